@@ -1,0 +1,2 @@
+export { getDefaultLocale, setDefaultLocale, toLanguageTag } from './defaultLocale';
+export { createTimeFormatter, type TimeFormatter } from './timeFormat';

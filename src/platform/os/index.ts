@@ -1,0 +1,15 @@
+import type { OsQuery } from './types';
+
+export type { OsQuery } from './types';
+
+// Desktop (Node): tests, benchmarks and tooling.
+const platform = (): string => (typeof process === 'undefined' ? '' : process.platform);
+
+export const os = {
+  isAndroid: () => platform() === 'android',
+  isIOS: () => false,
+  isWindows: () => platform() === 'win32',
+  isMacOS: () => platform() === 'darwin',
+  isLinux: () => platform() === 'linux',
+  consoleLine: (line: string) => console.log(line),
+} satisfies OsQuery;

@@ -1,0 +1,119 @@
+import { Level, Logger } from '../platform/logging';
+import { createTimeFormatter } from '../platform/intl';
+
+// Each case loads a fresh module graph, so process-wide state starts detached.
+function freshLogUtil(): { LogUtil: typeof import('./LogUtil').LogUtil; lines: string[] } {
+  const lines: string[] = [];
+  jest.resetModules();
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  const { LogUtil } = require('./LogUtil') as typeof import('./LogUtil');
+  return { LogUtil, lines };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('time format H:m:s.S', () => {
+  it.each([
+    [new Date(2026, 0, 1, 9, 5, 3, 7), '9:5:3.007'],
+    [new Date(2026, 0, 1, 12, 0, 0, 0), '12:0:0.000'],
+    [new Date(2026, 0, 1, 0, 0, 0, 999), '0:0:0.999'],
+    [new Date(2026, 0, 1, 23, 59, 59, 42), '23:59:59.042'],
+  ])('%s prints as %s', (time, text) => {
+    expect(createTimeFormatter('en_US').format(time)).toBe(text);
+  });
+
+  it('writes the digits of the locale numbering system', () => {
+    const arab = createTimeFormatter('ar_EG').format(new Date(2026, 0, 1, 9, 5, 3, 7));
+    expect(arab).toBe('٩:٥:٣.٠٠٧');
+  });
+
+  it('falls back to Latin digits for a name Intl refuses', () => {
+    expect(createTimeFormatter('en_ISO_x_').format(new Date(2026, 0, 1, 1, 2, 3, 4))).toBe(
+      '1:2:3.004',
+    );
+  });
+});
+
+describe('LogUtil', () => {
+  it('attaches one printer however many facades exist', () => {
+    const { LogUtil, lines } = freshLogUtil();
+    expect(LogUtil.isInit).toBe(false);
+    const a = new LogUtil('A');
+    new LogUtil('B');
+    new LogUtil('C');
+    expect(LogUtil.isInit).toBe(true);
+    expect(lines).toEqual(['[INFO] Logger initialized']);
+    a.logInfo('once');
+    expect(lines).toHaveLength(2);
+  });
+
+  it.each([
+    ['logTrace', '[TRACE] '],
+    ['logVerbose', '[VERBOSE] '],
+    ['logObserve', '[OBSERVE] '],
+    ['logInfo', '[INFO] '],
+    ['logWarning', '[WARN] '],
+    ['logDebug', '[DEBUG] '],
+  ] as const)('%s prints time, prefix %j, tag and text', (method, prefix) => {
+    const { LogUtil, lines } = freshLogUtil();
+    jest.useFakeTimers({ now: new Date(2026, 4, 6, 9, 5, 3, 7) });
+    try {
+      new LogUtil('DBUtils')[method]('hello world');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(lines[1]).toBe(`9:5:3.007: ${prefix}DBUtils: hello world`);
+  });
+
+  it('prints an empty text as a full line ending in the tag, a colon and a blank', () => {
+    const { LogUtil, lines } = freshLogUtil();
+    new LogUtil('T').logTrace('');
+    expect(lines[1]).toMatch(/^\d+:\d+:\d+\.\d{3}: \[TRACE\] T: $/);
+  });
+
+  it('logs on the shared logger at the levels in use, all accepted', () => {
+    jest.resetModules();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logging = require('../platform/logging') as typeof import('../platform/logging');
+    const { LogUtil } = require('./LogUtil') as typeof import('./LogUtil');
+    const { settings } = require('../settings') as typeof import('../settings');
+    expect(logging.Logger.root.level).toBe(logging.Level.INFO);
+    const seen: [string, number][] = [];
+    const log = new LogUtil('X');
+    expect(logging.Logger.root.level).toBe(logging.Level.ALL);
+    logging.Logger.root.onRecord.listen((r) => seen.push([r.loggerName, r.level.value]));
+    log.logTrace('');
+    log.logVerbose('');
+    log.logObserve('');
+    log.logInfo('');
+    log.logWarning('');
+    log.logDebug('');
+    expect(seen).toEqual(
+      [300, 400, 500, 800, 900, 1200].map((v) => [settings.appName, v] as [string, number]),
+    );
+  });
+});
+
+describe('logging library', () => {
+  it('filters below the root level and names loggers hierarchically', () => {
+    const seen: string[] = [];
+    const stop = Logger.root.onRecord.listen((r) => seen.push(r.message));
+    const previous = Logger.root.level;
+    try {
+      Logger.root.level = Level.INFO;
+      const child = Logger.named('a.b');
+      expect(child.parent).toBe(Logger.named('a'));
+      child.log(Level.FINE, 'dropped');
+      child.log(Level.WARNING, 'kept');
+      expect(() => {
+        child.level = Level.ALL;
+      }).toThrow(/root/);
+    } finally {
+      Logger.root.level = previous;
+      stop();
+    }
+    expect(seen).toEqual(['kept']);
+  });
+});
