@@ -1,0 +1,25 @@
+/** A cookie to write into the platform browser's cookie store. */
+export interface Cookie {
+  name: string;
+  value: string;
+  /** Host or parent domain, without a leading dot. */
+  domain: string;
+  /** Left unset, the store's default path. */
+  path?: string;
+  /** Left unset, a session cookie. */
+  expires?: Date;
+  secure: boolean;
+  httpOnly: boolean;
+}
+
+/** The native cookie store shared with the platform browser. */
+export interface NativeCookieStore {
+  /** Writes every cookie of the list; resolves once all are stored. */
+  setCookies(cookies: readonly Cookie[]): Promise<void>;
+}
+
+/** What every implementation of this layer exports. */
+export interface CookiesLayer {
+  /** The process-wide store: created on the first call, the same instance afterwards. */
+  nativeCookieStore(): NativeCookieStore;
+}
