@@ -1,0 +1,284 @@
+import { DefaultPullToRefreshController } from '../platform/inappwebview/pullToRefresh';
+import type {
+  ConsoleMessage,
+  Cookie,
+  CookieManager,
+  HttpAuthChallenge,
+  HttpAuthResponse,
+  InAppWebViewController,
+  InAppWebViewHandlers,
+  InAppWebViewSettings,
+  PermissionRequest,
+  PermissionResponse,
+  PullToRefreshController,
+  URLRequest,
+} from '../platform/inappwebview/types';
+import type { HttpAuthCredentials } from '../platform/managedConfig/types';
+import { CREDENTIAL_MASK } from '../utils/credentialMask';
+import { LogUtil } from '../utils/LogUtil';
+import {
+  isCompanyHttpsOrigin,
+  isSiteHost,
+  seededCookies,
+  SITE_MENU_LABELS,
+  siteUrl,
+  tasksDashboardUrl,
+  tasksRootUrl,
+  type DashboardSettings,
+} from './sites';
+
+/** The preference store as the dashboard uses it (`DBUtils`). */
+export interface PreferenceStore {
+  init(): Promise<void>;
+  setStringVal(key: string, value: string): Promise<void>;
+  /** "" while the store is closed; undefined for a key that was never written. */
+  getStringVal(key: string): string | undefined;
+  printAll(): Promise<void>;
+}
+
+export type DashboardPlatform = 'android' | 'ios' | 'other';
+
+/** What the page state is built from; everything it touches outside itself comes in here. */
+export interface DashboardCollaborators {
+  /** The process-wide preference store. */
+  dbUtils: PreferenceStore;
+  /** Hands out the browser's process-wide cookie store; called once, when seeding starts. */
+  cookieManager: () => CookieManager;
+  /** Decides what the refresh action does. */
+  platform: DashboardPlatform;
+  settings: DashboardSettings;
+  /** The configured HTTP-auth credentials, read at each challenge. */
+  authCredentials: () => Promise<HttpAuthCredentials>;
+  /** Asks the page to render again from the current state. */
+  requestRebuild: () => void;
+}
+
+/** Earlier failed answers to one challenge after which the page stops offering credentials. */
+export const MAX_AUTH_FAILURES = 3;
+
+const SESSION_PROBE_COOKIE = 'session_token';
+const TOKEN_KEY = 'token';
+
+/** Text form of a value in log lines: absent values read "null". */
+function text(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+function cookieText(cookie: Cookie | null): string {
+  if (cookie === null) return 'null';
+  return (
+    `{name: ${text(cookie.name)}, value: ${CREDENTIAL_MASK}, ` +
+    `expiresDate: ${text(cookie.expiresDate)}, isSessionOnly: ${text(cookie.isSessionOnly)}, ` +
+    `domain: ${text(cookie.domain)}, sameSite: ${text(cookie.sameSite)}, ` +
+    `isSecure: ${text(cookie.isSecure)}, isHttpOnly: ${text(cookie.isHttpOnly)}, ` +
+    `path: ${text(cookie.path)}}`
+  );
+}
+
+/** State, handlers and operations of the dashboard page; renders nothing itself. */
+export class _InAppWebViewPageState {
+  webController: InAppWebViewController | undefined = undefined;
+  private _cookieManager: CookieManager | undefined = undefined;
+  readonly dbUtils: PreferenceStore;
+  progress = 0.0;
+  isLoggedIn = false;
+  readonly browserSettings: InAppWebViewSettings;
+  /** Set by `initState()`; unset before it. */
+  pullToRefreshController!: PullToRefreshController;
+
+  private static _loggerInstance: LogUtil | undefined;
+
+  private static get _logger(): LogUtil {
+    return (_InAppWebViewPageState._loggerInstance ??= new LogUtil('DashboardInAppWebView'));
+  }
+
+  private readonly _deps: DashboardCollaborators;
+
+  constructor(deps: DashboardCollaborators) {
+    this._deps = deps;
+    this.dbUtils = deps.dbUtils;
+    this.browserSettings = {
+      crossPlatform: { supportZoom: false },
+      android: { useHybridComposition: true },
+      ios: {},
+    };
+  }
+
+  /** Runs once, before the first render. */
+  initState(): void {
+    void this.dbUtils.printAll();
+    this.pullToRefreshController = new DefaultPullToRefreshController(
+      { enabled: true, color: '#2196F3' },
+      () => this._refresh(),
+    );
+  }
+
+  /** The web view's first request: the Tasks site's root. */
+  initialUrlRequest(): URLRequest {
+    return { url: tasksRootUrl(this._deps.settings), method: 'GET' };
+  }
+
+  /** The nine handlers, bound to this state, for the web view. */
+  handlers(): Required<InAppWebViewHandlers> {
+    return {
+      onWebViewCreated: (c) => this.onWebViewCreated(c),
+      onLoadStart: (url) => this.onLoadStart(url),
+      onLoadStop: (url) => this.onLoadStop(url),
+      onLoadError: (url, code, message) => this.onLoadError(url, code, message),
+      onConsoleMessage: (m) => this.onConsoleMessage(m),
+      onProgressChanged: (p) => this.onProgressChanged(p),
+      onReceivedHttpAuthRequest: (c) => this.onReceivedHttpAuthRequest(c),
+      onUpdateVisitedHistory: (url, r) => this.onUpdateVisitedHistory(url, r),
+      onPermissionRequest: (r) => this.onPermissionRequest(r),
+    };
+  }
+
+  async onWebViewCreated(controller: InAppWebViewController): Promise<void> {
+    this.webController = controller;
+    await this.dbUtils.init();
+    await this._enableCookies();
+  }
+
+  onLoadStart(url: string | null): void {
+    _InAppWebViewPageState._logger.logInfo(`Load started: ${text(url)}`);
+  }
+
+  async onLoadStop(url: string | null): Promise<void> {
+    void this.pullToRefreshController.endRefreshing();
+    _InAppWebViewPageState._logger.logInfo(`onLoadStop: ${text(url)} loaded.`);
+    this._deps.requestRebuild();
+  }
+
+  onLoadError(url: string | null, code: number, message: string): void {
+    void this.pullToRefreshController.endRefreshing();
+    _InAppWebViewPageState._logger.logInfo(`${text(url)} ERROR ${text(code)}: ${text(message)}`);
+  }
+
+  onProgressChanged(progress: number): void {
+    if (progress === 100) void this.pullToRefreshController.endRefreshing();
+    this.progress = progress / 100;
+    this._deps.requestRebuild();
+    _InAppWebViewPageState._logger.logVerbose(`Progress: ${text(progress)}`);
+  }
+
+  onConsoleMessage(message: ConsoleMessage): void {
+    const body = message.message;
+    if (body === '' || body.includes(' undefined is not an object')) return;
+    _InAppWebViewPageState._logger.logVerbose(
+      `Console: {message: ${body}, messageLevel: ${text(message.messageLevel)}}`,
+    );
+  }
+
+  /**
+   * Proceeds only for the four sites over https, and stops after repeated failures so wrong
+   * credentials are not sent again and again.
+   */
+  async onReceivedHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse> {
+    const { host, protocol } = challenge.protectionSpace;
+    const fromSite =
+      protocol !== null &&
+      protocol.toLowerCase() === 'https' &&
+      isSiteHost(host, this._deps.settings);
+    if (fromSite && challenge.previousFailureCount < MAX_AUTH_FAILURES) {
+      const { username, password } = await this._deps.authCredentials();
+      return { action: 'PROCEED', username, password, permanentPersistence: false };
+    }
+    return { action: 'CANCEL', username: '', password: '', permanentPersistence: false };
+  }
+
+  onUpdateVisitedHistory(url: string | null, androidIsReload: boolean | null): void {
+    _InAppWebViewPageState._logger.logVerbose(
+      `History: ${text(url)}, androidIsReload: ${text(androidIsReload)}, isLoggedIn: ${text(this.isLoggedIn)}`,
+    );
+    if (url !== null && url === tasksDashboardUrl(this._deps.settings)) {
+      void this._loadCookies(url);
+      this.isLoggedIn = true;
+    }
+    this._deps.requestRebuild();
+  }
+
+  async onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
+    if (isCompanyHttpsOrigin(request.origin, this._deps.settings)) {
+      return { resources: [...request.resources], action: 'GRANT' };
+    }
+    return { resources: [...request.resources], action: 'DENY' };
+  }
+
+  /** The site menu's labels, in menu order. */
+  siteMenuLabels(): readonly string[] {
+    return [...SITE_MENU_LABELS];
+  }
+
+  /** A site menu choice. */
+  onSiteSelected(label: string): void {
+    this._navigateTo(label);
+  }
+
+  private _navigateTo(choice: string): void {
+    const logger = _InAppWebViewPageState._logger;
+    logger.logDebug(choice);
+    const url = siteUrl(choice, this._deps.settings);
+    if (url === undefined) {
+      logger.logWarning("Unknown choice! What's happening here?!?");
+      return;
+    }
+    logger.logVerbose(`Navigating to ${url}`);
+    if (this.webController === undefined) return;
+    void this.webController.loadUrl({ url, method: 'GET' });
+  }
+
+  private async _refresh(): Promise<void> {
+    const controller = this.webController;
+    if (controller === undefined) return;
+    if (this._deps.platform === 'android') {
+      void controller.reload();
+    } else if (this._deps.platform === 'ios') {
+      const url = await controller.getUrl();
+      if (url === null) {
+        // Nothing to load, so no load event would ever end the indicator.
+        void this.pullToRefreshController.endRefreshing();
+        return;
+      }
+      await controller.loadUrl({ url, method: 'GET' });
+    }
+  }
+
+  private async _enableCookies(): Promise<void> {
+    const logger = _InAppWebViewPageState._logger;
+    logger.logInfo('Enabling cookies...');
+    const cookies = (this._cookieManager = this._deps.cookieManager());
+    const settings = this._deps.settings;
+    const probe = await cookies.getCookie(tasksDashboardUrl(settings), SESSION_PROBE_COOKIE);
+    logger.logObserve(cookieText(probe));
+    const token = this.dbUtils.getStringVal(TOKEN_KEY);
+    if (token === undefined || token === '') {
+      logger.logInfo('Token did not exist, no cookies set.');
+      return;
+    }
+    logger.logInfo(`Token: ${CREDENTIAL_MASK}, setting cookie info`);
+    for (const cookie of seededCookies(settings, token)) void cookies.setCookie(cookie);
+    this.isLoggedIn = true;
+  }
+
+  private async _loadCookies(url: string): Promise<void> {
+    const logger = _InAppWebViewPageState._logger;
+    logger.logObserve('Loading cookies...');
+    const cookies = this._cookieManager;
+    if (cookies === undefined) {
+      throw new Error('Cookies copied before the cookie store was taken: seeding has not started');
+    }
+    const list = await cookies.getCookies(url);
+    if (list.length === 0) logger.logObserve('No cookies to load!');
+    for (const cookie of list) {
+      logger.logObserve(
+        `path: ${text(cookie.path)} domain: ${text(cookie.domain)} name: ${text(cookie.name)} value: ${CREDENTIAL_MASK}`,
+      );
+      const value: unknown = cookie.value;
+      if (typeof value !== 'string') {
+        throw new TypeError(`Cookie ${cookie.name} has a value that is not a text`);
+      }
+      void this.dbUtils.setStringVal(cookie.name, value);
+    }
+    void this.dbUtils.printAll();
+  }
+}

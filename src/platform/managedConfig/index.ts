@@ -1,0 +1,8 @@
+import type { ManagedConfig } from './types';
+
+export * from './types';
+
+export const managedConfig = {
+  httpAuthCredentials: () =>
+    Promise.reject(new Error('Managed app configuration exists only in the Android and iOS apps')),
+} satisfies ManagedConfig;
