@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Installs what a fresh machine lacks: the npm packages, and Debian's Chromium for the browser suite and the demo.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -n "${CHROMIUM_PATH:-}" ]; then
+  [ -x "$CHROMIUM_PATH" ] || { echo "setup: CHROMIUM_PATH=$CHROMIUM_PATH is not an executable" >&2; exit 1; }
+elif ! command -v chromium >/dev/null 2>&1; then
+  echo "setup: installing Chromium from Debian (apt-get install -y chromium)"
+  sudo_cmd=""
+  [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
+  $sudo_cmd apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq chromium
+fi
+
+npm ci --no-audit --no-fund
