@@ -1,4 +1,8 @@
 /** Unit and component tests run on the phone preset; the browser suite runs on Node against Chromium. */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|@preeternal/.*|@mattermost/.*|@noble/.*))',
+];
+
 module.exports = {
   projects: [
     {
@@ -6,9 +10,17 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/test/setup/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/unit/**/*.test.ts?(x)'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|@preeternal/.*|@mattermost/.*|@noble/.*))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      // Plain Node with the default (desktop) platform files: real files, real crypto, real Chromium.
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/test/browser/support/expoConstants.ts' },
+      setupFilesAfterEnv: ['<rootDir>/test/browser/support/setup.ts'],
     },
   ],
 };

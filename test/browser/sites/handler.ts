@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { SiteHosts } from './hosts';
+import {
+  authPage,
+  consolePage,
+  embeddedPage,
+  framePage,
+  nextPage,
+  sitePage,
+  tasksSpa,
+  videoPage,
+} from './pages';
+
+export type Scheme = 'http' | 'https';
+
+/** One request as a stand-in site saw it. */
+export interface SiteRequest {
+  readonly scheme: Scheme;
+  readonly host: string;
+  readonly method: string;
+  /** Path and query. */
+  readonly path: string;
+  readonly cookies: Readonly<Record<string, string>>;
+  /** Basic credentials sent with the request, if any. */
+  readonly auth: { readonly username: string; readonly password: string } | null;
+}
+
+export interface BasicCredentials {
+  readonly username: string;
+  readonly password: string;
+}
+
+/** What the handler keeps of the traffic, for tests and the demo to inspect. */
+export interface SiteRecord {
+  readonly requests: SiteRequest[];
+  /** Every "token" value the Tasks login has issued, oldest first. */
+  readonly issuedTokens: string[];
+}
+
+/** Realm of the basic-auth path. */
+export const AUTH_REALM = 'Orvane stand-in';
+
+/** Cookies of a Cookie header; a malformed pair is skipped. */
+export function parseCookieHeader(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return out;
+}
+
+/** Basic credentials of an Authorization header, or null when there are none or they are malformed. */
+export function parseBasicAuth(header: string | undefined): BasicCredentials | null {
+  const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
+  if (!m) return null;
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return null;
+  return { username: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  headers: Record<string, string | string[]> = {},
+): void {
+  res.writeHead(status, {
+    'content-type': `${type}; charset=utf-8`,
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+const MAX_BODY = 64 * 1024;
+
+function drain(req: IncomingMessage): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) req.destroy(new Error('request body too large'));
+    });
+    req.on('end', () => resolve());
+    req.on('error', reject);
+  });
+}
+
+/**
+ * The request handler of every stand-in host, for both schemes. Unknown hosts get 404: the
+ * proxy only lets known hosts through.
+ */
+export function createSiteHandler(
+  hosts: SiteHosts,
+  credentials: BasicCredentials,
+  record: SiteRecord,
+): (req: IncomingMessage, res: ServerResponse, scheme: Scheme) => void {
+  const videoUrl = `https://${hosts.video}/watch?v=orvane`;
+  const sites: Record<string, { name: string; home: string; frameHost: string }> = {
+    [hosts.tasks]: { name: 'Tasks', home: '/', frameHost: hosts.files },
+    [hosts.files]: { name: 'Files', home: '/quillbin/quillbin/', frameHost: hosts.admin },
+    [hosts.admin]: { name: 'Admin', home: '/admin-cloud/', frameHost: hosts.tasks },
+    [hosts.collab]: { name: 'Collab', home: '/todo', frameHost: hosts.tasks },
+    [hosts.parentDomain]: { name: 'Orvane', home: '/', frameHost: hosts.tasks },
+  };
+  const videoHosts = new Set([hosts.video, ...hosts.videoOthers]);
+
+  return (req, res, scheme) => {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `${scheme}://${host || 'invalid.test'}`);
+    } catch {
+      send(res, 400, 'text/plain', 'bad request');
+      return;
+    }
+    const path = url.pathname;
+    const cookies = parseCookieHeader(req.headers.cookie);
+    const auth = parseBasicAuth(req.headers.authorization);
+    record.requests.push({
+      scheme,
+      host,
+      method: req.method ?? 'GET',
+      path: path + url.search,
+      cookies,
+      auth,
+    });
+
+    if (path === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (videoHosts.has(host)) {
+      send(res, 200, 'text/html', videoPage(host, path));
+      return;
+    }
+    const site = sites[host];
+    if (!site) {
+      send(res, 404, 'text/plain', `no such site: ${host}`);
+      return;
+    }
+    if (path === '/echo-cookies') {
+      send(res, 200, 'application/json', JSON.stringify({ scheme, host, cookies }));
+      return;
+    }
+    if (path === '/basic-auth') {
+      const ok =
+        auth !== null &&
+        auth.username === credentials.username &&
+        auth.password === credentials.password;
+      send(
+        res,
+        ok ? 200 : 401,
+        'text/html',
+        authPage(ok, auth?.username ?? null, auth?.password ?? null),
+        ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` },
+      );
+      return;
+    }
+    if (path === '/console') {
+      send(res, 200, 'text/html', consolePage());
+      return;
+    }
+    if (path === '/next') {
+      send(res, 200, 'text/html', nextPage(host));
+      return;
+    }
+    if (path === '/embedded') {
+      send(res, 200, 'text/html', embeddedPage(host));
+      return;
+    }
+    if (path === '/frame') {
+      const src = url.searchParams.get('src') ?? 'about:blank';
+      send(res, 200, 'text/html', framePage(src));
+      return;
+    }
+    if (host === hosts.tasks && path === '/peltoveda/') {
+      send(res, 200, 'text/html', tasksSpa());
+      return;
+    }
+    if (host === hosts.tasks && path === '/peltoveda/api/login') {
+      if (req.method !== 'POST') {
+        send(res, 405, 'text/plain', 'POST only', { allow: 'POST' });
+        return;
+      }
+      drain(req).then(
+        () => {
+          const token = randomBytes(16).toString('hex');
+          record.issuedTokens.push(token);
+          send(res, 200, 'application/json', JSON.stringify({ ok: true }), {
+            'set-cookie': [
+              `token=${token}; Domain=${hosts.parentDomain}; Path=/; Secure; SameSite=Lax`,
+              'lang=en; Path=/peltoveda/; SameSite=Lax',
+            ],
+          });
+        },
+        () => send(res, 400, 'text/plain', 'bad body'),
+      );
+      return;
+    }
+    if (path === site.home || path === '/') {
+      send(
+        res,
+        200,
+        'text/html',
+        sitePage({
+          name: site.name,
+          host,
+          frameUrl: `https://${site.frameHost}/embedded`,
+          videoUrl,
+          links: host === hosts.tasks ? { peltoveda: '/peltoveda/' } : {},
+        }),
+      );
+      return;
+    }
+    send(res, 404, 'text/plain', `not found: ${path}`);
+  };
+}
