@@ -1,0 +1,66 @@
+// Phones: AsyncStorage for the entries, the sealing key in the Keychain / Keystore.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomBytes } from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+
+import { fromBase64, toBase64 } from './codec';
+import {
+  KEY_PREFIX,
+  SEALING_KEY_BYTES,
+  SEALING_KEY_NAME,
+  checkSealingKey,
+  openSealedStore,
+  sharedInstance,
+  type EntryBackend,
+  type SealingPlatform,
+} from './sealed';
+import type { PreferenceStore, PreferencesPlatform } from './types';
+
+export type { PreferenceStore, PreferencesPlatform } from './types';
+
+const backend: EntryBackend = {
+  async load() {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(KEY_PREFIX));
+    const entries: Array<readonly [string, string]> = [];
+    for (const [key, value] of await AsyncStorage.multiGet(keys)) {
+      if (value !== null) entries.push([key, value]);
+    }
+    return entries;
+  },
+  async save(entries) {
+    await AsyncStorage.multiSet(entries.map(([k, v]) => [k, v]));
+  },
+};
+
+// Kept on this device only, readable while it is unlocked; never in backups.
+const keyOptions: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+const sealing: SealingPlatform = {
+  randomBytes: (count) => getRandomBytes(count),
+  async loadOrCreateKey() {
+    const existing = await SecureStore.getItemAsync(SEALING_KEY_NAME, keyOptions);
+    if (existing !== null) {
+      let key: Uint8Array;
+      try {
+        key = fromBase64(existing);
+      } catch {
+        key = new Uint8Array(0);
+      }
+      return checkSealingKey(key, 'the secure store');
+    }
+    const made = getRandomBytes(SEALING_KEY_BYTES);
+    await SecureStore.setItemAsync(SEALING_KEY_NAME, toBase64(made), keyOptions);
+    return made;
+  },
+};
+
+/** A fresh load of the phone's store (tests use it to stand for a later run). */
+export function openDevicePreferences(): Promise<PreferenceStore> {
+  return openSealedStore(backend, sealing);
+}
+
+export const preferences = {
+  getInstance: sharedInstance(openDevicePreferences),
+} satisfies PreferencesPlatform;
