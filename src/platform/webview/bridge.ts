@@ -1,0 +1,173 @@
+// The message bridge between the app and the page: channel objects injected before the page's
+// own scripts, script results posted back as envelopes, and the bookkeeping that goes with them.
+// Plain TypeScript, so it is tested without a phone.
+
+import type { JavascriptChannel } from './types';
+
+/** How long a script may take to report back before its promise fails. */
+export const SCRIPT_TIMEOUT_MS = 10_000;
+
+/** Marks the bridge's own envelopes, so a page's other messages are left alone. */
+const TAG = '__orvaneBridge';
+
+const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+type Envelope =
+  | { t: typeof TAG; ch: string; m: string }
+  | { t: typeof TAG; id: string; ok: true; v: string }
+  | { t: typeof TAG; id: string; ok: false; e: string };
+
+/** Script defining `window[name].postMessage(text)` for every channel; runs before the page's own scripts. */
+export function channelsScript(names: readonly string[]): string {
+  for (const name of names) {
+    if (!CHANNEL_NAME.test(name)) throw new Error(`Invalid JavaScript channel name: ${name}`);
+  }
+  return `(function () {
+  var names = ${JSON.stringify(names)};
+  names.forEach(function (name) {
+    if (window[name] && window[name].__orvaneChannel) return;
+    window[name] = {
+      __orvaneChannel: true,
+      postMessage: function (text) {
+        window.ReactNativeWebView.postMessage(
+          JSON.stringify({ t: ${JSON.stringify(TAG)}, ch: name, m: String(text) })
+        );
+      }
+    };
+  });
+})();
+true;`;
+}
+
+/** Wraps a script so that its completion value (or its error) comes back as an envelope. */
+export function resultScript(id: string, script: string): string {
+  const tag = JSON.stringify(TAG);
+  return `(function () {
+  var post = function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); };
+  try {
+    var v = (0, eval)(${JSON.stringify(script)});
+    var text = typeof v === 'string' ? v : JSON.stringify(v);
+    post({ t: ${tag}, id: ${JSON.stringify(id)}, ok: true, v: text === undefined ? String(v) : text });
+  } catch (e) {
+    post({ t: ${tag}, id: ${JSON.stringify(id)}, ok: false, e: String(e && e.message ? e.message : e) });
+  }
+})();
+true;`;
+}
+
+function parseEnvelope(data: unknown): Envelope | undefined {
+  if (typeof data !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (parsed === null || typeof parsed !== 'object') return undefined;
+  const o = parsed as Record<string, unknown>;
+  if (o.t !== TAG) return undefined;
+  if (typeof o.ch === 'string' && typeof o.m === 'string') return { t: TAG, ch: o.ch, m: o.m };
+  if (typeof o.id === 'string' && o.ok === true && typeof o.v === 'string') {
+    return { t: TAG, id: o.id, ok: true, v: o.v };
+  }
+  if (typeof o.id === 'string' && o.ok === false && typeof o.e === 'string') {
+    return { t: TAG, id: o.id, ok: false, e: o.e };
+  }
+  return undefined;
+}
+
+interface Pending {
+  resolve(text: string): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** Script results under way and the channels to deliver posted texts to. */
+export class Bridge {
+  private readonly _pending = new Map<string, Pending>();
+  private _next = 0;
+  private readonly _salt = Math.random().toString(36).slice(2);
+
+  constructor(
+    private readonly _inject: (script: string) => void,
+    private _channels: readonly JavascriptChannel[] = [],
+    private readonly _timeoutMs = SCRIPT_TIMEOUT_MS,
+  ) {}
+
+  setChannels(channels: readonly JavascriptChannel[]): void {
+    this._channels = channels;
+  }
+
+  /** Runs a script in the page and resolves with its completion value as text. */
+  evaluate(script: string): Promise<string> {
+    const id = `${this._salt}-${this._next++}`;
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._pending.delete(id);
+        reject(
+          new Error(
+            `The script did not report back within ${this._timeoutMs} ms ` +
+              '(the page may have navigated away or the script did not parse)',
+          ),
+        );
+      }, this._timeoutMs);
+      this._pending.set(id, { resolve, reject, timer });
+      try {
+        this._inject(resultScript(id, script));
+      } catch (e) {
+        clearTimeout(timer);
+        this._pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+
+  /** Handles one message from the page; anything that is not the bridge's is ignored. */
+  receive(data: unknown): void {
+    const envelope = parseEnvelope(data);
+    if (envelope === undefined) return;
+    if ('ch' in envelope) {
+      for (const channel of this._channels) {
+        if (channel.name === envelope.ch) channel.onMessageReceived({ message: envelope.m });
+      }
+      return;
+    }
+    const pending = this._pending.get(envelope.id);
+    if (pending === undefined) return;
+    this._pending.delete(envelope.id);
+    clearTimeout(pending.timer);
+    if (envelope.ok) pending.resolve(envelope.v);
+    else pending.reject(new Error(`The script failed in the page: ${envelope.e}`));
+  }
+
+  /** Fails every script still under way, e.g. when the view goes away. */
+  dispose(): void {
+    for (const [id, pending] of this._pending) {
+      clearTimeout(pending.timer);
+      pending.reject(new Error('The web view went away before the script reported back'));
+      this._pending.delete(id);
+    }
+  }
+}
+
+/**
+ * Decides which reported URLs the navigation delegate has not been asked about: the first load
+ * and in-page changes (history API, back and forward), which the phone browsers do not all ask.
+ */
+export class UrlWatch {
+  private _lastAsked: string | undefined;
+  private _lastSeen: string | undefined;
+
+  /** Notes a URL the delegate has just been asked about. */
+  asked(url: string): void {
+    this._lastAsked = url;
+  }
+
+  /** Notes a URL the browser reports; true when the delegate must still be asked about it. */
+  seen(url: string): boolean {
+    const fresh = url !== this._lastAsked && url !== this._lastSeen;
+    this._lastSeen = url;
+    if (fresh) this._lastAsked = url;
+    return fresh;
+  }
+}
