@@ -1,0 +1,128 @@
+// Message catalog for Arabic.
+import { MessageLookupByLibrary, simpleMessages, type MessageFunction } from '../../platform/intl';
+import type { MessageKey } from './messages_en';
+
+const texts = {
+  btnLogin: 'تسجيل الدخول',
+  btnLoginToolTip: 'تسجيل الدخول من هنا',
+  btnRegister: 'تسجيل',
+  btnRegisterToolTip: 'اضغط للتسجيل',
+  cardTitleAdvancedOptions: 'Advanced Options',
+  cardTitleDocumentIssuanceAttributeWorkflow: 'Document Issuance Attribute Workflow',
+  cardTitleDocumentIssuancePrintWorkflow: 'Document Issuance Print Workflow',
+  cardTitleFileDetails: 'File Details',
+  cardTitleImpressions: 'Impressions',
+  cardTitleLabels: 'Labels',
+  cardTitleVersionWorkflows: 'Version Workflows',
+  chkRememberMe: 'البقاء مسجلا؟',
+  chkRememberMeHint: 'لن يُطلب منك كلمة مرور في المرة التالية التي تختار فيها هذا',
+  errFieldRequired: 'This field is required',
+  errNoInternetConnection: 'No Internet connection',
+  errUnableToLogin: 'Could not log in. Please try again.',
+  errUnauthorizedCallToAPI: 'Unauthorized call, access denied.',
+  filterOptionActiveChannels: 'Active channels',
+  filterOptionAllChannels: 'All channels',
+  filterOptionAllTasks: 'All Tasks',
+  filterOptionCompletedTasks: 'Completed Tasks',
+  filterOptionFinalVersion: 'Final Version',
+  filterOptionInactive: 'Inactive',
+  filterOptionInactiveChannels: 'Inactive channels',
+  filterOptionLatestVersion: 'Latest Version',
+  filterOptionObsolute: 'Obsolute',
+  filterOptionPendingTasks: 'Pending Tasks',
+  helloWorld: 'مرحبا بالعالم!',
+  labelCreatedOn: 'Created',
+  labelCurrentVersion: 'Current version',
+  labelDataExtraction: 'Data Extraction',
+  labelJustNow: 'Just now',
+  labelLocation: 'Location',
+  labelModifiedOn: 'Modified',
+  labelPending: 'Pending',
+  labelReady: 'Ready',
+  labelYesterday: 'Yesterday',
+  listWarningSomethingWentWrongWhileFetchingANewPage:
+    'Something went wrong while fetching a new page.',
+  pgTitleAdmin: 'Admin',
+  pgTitleAppList: 'App List',
+  pgTitleApplications: 'Applications',
+  pgTitleChats: 'Collab',
+  pgTitleFiles: 'Files',
+  pgTitleHome: 'مهام',
+  pgTitleLogin: 'تسجيل الدخول',
+  pgTitleLogout: 'Logout',
+  pgTitleNotifications: 'Notifications',
+  pgTitleProfile: 'Profile',
+  pgTitleRegister: 'تسجيل',
+  pgTitleSplash: 'قيد التحميل...',
+  pgTitleTaskDetails: 'Task details',
+  pgTitleTasks: 'Tasks',
+  pgTitleTeams: 'Teams',
+  pgTitleWebview: 'Web View',
+  snackBarRetry: 'Retry',
+  sortOptionAssignee: 'Assignee',
+  sortOptionChannelName: 'Channel name',
+  sortOptionDate: 'Date',
+  sortOptionFavorites: 'Favorites',
+  sortOptionLastMessage: 'Last message',
+  sortOptionPriority: 'Priority',
+  sortOptionTeamName: 'Team name',
+  sortOptionTitle: 'Title',
+  sortOptionsProcessName: 'Process name',
+  strDefault: 'Default',
+  toasTaskNotFound: 'Task was not found.',
+  toastAddingFavorite: 'Adding Favorite...',
+  toastErrorLoadingDataTryAgain: 'Could not load data. Please try again',
+  toastFavoriteAdded: 'Favorite added.',
+  toastFavoriteRemoved: 'Favorite removed.',
+  toastFavoriteToggleFailed: 'Update failed. Please try again.',
+  toastLoggingIn: 'Logging in...',
+  toastLoggingOut: 'Logging out..',
+  toastLoginFailed: 'Could not log in. Please try again.',
+  toastLoginIncorrectPassword: 'Incorrect password.',
+  toastLoginNotRegistered: 'User name not registered',
+  toastRegisterSuccess: 'Successfully signed up.',
+  toastRegistering: 'Signing up...',
+  toastRemovingFavorite: 'Removing favorite...',
+  toolTipEnterSearchTerm: 'Enter search term',
+  toolTipShortcutFloatingButton: 'Actions',
+  txtCancel: 'NA',
+  txtChooseRegion: 'Choose data region:',
+  txtCompanyName: 'Company name',
+  txtCompanyNamePlaceholder: 'Name of your organization',
+  txtEmail: 'بَريد إلكِتْروني',
+  txtEmailPlaceholder: 'ادخل بريدك',
+  txtEmailValidationInvalid: 'البريد الإلكتروني هو تنسيق خاطئ',
+  txtEmailValidationRequired: 'عنوان البريد الإلكتروني مطلوب',
+  txtFirstName: 'First name',
+  txtFirstNamePlaceholder: 'Your first name',
+  txtLanguageSelection: 'Language',
+  txtLastName: 'Last name',
+  txtLastNamePlaceholder: 'Your family name',
+  txtNotAvailable: 'NA',
+  txtOk: 'OK',
+  txtPassword: 'الرمز السري',
+  txtPasswordPlaceholder: 'أدخل كلمة المرور',
+  txtPasswordValidationHint: 'أحرف على الأقل وشخصية خاصة واحدة.8',
+  txtPasswordValidationIncorrect: 'تم إدخال كلمة مرور غير صحيحة',
+  txtPasswordValidationRequired: 'كلمة المرور مطلوبة',
+  txtSearchBoxPlaceholder: 'Search...',
+  txtSearchNoResultsFound: 'No results.',
+  txtSelect: 'Select',
+} satisfies Record<MessageKey, string>;
+
+export class MessageLookup extends MessageLookupByLibrary {
+  override readonly localeName = 'ar';
+  override readonly messages: ReadonlyMap<MessageKey, MessageFunction> =
+    MessageLookup._notInlinedMessages();
+
+  static _notInlinedMessages(): Map<MessageKey, MessageFunction> {
+    return simpleMessages(texts);
+  }
+}
+
+let instance: MessageLookup | undefined;
+
+/** The Arabic catalog, built on first access and the same instance afterwards. */
+export function messages(): MessageLookup {
+  return (instance ??= new MessageLookup());
+}

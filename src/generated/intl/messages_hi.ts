@@ -1,0 +1,128 @@
+// Message catalog for Hindi.
+import { MessageLookupByLibrary, simpleMessages, type MessageFunction } from '../../platform/intl';
+import type { MessageKey } from './messages_en';
+
+const texts = {
+  btnLogin: 'लॉगइन',
+  btnLoginToolTip: 'लॉगइन करें',
+  btnRegister: 'रजिस्टर करें',
+  btnRegisterToolTip: 'रजिस्टर करने के लिए दबाएँ',
+  cardTitleAdvancedOptions: 'Advanced Options',
+  cardTitleDocumentIssuanceAttributeWorkflow: 'Document Issuance Attribute Workflow',
+  cardTitleDocumentIssuancePrintWorkflow: 'Document Issuance Print Workflow',
+  cardTitleFileDetails: 'File Details',
+  cardTitleImpressions: 'Impressions',
+  cardTitleLabels: 'Labels',
+  cardTitleVersionWorkflows: 'Version Workflows',
+  chkRememberMe: 'साइन इन रहें?',
+  chkRememberMeHint: 'इसे चुनने पर अगली बार आपसे पासवर्ड नहीं मांगा जाएगा',
+  errFieldRequired: 'This field is required',
+  errNoInternetConnection: 'No Internet connection',
+  errUnableToLogin: 'Could not log in. Please try again.',
+  errUnauthorizedCallToAPI: 'Unauthorized call, access denied.',
+  filterOptionActiveChannels: 'Active channels',
+  filterOptionAllChannels: 'All channels',
+  filterOptionAllTasks: 'All Tasks',
+  filterOptionCompletedTasks: 'Completed Tasks',
+  filterOptionFinalVersion: 'Final Version',
+  filterOptionInactive: 'Inactive',
+  filterOptionInactiveChannels: 'Inactive channels',
+  filterOptionLatestVersion: 'Latest Version',
+  filterOptionObsolute: 'Obsolute',
+  filterOptionPendingTasks: 'Pending Tasks',
+  helloWorld: 'नमस्ते दुनिया!',
+  labelCreatedOn: 'Created',
+  labelCurrentVersion: 'Current version',
+  labelDataExtraction: 'Data Extraction',
+  labelJustNow: 'Just now',
+  labelLocation: 'Location',
+  labelModifiedOn: 'Modified',
+  labelPending: 'Pending',
+  labelReady: 'Ready',
+  labelYesterday: 'Yesterday',
+  listWarningSomethingWentWrongWhileFetchingANewPage:
+    'Something went wrong while fetching a new page.',
+  pgTitleAdmin: 'Admin',
+  pgTitleAppList: 'App List',
+  pgTitleApplications: 'Applications',
+  pgTitleChats: 'Collab',
+  pgTitleFiles: 'Files',
+  pgTitleHome: 'कार्य',
+  pgTitleLogin: 'लॉगइन',
+  pgTitleLogout: 'Logout',
+  pgTitleNotifications: 'Notifications',
+  pgTitleProfile: 'Profile',
+  pgTitleRegister: 'रजिस्टर करें',
+  pgTitleSplash: 'लोड हो रहा है...',
+  pgTitleTaskDetails: 'Task details',
+  pgTitleTasks: 'Tasks',
+  pgTitleTeams: 'Teams',
+  pgTitleWebview: 'Web View',
+  snackBarRetry: 'Retry',
+  sortOptionAssignee: 'Assignee',
+  sortOptionChannelName: 'Channel name',
+  sortOptionDate: 'Date',
+  sortOptionFavorites: 'Favorites',
+  sortOptionLastMessage: 'Last message',
+  sortOptionPriority: 'Priority',
+  sortOptionTeamName: 'Team name',
+  sortOptionTitle: 'Title',
+  sortOptionsProcessName: 'Process name',
+  strDefault: 'Default',
+  toasTaskNotFound: 'Task was not found.',
+  toastAddingFavorite: 'Adding Favorite...',
+  toastErrorLoadingDataTryAgain: 'Could not load data. Please try again',
+  toastFavoriteAdded: 'Favorite added.',
+  toastFavoriteRemoved: 'Favorite removed.',
+  toastFavoriteToggleFailed: 'Update failed. Please try again.',
+  toastLoggingIn: 'Logging in...',
+  toastLoggingOut: 'Logging out..',
+  toastLoginFailed: 'Could not log in. Please try again.',
+  toastLoginIncorrectPassword: 'Incorrect password.',
+  toastLoginNotRegistered: 'User name not registered',
+  toastRegisterSuccess: 'Successfully signed up.',
+  toastRegistering: 'Signing up...',
+  toastRemovingFavorite: 'Removing favorite...',
+  toolTipEnterSearchTerm: 'Enter search term',
+  toolTipShortcutFloatingButton: 'Actions',
+  txtCancel: 'NA',
+  txtChooseRegion: 'Choose data region:',
+  txtCompanyName: 'Company name',
+  txtCompanyNamePlaceholder: 'Name of your organization',
+  txtEmail: 'ईमेल',
+  txtEmailPlaceholder: 'ईमेल दर्ज करें',
+  txtEmailValidationInvalid: 'ईमेल गलत प्रारूप है',
+  txtEmailValidationRequired: 'ईमेल एड्रैस आवश्यक ह',
+  txtFirstName: 'First name',
+  txtFirstNamePlaceholder: 'Your first name',
+  txtLanguageSelection: 'Language',
+  txtLastName: 'Last name',
+  txtLastNamePlaceholder: 'Your family name',
+  txtNotAvailable: 'NA',
+  txtOk: 'OK',
+  txtPassword: 'पासवर्ड',
+  txtPasswordPlaceholder: 'पासवर्ड दर्ज करें',
+  txtPasswordValidationHint: 'न्यूनतम 8 वर्ण और 1 विशेष वर्ण।',
+  txtPasswordValidationIncorrect: 'Incorrect password entered.',
+  txtPasswordValidationRequired: 'Password is required',
+  txtSearchBoxPlaceholder: 'Search...',
+  txtSearchNoResultsFound: 'No results.',
+  txtSelect: 'Select',
+} satisfies Record<MessageKey, string>;
+
+export class MessageLookup extends MessageLookupByLibrary {
+  override readonly localeName = 'hi';
+  override readonly messages: ReadonlyMap<MessageKey, MessageFunction> =
+    MessageLookup._notInlinedMessages();
+
+  static _notInlinedMessages(): Map<MessageKey, MessageFunction> {
+    return simpleMessages(texts);
+  }
+}
+
+let instance: MessageLookup | undefined;
+
+/** The Hindi catalog, built on first access and the same instance afterwards. */
+export function messages(): MessageLookup {
+  return (instance ??= new MessageLookup());
+}

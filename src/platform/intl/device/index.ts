@@ -1,0 +1,13 @@
+import type { PreferredLocales } from './types';
+
+export type { DeviceLocale, PreferredLocales } from './types';
+
+// Desktop (Node): there is no device whose settings could be read.
+function unavailable(): never {
+  throw new Error('Device locales are only available on phones and in the web preview');
+}
+
+export const deviceLocales = {
+  getPreferredLocales: unavailable,
+  usePreferredLocales: unavailable,
+} satisfies PreferredLocales;

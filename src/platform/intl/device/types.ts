@@ -1,0 +1,13 @@
+/** One of the device's preferred locales, as subtags. */
+export interface DeviceLocale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** The device's preferred locales, most preferred first. */
+export interface PreferredLocales {
+  getPreferredLocales(): DeviceLocale[];
+  /** The same list as a React hook that re-renders when the device settings change. */
+  usePreferredLocales(): DeviceLocale[];
+}
