@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { bytesToText, fromBase64, textToBytes, toBase64 } from './codec';
 

@@ -11,6 +11,7 @@ import {
   checkSealingKey,
   openSealedStore,
   sharedInstance,
+  type Entry,
   type EntryBackend,
   type SealingPlatform,
 } from './sealed';
@@ -21,7 +22,7 @@ export type { PreferenceStore, PreferencesPlatform } from './types';
 const backend: EntryBackend = {
   async load() {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(KEY_PREFIX));
-    const entries: Array<readonly [string, string]> = [];
+    const entries: Entry[] = [];
     for (const [key, value] of await AsyncStorage.multiGet(keys)) {
       if (value !== null) entries.push([key, value]);
     }

@@ -8,6 +8,7 @@ import {
   checkSealingKey,
   openSealedStore,
   sharedInstance,
+  type Entry,
   type EntryBackend,
   type SealingPlatform,
 } from './sealed';
@@ -23,7 +24,7 @@ function storage(): Storage {
 const backend: EntryBackend = {
   async load() {
     const ls = storage();
-    const entries: Array<readonly [string, string]> = [];
+    const entries: Entry[] = [];
     for (let i = 0; i < ls.length; i++) {
       const key = ls.key(i);
       if (key === null || !key.startsWith(KEY_PREFIX)) continue;

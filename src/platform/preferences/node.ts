@@ -11,6 +11,7 @@ import {
   checkSealingKey,
   openSealedStore,
   sharedInstance,
+  type Entry,
   type EntryBackend,
   type SealingPlatform,
 } from './sealed';
@@ -59,7 +60,7 @@ class JsonFileBackend implements EntryBackend {
     private readonly _path: string,
   ) {}
 
-  async load(): Promise<Array<readonly [string, string]>> {
+  async load(): Promise<Entry[]> {
     let text: string;
     try {
       text = await fs.readFile(this._path, 'utf8');
@@ -78,14 +79,14 @@ class JsonFileBackend implements EntryBackend {
       throw new Error(`The preference store ${this._path} is corrupt: not a JSON object`);
     }
     this._all = new Map(Object.entries(parsed));
-    const entries: Array<readonly [string, string]> = [];
+    const entries: Entry[] = [];
     for (const [key, value] of this._all) {
       if (key.startsWith(KEY_PREFIX) && typeof value === 'string') entries.push([key, value]);
     }
     return entries;
   }
 
-  async save(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  async save(entries: readonly Entry[]): Promise<void> {
     for (const [key, value] of entries) this._all.set(key, value);
     await fs.mkdir(this._dir, { recursive: true, mode: 0o700 });
     await writeAtomically(this._path, JSON.stringify(Object.fromEntries(this._all)));

@@ -15,12 +15,15 @@ export const SEALED_MARK = 'enc1:';
 const NONCE_BYTES = 12;
 export const SEALING_KEY_BYTES = 32;
 
+/** One persisted entry: full (prefixed) key and stored text. */
+export type Entry = readonly [key: string, stored: string];
+
 /** Where one platform persists entries (full, prefixed keys). */
 export interface EntryBackend {
   /** Every persisted text entry whose key starts with KEY_PREFIX, in the backend's order. */
-  load(): Promise<Array<readonly [string, string]>>;
+  load(): Promise<Entry[]>;
   /** Persists these entries; resolves only when they are durable. */
-  save(entries: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  save(entries: readonly Entry[]): Promise<void>;
 }
 
 /** What sealing needs from the platform. */
@@ -73,7 +76,7 @@ class SealedStore implements PreferenceStore {
     private readonly _backend: EntryBackend,
     private readonly _key: Uint8Array,
     private readonly _random: (count: number) => Uint8Array,
-    loaded: ReadonlyArray<readonly [string, string]>,
+    loaded: readonly Entry[],
   ) {
     for (const [fullKey, value] of loaded) {
       if (fullKey.startsWith(KEY_PREFIX)) this._stored.set(fullKey.slice(KEY_PREFIX.length), value);

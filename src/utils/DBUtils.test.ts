@@ -1,0 +1,200 @@
+import { mkdtempSync, promises as fs, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CREDENTIAL_MASK } from './credentialMask';
+import { formatStoreTimestamp } from './DBUtils';
+
+// The real file store and real sealing, in a directory of the test's own.
+jest.mock('../platform/preferences', () => jest.requireActual('../platform/preferences/node'));
+
+type DBUtilsClass = typeof import('./DBUtils').DBUtils;
+
+let dir: string;
+let lines: string[];
+
+/** A fresh process: new module state, the same files on disk. */
+function freshRun(): DBUtilsClass {
+  jest.resetModules();
+  return (require('./DBUtils') as typeof import('./DBUtils')).DBUtils;
+}
+
+const storeFile = () => join(dir, 'preferences.json');
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+const body = (line: string) => line.replace(/^\d+:\d+:\d+\.\d{3}: /, '');
+const bodies = () => lines.map(body);
+const INIT_LINE = /^\[INFO\] DBUtils: Shared Prefs initialized at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'dbutils-'));
+  process.env.ORVANE_DATA_DIR = dir;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete process.env.ORVANE_DATA_DIR;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('formatStoreTimestamp', () => {
+  it.each([
+    [new Date(2026, 0, 5, 9, 5, 3, 7), '2026-01-05 09:05:03.007'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31 23:59:59.999'],
+    [new Date(2026, 6, 1, 0, 0, 0, 0), '2026-07-01 00:00:00.000'],
+  ])('%s prints as %s', (time, text) => {
+    expect(formatStoreTimestamp(time)).toBe(text);
+  });
+});
+
+describe('DBUtils', () => {
+  it('is one instance per process', () => {
+    const DBUtils = freshRun();
+    expect(new DBUtils()).toBe(new DBUtils());
+  });
+
+  describe('while closed', () => {
+    it('reads "" and drops writes after their trace line, even once opened', async () => {
+      const DBUtils = freshRun();
+      const db = new DBUtils();
+      expect(db.getStringVal('token')).toBe('');
+      await db.setStringVal('token', 'tok-early');
+      expect(bodies()).toEqual([
+        '[INFO] Logger initialized',
+        `[TRACE] DBUtils: Setting key token to value ${CREDENTIAL_MASK}`,
+      ]);
+      await db.init();
+      await nextTurn();
+      expect(db.getStringVal('token')).toBeUndefined();
+      await expect(fs.readdir(dir)).resolves.not.toContain('preferences.json');
+    });
+
+    it('printAll opens the store first', async () => {
+      await fs.writeFile(storeFile(), JSON.stringify({ 'orvane.a': '1', 'orvane.b': '2' }));
+      const db = new (freshRun())();
+      await db.printAll();
+      expect(bodies()).toEqual(['[INFO] Logger initialized', expect.stringMatching(INIT_LINE)]);
+      await nextTurn();
+      expect(bodies().slice(2)).toEqual([
+        `[TRACE] DBUtils: a : ${CREDENTIAL_MASK}`,
+        `[TRACE] DBUtils: b : ${CREDENTIAL_MASK}`,
+      ]);
+    });
+  });
+
+  describe('init', () => {
+    it('logs once; on an open facade it completes at once and logs nothing', async () => {
+      const db = new (freshRun())();
+      await db.init();
+      await db.init();
+      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(1);
+      expect(lines[1]).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}\.\d{3}: \[INFO\] DBUtils: Shared/);
+    });
+
+    it('two overlapping calls each wait and each log', async () => {
+      const db = new (freshRun())();
+      await Promise.all([db.init(), db.init()]);
+      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(2);
+      expect(db.getStringVal('x')).toBeUndefined();
+    });
+
+    it.each([
+      ['not JSON', '{"orvane.token": "tok-'],
+      ['not an object', '[1, 2]'],
+    ])('rejects a store that is %s, leaves it alone and stays closed', async (_n, text) => {
+      await fs.writeFile(storeFile(), text);
+      const db = new (freshRun())();
+      await expect(db.init()).rejects.toThrow(/preference store .* is corrupt/);
+      await expect(db.printAll()).rejects.toThrow(/corrupt/);
+      expect(db.getStringVal('token')).toBe('');
+      await db.setStringVal('token', 'tok-lost');
+      expect(readFileSync(storeFile(), 'utf8')).toBe(text);
+      expect(bodies().some((l) => INIT_LINE.test(l))).toBe(false);
+    });
+  });
+
+  describe('printAll', () => {
+    it('says so when the store is empty', async () => {
+      const db = new (freshRun())();
+      await db.init();
+      await db.printAll();
+      await nextTurn();
+      expect(lines.slice(2)).toEqual([
+        expect.stringMatching(/^\d+:\d+:\d+\.\d{3}: \[TRACE\] DBUtils: No shared pref keys found!$/),
+      ]);
+    });
+
+    it('lists keys in store order one turn later, masked', async () => {
+      const db = new (freshRun())();
+      await db.init();
+      await db.setStringVal('token', 'tok-1');
+      await db.setStringVal('isLogin', 'true');
+      await db.setStringVal('token', 'tok-2');
+      lines.length = 0;
+      await db.printAll();
+      expect(lines).toEqual([]);
+      await nextTurn();
+      expect(bodies()).toEqual([
+        `[TRACE] DBUtils: token : ${CREDENTIAL_MASK}`,
+        `[TRACE] DBUtils: isLogin : ${CREDENTIAL_MASK}`,
+      ]);
+    });
+  });
+
+  describe('across runs', () => {
+    it('gives back values of the earlier run, sealed on disk, never logged', async () => {
+      const token = 'eyJhbGciOi.tok-5f1e9c';
+      const first = new (freshRun())();
+      await first.init();
+      await first.setStringVal('token', token);
+      await first.setStringVal('session_user_type', 'admin-77');
+      await first.printAll();
+
+      const second = new (freshRun())();
+      expect(second.getStringVal('token')).toBe('');
+      await second.init();
+      expect(second.getStringVal('token')).toBe(token);
+      expect(second.getStringVal('session_user_type')).toBe('admin-77');
+      await second.printAll();
+      await nextTurn();
+
+      const raw = readFileSync(storeFile());
+      expect(raw.includes(Buffer.from(token))).toBe(false);
+      expect(raw.includes(Buffer.from('admin-77'))).toBe(false);
+      expect(lines.filter((l) => l.includes('tok-5f1e9c') || l.includes('admin-77'))).toEqual([]);
+      expect(lines.filter((l) => l.includes(CREDENTIAL_MASK))).toHaveLength(6);
+    });
+
+    it('reads an entry left unprotected as it is', async () => {
+      await fs.writeFile(storeFile(), JSON.stringify({ 'orvane.token': 'plain-tok' }));
+      const db = new (freshRun())();
+      await db.init();
+      expect(db.getStringVal('token')).toBe('plain-tok');
+    });
+
+    it('treats an entry it cannot open as absent, warns once by key, and replaces it', async () => {
+      const first = new (freshRun())();
+      await first.init();
+      await first.setStringVal('token', 'tok-sealed-1');
+      await fs.rm(join(dir, 'preferences.key')); // the key is gone, the entry stays
+
+      const second = new (freshRun())();
+      await second.init();
+      lines.length = 0;
+      expect(second.getStringVal('token')).toBeUndefined();
+      await second.printAll();
+      await nextTurn();
+      expect(bodies()).toEqual([
+        '[WARN] DBUtils: Stored value of key token cannot be opened; treated as absent',
+        `[TRACE] DBUtils: token : ${CREDENTIAL_MASK}`,
+      ]);
+
+      await second.setStringVal('token', 'tok-sealed-2');
+      const third = new (freshRun())();
+      await third.init();
+      expect(third.getStringVal('token')).toBe('tok-sealed-2');
+    });
+  });
+});
