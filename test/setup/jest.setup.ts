@@ -1,3 +1,4 @@
 // Fakes for the phone's native modules, which cannot run on this machine.
 // Each area keeps its fakes in its own file under test/setup/fakes/.
 import './fakes/preferences';
+import './fakes/localization';

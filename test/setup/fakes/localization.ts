@@ -24,7 +24,7 @@ function deviceLocale(tag: string): DeviceLocale {
     languageCurrencySymbol: null,
     decimalSeparator: '.',
     digitGroupingSeparator: ',',
-    textDirection: null,
+    textDirection: ['ar', 'fa', 'he', 'ur'].includes(parsed.language) ? 'rtl' : 'ltr',
     measurementSystem: null,
     temperatureUnit: null,
   };
