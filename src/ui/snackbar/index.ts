@@ -1,0 +1,7 @@
+export {
+  SnackBarHost,
+  useSnackBar,
+  SNACK_BAR_DURATION_MS,
+  type ShowSnackBar,
+} from './SnackBarHost';
+export { SnackBarQueue, type SnackBarContent } from './queue';
