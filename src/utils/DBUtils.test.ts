@@ -23,7 +23,8 @@ const storeFile = () => join(dir, 'preferences.json');
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
 const body = (line: string) => line.replace(/^\d+:\d+:\d+\.\d{3}: /, '');
 const bodies = () => lines.map(body);
-const INIT_LINE = /^\[INFO\] DBUtils: Shared Prefs initialized at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
+const INIT_LINE =
+  /^\[INFO\] DBUtils: Shared Prefs initialized at \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'dbutils-'));
@@ -122,7 +123,9 @@ describe('DBUtils', () => {
       await db.printAll();
       await nextTurn();
       expect(lines.slice(2)).toEqual([
-        expect.stringMatching(/^\d+:\d+:\d+\.\d{3}: \[TRACE\] DBUtils: No shared pref keys found!$/),
+        expect.stringMatching(
+          /^\d+:\d+:\d+\.\d{3}: \[TRACE\] DBUtils: No shared pref keys found!$/,
+        ),
       ]);
     });
 

@@ -51,6 +51,31 @@ describe('phone store', () => {
     expect([...keychain.values()][0]).toMatch(/^[A-Za-z0-9+/]{43}=$/);
   });
 
+  describe('writes', () => {
+    const realMultiSet = AsyncStorage.multiSet;
+
+    it('a slow earlier write never lands over a later one', async () => {
+      jest.mocked(AsyncStorage.multiSet).mockImplementationOnce(async (pairs) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return realMultiSet(pairs);
+      });
+      const store = await openDevicePreferences();
+      const first = store.setString('token', 'old');
+      await Promise.resolve();
+      await Promise.all([first, store.setString('token', 'new')]);
+      expect((await openDevicePreferences()).getString('token')).toBe('new');
+    });
+
+    it('a failed write is carried by the next one', async () => {
+      const store = await openDevicePreferences();
+      jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('disk full'));
+      await expect(store.setString('first', 'one')).rejects.toThrow('disk full');
+      await store.setString('second', 'two');
+      const again = await openDevicePreferences();
+      expect([again.getString('first'), again.getString('second')]).toEqual(['one', 'two']);
+    });
+  });
+
   it('reads unprotected entries as they are', async () => {
     await AsyncStorage.setItem('orvane.token', 'plain-old');
     expect((await openDevicePreferences()).getString('token')).toBe('plain-old');
