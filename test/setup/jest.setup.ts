@@ -2,3 +2,4 @@
 // Each area keeps its fakes in its own file under test/setup/fakes/.
 import './fakes/preferences';
 import './fakes/localization';
+import './fakes/dashboard';

@@ -1,0 +1,97 @@
+import { useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu, ProgressBar } from 'react-native-paper';
+
+import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInAppWebViewPage/state';
+import { cookieManager, InAppWebView } from './platform/inappwebview';
+import { managedConfig } from './platform/managedConfig';
+import { os } from './platform/os';
+import { settings } from './settings';
+import { DBUtils } from './utils/DBUtils';
+
+export {
+  _InAppWebViewPageState,
+  type DashboardCollaborators,
+  type PreferenceStore,
+} from './DashboardInAppWebViewPage/state';
+
+const platform = (): DashboardPlatform =>
+  os.isAndroid() ? 'android' : os.isIOS() ? 'ios' : 'other';
+
+/** The site menu: the app bar's only action. */
+function SiteMenu({ state }: { state: _InAppWebViewPageState }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={<Appbar.Action icon="dots-vertical" onPress={() => setOpen(true)} />}
+    >
+      {open &&
+        state.siteMenuLabels().map((label) => (
+          <Menu.Item
+            key={label}
+            title={label}
+            onPress={() => {
+              setOpen(false);
+              state.onSiteSelected(label);
+            }}
+          />
+        ))}
+    </Menu>
+  );
+}
+
+/** The home page: a full-screen browser on the Tasks site, with the site menu. */
+export function DashboardInAppWebViewPage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const created = new _InAppWebViewPageState({
+      dbUtils: new DBUtils(),
+      cookieManager,
+      platform: platform(),
+      settings,
+      authCredentials: () => managedConfig.httpAuthCredentials(),
+      requestRebuild: rebuild,
+    });
+    created.initState();
+    return created;
+  });
+  // Created once: the browser keeps its first request, settings and handlers for its life.
+  const [browser] = useState(() => ({
+    request: state.initialUrlRequest(),
+    handlers: state.handlers(),
+  }));
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} testID="dashboard-appbar">
+        <Appbar.Content title="" />
+        <SiteMenu state={state} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.stack}>
+          <InAppWebView
+            initialUrlRequest={browser.request}
+            initialSettings={state.browserSettings}
+            pullToRefreshController={state.pullToRefreshController}
+            {...browser.handlers}
+          />
+          {state.progress < 1.0 ? (
+            <View style={styles.progress}>
+              <ProgressBar progress={state.progress} testID="dashboard-progress" />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 0, overflow: 'hidden' },
+  body: { flex: 1, flexDirection: 'column' },
+  stack: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
