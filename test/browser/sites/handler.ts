@@ -37,6 +37,8 @@ export interface SiteRecord {
   readonly requests: SiteRequest[];
   /** Every "token" value the Tasks login has issued, oldest first. */
   readonly issuedTokens: string[];
+  /** Every cookie value the sites have set (tokens included), oldest first. */
+  readonly issuedCookieValues: string[];
 }
 
 /** Realm of the basic-auth path. */
@@ -192,11 +194,13 @@ export function createSiteHandler(
       drain(req).then(
         () => {
           const token = randomBytes(16).toString('hex');
+          const uiPrefs = `compact-${randomBytes(6).toString('hex')}`;
           record.issuedTokens.push(token);
+          record.issuedCookieValues.push(token, uiPrefs);
           send(res, 200, 'application/json', JSON.stringify({ ok: true }), {
             'set-cookie': [
               `token=${token}; Domain=${hosts.parentDomain}; Path=/; Secure; SameSite=Lax`,
-              'lang=en; Path=/peltoveda/; SameSite=Lax',
+              `ui_prefs=${uiPrefs}; Path=/peltoveda/; SameSite=Lax`,
             ],
           });
         },

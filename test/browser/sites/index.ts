@@ -55,6 +55,8 @@ export interface Sites {
   readonly requests: readonly SiteRequest[];
   /** Every "token" the Tasks login issued, oldest first. */
   readonly issuedTokens: readonly string[];
+  /** Every cookie value the sites set (tokens included), oldest first. */
+  readonly issuedCookieValues: readonly string[];
   /** A stand-in URL, e.g. url(hosts.files, '/echo-cookies'). */
   url(host: string, path?: string, scheme?: Scheme): string;
   /** Stops both servers and drops every open connection. */
@@ -101,7 +103,7 @@ export async function startSites(options: StartSitesOptions = {}): Promise<Sites
     username: 'orvane-user',
     password: randomBytes(12).toString('hex'),
   };
-  const record: SiteRecord = { requests: [], issuedTokens: [] };
+  const record: SiteRecord = { requests: [], issuedTokens: [], issuedCookieValues: [] };
   const handle = createSiteHandler(hosts, credentials, record);
 
   const pems = await generate([{ name: 'commonName', value: 'Orvane stand-in sites' }], {
@@ -186,6 +188,7 @@ export async function startSites(options: StartSitesOptions = {}): Promise<Sites
     credentials,
     requests: record.requests,
     issuedTokens: record.issuedTokens,
+    issuedCookieValues: record.issuedCookieValues,
     url: (host, path = '/', scheme = 'https') => `${scheme}://${host}${path}`,
     close: async () => {
       for (const s of sockets) s.destroy();

@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium, newContext } from '../harness/chromium';
+import { startSites, type Sites } from '../sites';
+import { useTempDataDir } from './app';
+import { captureLog, type LogCapture } from './log';
+
+/** What one test file shares: the sites, one browser, the log capture and a data directory. */
+export interface Suite {
+  readonly sites: Sites;
+  readonly browser: Browser;
+  readonly log: LogCapture;
+  readonly dataDir: string;
+  /** Further texts that must never reach a log line (e.g. passwords the file configured). */
+  readonly secrets: string[];
+  /** Rejections nobody handled; fire-and-forget work of the app surfaces here. */
+  readonly unhandled: unknown[];
+  /** A new context (own cookie jar, cache and storage), closed after the test. */
+  newContext(): Promise<BrowserContext>;
+}
+
+/** Registers the file's beforeAll/afterEach/afterAll and returns the shared objects. */
+export function browserSuite(): Suite {
+  let sites: Sites | undefined;
+  let browser: Browser | undefined;
+  let log: LogCapture | undefined;
+  let data: ReturnType<typeof useTempDataDir> | undefined;
+  const contexts: BrowserContext[] = [];
+  const secrets: string[] = [];
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown): void => {
+    unhandled.push(reason);
+  };
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready: beforeAll has not run`);
+    return value;
+  };
+
+  beforeAll(async () => {
+    log = captureLog();
+    data = useTempDataDir();
+    process.on('unhandledRejection', onUnhandled);
+    sites = await startSites();
+    secrets.push(sites.credentials.password);
+    browser = await launchChromium(sites);
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  afterAll(async () => {
+    process.off('unhandledRejection', onUnhandled);
+    await browser?.close();
+    await sites?.close();
+    data?.remove();
+  });
+
+  return {
+    get sites() {
+      return need(sites, 'sites');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    get log() {
+      return need(log, 'log capture');
+    },
+    get dataDir() {
+      return need(data, 'data directory').dir;
+    },
+    secrets,
+    unhandled,
+    newContext: async () => {
+      const context = await newContext(need(browser, 'browser'));
+      contexts.push(context);
+      return context;
+    },
+  };
+}
+
+/** The credentials of the run: passwords, tokens and cookie values the sites handed out. */
+export function credentialsOf(suite: Suite): string[] {
+  return [...suite.secrets, ...suite.sites.issuedCookieValues].filter((s) => s.length >= 6);
+}
+
+/** Lines of `lines` that contain one of `secrets`. */
+export function leaks(lines: readonly string[], secrets: readonly string[]): string[] {
+  return lines.filter((line) => secrets.some((s) => line.includes(s)));
+}
