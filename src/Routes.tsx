@@ -1,0 +1,21 @@
+import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
+import { OrvaneWebView } from './DashboardWebView';
+import { routeSettings, valueText, type PageRoute, type RouteSettings } from './navigation/types';
+import { os } from './platform/os';
+
+export type { PageRoute, RouteSettings } from './navigation/types';
+
+/** Maps route names to pages: the two dashboard names, and the secondary page for any other. */
+export class Routes {
+  /** Never fails: an unknown or absent name gives the secondary page. */
+  static onGenerateRoutes(settings: RouteSettings): PageRoute {
+    os.consoleLine(`onGenerateRoute with ${settings} and ${valueText(settings.arguments)}`);
+    const dashboard = settings.name === '/home' || settings.name === '/dashboard-web-view';
+    return {
+      settings: routeSettings(),
+      maintainState: true,
+      fullscreenDialog: false,
+      builder: dashboard ? () => <DashboardInAppWebViewPage /> : () => <OrvaneWebView />,
+    };
+  }
+}
