@@ -1,0 +1,47 @@
+import { LogUtil } from '../../../utils/LogUtil';
+import type { Cookie, CookiesLayer, NativeCookieStore } from '../types';
+import { DocumentCookies, pageMaySetFor } from './documentCookies';
+
+export type * from '../types';
+
+let logged = false;
+
+/** Says once per process what a web page cannot store. */
+function noteLimits(): void {
+  if (logged) return;
+  logged = true;
+  new LogUtil('WebCookies').logWarning(
+    "Web preview: cookies are stored only for this page's host or a parent domain of it, " +
+      'and never HTTP-only; others are left out',
+  );
+}
+
+/** Writes each cookie the page's own domain allows; the rest are skipped, as a phone's store would. */
+export class DocumentCookieStore implements NativeCookieStore {
+  constructor(private readonly _cookies: DocumentCookies = new DocumentCookies()) {}
+
+  async setCookies(cookies: readonly Cookie[]): Promise<void> {
+    noteLimits();
+    for (const c of cookies) {
+      if (!pageMaySetFor(this._cookies.host, c.domain)) continue;
+      // A script cannot make an HTTP-only cookie; one it could read would be weaker than asked.
+      if (c.httpOnly) continue;
+      this._cookies.write({
+        name: c.name,
+        value: c.value,
+        domain: c.domain,
+        path: c.path,
+        expires: c.expires,
+        secure: c.secure,
+      });
+    }
+  }
+}
+
+let store: NativeCookieStore | undefined;
+
+export const layer = {
+  nativeCookieStore: () => (store ??= new DocumentCookieStore()),
+} satisfies CookiesLayer;
+
+export const nativeCookieStore = layer.nativeCookieStore;

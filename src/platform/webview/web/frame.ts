@@ -1,0 +1,180 @@
+// An iframe driven as the web preview's browser. A page sees little of a frame from another
+// origin: that the layer set its source, that a document finished loading, and text messages it
+// posts to its parent. Everything else (its URL once it navigates by itself, its console) is
+// known only when the host relays it (see `FRAME_HOST_EVENT`). No imports, so the browser tests
+// load this file into Chromium as it is.
+
+/** Window event through which a host that can see inside frames (the demo's Chromium) relays it. */
+export const FRAME_HOST_EVENT = 'orvane-frame-host';
+
+/** What a host relays about one frame, named by the iframe's `name` attribute. */
+export type FrameHostDetail =
+  | { readonly frame: string; readonly type: 'navigated'; readonly url: string }
+  | {
+      readonly frame: string;
+      readonly type: 'console';
+      /** 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
+      readonly level: number;
+      readonly text: string;
+    };
+
+/** What the driver reports; every callback is optional. */
+export interface FrameEvents {
+  /** The layer set the frame's source. */
+  loadStart?(url: string): void;
+  /** A document finished loading in the frame; the URL when known. */
+  loadStop?(url: string | null): void;
+  /** The frame's URL changed (a load of the layer's own, or one the host relayed). */
+  urlChanged?(url: string, byHost: boolean): void;
+  console?(level: number, text: string): void;
+  /** A text that the frame's current document posted to this page. */
+  message?(text: string): void;
+}
+
+/** Only web addresses are loaded: `javascript:` or `data:` would run in a frame of the app's own. */
+export function checkFrameUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Not an absolute URL: ${JSON.stringify(url)}`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`Only http and https pages load in the web preview, not ${parsed.protocol}`);
+  }
+  return parsed.href;
+}
+
+function originOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isDetail(value: unknown): value is FrameHostDetail {
+  if (value === null || typeof value !== 'object') return false;
+  const d = value as Record<string, unknown>;
+  if (typeof d.frame !== 'string') return false;
+  if (d.type === 'navigated') return typeof d.url === 'string';
+  if (d.type === 'console') return typeof d.level === 'number' && typeof d.text === 'string';
+  return false;
+}
+
+let frameCount = 0;
+
+/** A fresh iframe name, unique in this page. */
+export function nextFrameName(): string {
+  frameCount += 1;
+  return `orvane-frame-${frameCount}`;
+}
+
+/** Sandbox of the frame: scripts, forms and its own origin, but no navigating the app away. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+/** Drives one iframe; attach once it is in the document. */
+export class FrameDriver {
+  private _url: string | null = null;
+  /** URL of the document whose load event comes next, when known. */
+  private _pending: string | null = null;
+  private _started = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _frame: HTMLIFrameElement,
+    private readonly _events: () => FrameEvents,
+    private readonly _window: Window = window,
+  ) {
+    _frame.addEventListener('load', this._onLoad);
+    _window.addEventListener('message', this._onMessage);
+    _window.addEventListener(FRAME_HOST_EVENT, this._onHost);
+  }
+
+  /** The frame's URL as far as this page knows it. */
+  currentUrl(): string | null {
+    return this._url;
+  }
+
+  /** Loads a page in the frame without adding an entry to the app's own history. */
+  load(url: string): void {
+    const href = checkFrameUrl(url);
+    this._pending = href;
+    this._setUrl(href, false);
+    this._events().loadStart?.(href);
+    if (!this._started) {
+      this._started = true;
+      this._frame.src = href;
+      return;
+    }
+    const win = this._frame.contentWindow;
+    if (win === null) throw new Error('The frame is no longer in the page');
+    win.location.replace(href);
+  }
+
+  /** Loads the current URL again; nothing when no page was loaded. */
+  reload(): void {
+    if (this._url !== null) this.load(this._url);
+  }
+
+  /** Runs a script in the frame; only possible while its document is of this page's origin. */
+  evaluate(script: string): unknown {
+    const win = this._frame.contentWindow as (Window & { eval(s: string): unknown }) | null;
+    if (win === null) throw new Error('The frame is no longer in the page');
+    try {
+      void win.document;
+    } catch {
+      throw new Error('Scripts cannot run in a page of another origin in the web preview');
+    }
+    return win.eval(script);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._frame.removeEventListener('load', this._onLoad);
+    this._window.removeEventListener('message', this._onMessage);
+    this._window.removeEventListener(FRAME_HOST_EVENT, this._onHost);
+  }
+
+  private _setUrl(url: string, byHost: boolean): void {
+    if (url === this._url) return;
+    this._url = url;
+    this._events().urlChanged?.(url, byHost);
+  }
+
+  private readonly _onLoad = (): void => {
+    // The initial about:blank document is no load of ours.
+    if (!this._started) return;
+    const url = this._pending;
+    this._pending = null;
+    this._events().loadStop?.(url);
+  };
+
+  private readonly _onMessage = (e: MessageEvent): void => {
+    if (e.source === null || e.source !== this._frame.contentWindow) return;
+    if (typeof e.data !== 'string') return;
+    // A frame that went to another site keeps its window; only the known origin may talk.
+    if (e.origin !== originOf(this._url)) return;
+    this._events().message?.(e.data);
+  };
+
+  private readonly _onHost = (e: Event): void => {
+    const detail: unknown = (e as CustomEvent<unknown>).detail;
+    if (!isDetail(detail) || detail.frame !== this._frame.name) return;
+    if (detail.type === 'console') {
+      this._events().console?.(detail.level, detail.text);
+      return;
+    }
+    let href: string;
+    try {
+      href = checkFrameUrl(detail.url);
+    } catch {
+      return;
+    }
+    // The host sees every commit, redirects included: its URL is the truer one for the next load.
+    this._pending = href;
+    this._setUrl(href, true);
+  };
+}

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LogUtil } from '../../../utils/LogUtil';
+import { DocumentCookies } from '../../cookies/web/documentCookies';
+import {
+  navigationRequest,
+  type WebViewController,
+  type WebViewCookieManager,
+  type WebViewLayer,
+  type WebViewProps,
+} from '../types';
+import { FRAME_SANDBOX, FrameDriver, nextFrameName, type FrameEvents } from './frame';
+
+export type * from '../types';
+
+let limitsLogged = false;
+
+/** Says once per process what the page cannot do with a frame from another site. */
+function noteLimits(): void {
+  if (limitsLogged) return;
+  limitsLogged = true;
+  new LogUtil('WebView').logWarning(
+    'Web preview: the web view is an iframe; navigations inside the frame reach the ' +
+      'navigation delegate only when the host relays them, scripts run only in pages of this ' +
+      "origin, the cache is not cleared, and other sites' cookies are not cleared",
+  );
+}
+
+/** The URLs this browser has shown, for back and forward without touching the app's history. */
+export class FrameHistory {
+  private readonly _entries: string[] = [];
+  private _index = -1;
+  /** Set while a back or forward load is under way, so its arrival is no new entry. */
+  private _moving: string | null = null;
+
+  visit(url: string): void {
+    if (this._moving !== null) {
+      const arrived = url === this._moving;
+      this._moving = null;
+      if (arrived) return;
+    }
+    if (this._entries[this._index] === url) return;
+    this._entries.splice(this._index + 1);
+    this._entries.push(url);
+    this._index = this._entries.length - 1;
+  }
+
+  canGoBack(): boolean {
+    return this._index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this._index < this._entries.length - 1;
+  }
+
+  /** The URL to load for a step back (-1) or forward (1), or null when there is none. */
+  step(delta: -1 | 1): string | null {
+    const next = this._index + delta;
+    if (next < 0 || next >= this._entries.length) return null;
+    this._index = next;
+    this._moving = this._entries[next];
+    return this._moving;
+  }
+}
+
+/** One browser: the frame driver, its history and the page's handlers. */
+export class FrameSession {
+  readonly history = new FrameHistory();
+  readonly controller: WebViewController;
+  private _props: WebViewProps;
+  private _driver: FrameDriver | null = null;
+  private _previous: string | null = null;
+
+  constructor(props: WebViewProps) {
+    this._props = props;
+    this.controller = {
+      runJavaScript: async (script) => {
+        this._script(script);
+      },
+      runJavaScriptReturningResult: async (script) => {
+        const v = this._script(script);
+        if (typeof v === 'string') return v;
+        const text = JSON.stringify(v);
+        return text === undefined ? String(v) : text;
+      },
+      // A page cannot clear the browser's cache; reloading is what it can do.
+      clearCache: async () => this._current().reload(),
+      reload: async () => this._current().reload(),
+      goBack: async () => this._move(-1),
+      goForward: async () => this._move(1),
+      canGoBack: async () => this.history.canGoBack(),
+      canGoForward: async () => this.history.canGoForward(),
+    };
+  }
+
+  setProps(props: WebViewProps): void {
+    this._props = props;
+  }
+
+  /** Starts driving the frame: announces the browser, then asks about and loads the start URL. */
+  attach(frame: HTMLIFrameElement): void {
+    this._driver = new FrameDriver(frame, () => this.events);
+    this._props.onWebViewCreated?.(this.controller);
+    if (this._allowed(this._props.initialUrl)) this._driver.load(this._props.initialUrl);
+  }
+
+  dispose(): void {
+    this._driver?.dispose();
+    this._driver = null;
+  }
+
+  readonly events: FrameEvents = {
+    loadStart: (url) => {
+      this._props.onPageStarted?.(url);
+      this._props.onProgress?.(0);
+    },
+    urlChanged: (url, byHost) => {
+      // The host tells of navigations after they happened: a refused one goes back.
+      if (byHost && !this._allowed(url)) {
+        if (this._previous !== null) this._current().load(this._previous);
+        return;
+      }
+      this._previous = url;
+      this.history.visit(url);
+    },
+    loadStop: (url) => {
+      this._props.onProgress?.(100);
+      this._props.onPageFinished?.(url ?? this._driver?.currentUrl() ?? '');
+    },
+    message: (text) => {
+      // A frame's parent sees no channel name: each channel gets the text.
+      for (const channel of this._props.javascriptChannels ?? []) {
+        channel.onMessageReceived({ message: text });
+      }
+    },
+  };
+
+  private _allowed(url: string): boolean {
+    const delegate = this._props.navigationDelegate;
+    return delegate === undefined || delegate(navigationRequest(url, true)) === 'navigate';
+  }
+
+  private _current(): FrameDriver {
+    if (this._driver === null) throw new Error('The web view is no longer on screen');
+    return this._driver;
+  }
+
+  private _script(script: string): unknown {
+    if (this._props.javascriptMode !== 'unrestricted') {
+      throw new Error('JavaScript is disabled in this web view');
+    }
+    return this._current().evaluate(script);
+  }
+
+  private _move(delta: -1 | 1): void {
+    const url = this.history.step(delta);
+    if (url !== null && this._allowed(url)) this._current().load(url);
+  }
+}
+
+function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [session] = useState(() => new FrameSession(props));
+  const [name] = useState(nextFrameName);
+  useEffect(() => session.setProps(props));
+  useEffect(() => {
+    if (frame.current === null) return;
+    noteLimits();
+    session.attach(frame.current);
+    return () => session.dispose();
+  }, [session]);
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frame}
+        name={name}
+        title={name}
+        sandbox={FRAME_SANDBOX}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+let cookies: DocumentCookies | undefined;
+
+const cookieManager: WebViewCookieManager = {
+  // Only the cookies this page sees can go; other sites' stay.
+  clearCookies: () => (cookies ??= new DocumentCookies()).clear(),
+};
+
+export const layer = {
+  WebView,
+  webViewCookieManager: () => cookieManager,
+} satisfies WebViewLayer;
+
+export { WebView };
+export const webViewCookieManager = layer.webViewCookieManager;
