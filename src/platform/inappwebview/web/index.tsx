@@ -84,8 +84,10 @@ export function frameController(driver: FrameDriver): InAppWebViewController {
 function InAppWebView(props: InAppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
   const [name] = useState(nextFrameName);
+  useEffect(() => {
+    latest.current = props;
+  });
 
   // The initial request and settings take effect once; later renders never reload the frame.
   useEffect(() => {
