@@ -1,0 +1,73 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/dashboard';
+import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
+
+type Handler = (event: { nativeEvent: Record<string, unknown> }) => void;
+const fire = (view: FakeWebViewInstance, prop: string, nativeEvent: Record<string, unknown>) =>
+  act(() => (view.props[prop] as Handler)({ nativeEvent }));
+
+async function renderPage() {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const before = fakeWebViews().length;
+  const page = render(
+    <PaperProvider>
+      <DashboardInAppWebViewPage />
+    </PaperProvider>,
+  );
+  await waitFor(() => expect(fakeWebViews().length).toBe(before + 1), { timeout: 20000 });
+  return { page, view: fakeWebViews()[before], created: () => fakeWebViews().length - before };
+}
+
+jest.setTimeout(30000);
+afterEach(() => jest.restoreAllMocks());
+
+describe('DashboardInAppWebViewPage', () => {
+  it('shows the progress bar below 1.0 and removes it at 1.0', async () => {
+    const { view } = await renderPage();
+    expect(screen.getByTestId('dashboard-progress')).toBeTruthy();
+    fire(view, 'onLoadProgress', { progress: 0.99, url: 'https://tasks.orvane.test/' });
+    expect(screen.getByTestId('dashboard-progress')).toBeTruthy();
+    fire(view, 'onLoadProgress', { progress: 1.0, url: 'https://tasks.orvane.test/' });
+    expect(screen.queryByTestId('dashboard-progress')).toBeNull();
+  });
+
+  it('lays the app bar out with no height', async () => {
+    await renderPage();
+    const heights = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('dashboard-appbar'),
+    ).map((n) => StyleSheet.flatten(n.props.style)?.height);
+    expect(heights).toContain(0);
+    expect(heights.filter((h) => typeof h === 'number' && h > 0)).toEqual([]);
+  });
+
+  it('keeps one web view, first request and settings across re-renders', async () => {
+    const { view, created } = await renderPage();
+    const firstSource = view.props.source;
+    expect(firstSource).toEqual({ uri: 'https://tasks.orvane.test/', method: 'GET' });
+    for (const p of [0.1, 0.5, 0.9, 1.0]) fire(view, 'onLoadProgress', { progress: p, url: '' });
+    fire(view, 'onLoad', { url: 'https://tasks.orvane.test/' });
+    fire(view, 'onLoadStart', { url: 'https://tasks.orvane.test/a', loading: false });
+    expect(created()).toBe(1);
+    expect(view.unmounted).toBe(false);
+    expect(view.props.source).toBe(firstSource);
+    expect(view.calls).toEqual([]);
+  });
+
+  it('hands the web view the safe browser settings', async () => {
+    const { view } = await renderPage();
+    expect(view.props).toMatchObject({
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: false,
+      pullToRefreshEnabled: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+  });
+});
