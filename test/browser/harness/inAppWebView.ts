@@ -37,6 +37,14 @@ export const PROGRESS_STEPS = { started: 10, domContentLoaded: 70, loaded: 100 }
 
 const isErrorPage = (url: string): boolean => url.startsWith('chrome-error://');
 
+interface FrameStartedNavigatingEvent {
+  frameId: string;
+  url: string;
+  navigationType: string;
+}
+
+const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
+
 interface AuthRequiredEvent {
   requestId: string;
   request: { url: string };
@@ -48,7 +56,7 @@ export interface MountedInAppWebView {
   readonly page: Page;
   readonly controller: InAppWebViewController;
   /** Every challenge the browser raised and what the page answered, in order. */
-  readonly authLog: ReadonlyArray<{ challenge: HttpAuthChallenge; response: HttpAuthResponse }>;
+  readonly authLog: readonly { challenge: HttpAuthChallenge; response: HttpAuthResponse }[];
   close(): Promise<void>;
 }
 
@@ -153,17 +161,27 @@ export async function mountInAppWebView(
   });
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }], handleAuthRequests: true });
 
-  page.on('request', (request) => {
-    if (!isMainFrameNavigation(page, request) || request.redirectedFrom() !== null) return;
-    props.onLoadStart?.(request.url());
+  // Chromium's own navigation start carries the whole URL, fragment included.
+  const mainFrameId = (
+    (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }
+  ).frameTree.frame.id;
+  let loading: string | null = null;
+  cdp.on('Page.frameStartedNavigating', (event: FrameStartedNavigatingEvent) => {
+    if (event.frameId !== mainFrameId || SAME_DOCUMENT.has(event.navigationType)) return;
+    loading = event.url;
+    props.onLoadStart?.(event.url);
     props.onProgressChanged?.(PROGRESS_STEPS.started);
   });
+  await cdp.send('Page.enable');
   page.on('requestfailed', (request) => {
     if (!isMainFrameNavigation(page, request)) return;
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     // A load replaced by another one is not a failure of the page.
     if (errorText === 'net::ERR_ABORTED') return;
-    props.onLoadError?.(request.url(), netErrorCode(errorText), errorText);
+    // The request has lost the fragment that the load started with.
+    const url =
+      loading !== null && loading.split('#')[0] === request.url() ? loading : request.url();
+    props.onLoadError?.(url, netErrorCode(errorText), errorText);
   });
   page.on('domcontentloaded', () => {
     if (!isErrorPage(page.url())) props.onProgressChanged?.(PROGRESS_STEPS.domContentLoaded);
