@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FakeNativeCookieStore, FakeWebViewController } from '../platform/webview/testing';
 import { navigationRequest, type JavascriptChannel } from '../platform/webview/types';
