@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/dashboard';
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 type Handler = (event: { nativeEvent: Record<string, unknown> }) => void;
 const fire = (view: FakeWebViewInstance, prop: string, nativeEvent: Record<string, unknown>) =>
   act(() => (view.props[prop] as Handler)({ nativeEvent }));
@@ -37,10 +38,11 @@ describe('DashboardInAppWebViewPage', () => {
   it('lays the app bar out with no height', async () => {
     await renderPage();
     const heights = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('dashboard-appbar'),
-    ).map((n) => StyleSheet.flatten(n.props.style)?.height);
+      (n: ReactTestInstance) =>
+        typeof n.props.testID === 'string' && n.props.testID.startsWith('dashboard-appbar'),
+    ).map((n: ReactTestInstance): unknown => StyleSheet.flatten(n.props.style)?.height);
     expect(heights).toContain(0);
-    expect(heights.filter((h) => typeof h === 'number' && h > 0)).toEqual([]);
+    expect(heights.filter((h: unknown) => typeof h === 'number' && h > 0)).toEqual([]);
   });
 
   it('keeps one web view, first request and settings across re-renders', async () => {
