@@ -21,10 +21,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-font'],
+  plugins: ['expo-secure-store', ['expo-localization', { supportsRTL: true }], 'expo-font'],
   extra: {
     ...config.extra,
-    supportsRTL: true,
     orvane: settingsFromEnv(process.env),
   },
 });

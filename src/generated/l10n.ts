@@ -33,7 +33,7 @@ export class AppLocalizationDelegate extends LocalizationsDelegate<S> {
   }
 
   /** Never: a rebuilt root keeps the loaded texts. */
-  override shouldReload(): boolean {
+  override shouldReload(_old: LocalizationsDelegate<S>): boolean {
     return false;
   }
 

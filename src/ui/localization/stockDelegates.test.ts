@@ -1,0 +1,78 @@
+import { appLocalizationDelegates } from './appLocalizationDelegates';
+import { S } from '../../generated/l10n';
+import { Locale } from './Locale';
+import type { LocalizationsDelegate } from './LocalizationsDelegate';
+import {
+  DesignLocalizations,
+  IosStyleLocalizations,
+  LayoutLocalizations,
+  designLocalizationsDelegate,
+  iosStyleLocalizationsDelegate,
+  layoutLocalizationsDelegate,
+} from './stockDelegates';
+
+describe('appLocalizationDelegates', () => {
+  it('gives four delegates, the app delegate first, in a new list each call', () => {
+    const list = appLocalizationDelegates();
+    expect(list).toEqual([
+      S.delegate,
+      designLocalizationsDelegate,
+      layoutLocalizationsDelegate,
+      iosStyleLocalizationsDelegate,
+    ]);
+    expect(appLocalizationDelegates()).not.toBe(list);
+    expect(list.map((d) => d.type)).toEqual([
+      S,
+      DesignLocalizations,
+      LayoutLocalizations,
+      IosStyleLocalizations,
+    ]);
+  });
+});
+
+describe('layout delegate', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['he', 'rtl'],
+    ['iw', 'rtl'],
+    ['fa', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['hi', 'ltr'],
+    ['es', 'ltr'],
+    ['xx', 'ltr'],
+  ])('%s is laid out %s', async (language, direction) => {
+    const locale = new Locale(language, 'ZZ');
+    expect(layoutLocalizationsDelegate.isSupported(locale)).toBe(true);
+    await expect(layoutLocalizationsDelegate.load(locale)).resolves.toMatchObject({
+      textDirection: direction,
+    });
+  });
+});
+
+describe('design and iOS-style delegates', () => {
+  it.each([
+    ['en', 'Dismiss', 'Copy'],
+    ['es', 'Descartar', 'Copiar'],
+    ['ar', 'رفض', 'نسخ'],
+    ['hi', 'खारिज करें', 'कॉपी करें'],
+  ])('%s has its own labels', async (language, dismiss, copy) => {
+    const locale = new Locale(language, 'XX');
+    await expect(designLocalizationsDelegate.load(locale)).resolves.toMatchObject({
+      dismissLabel: dismiss,
+    });
+    await expect(iosStyleLocalizationsDelegate.load(locale)).resolves.toMatchObject({
+      copyButtonLabel: copy,
+    });
+  });
+
+  it.each<[LocalizationsDelegate<unknown>]>([
+    [designLocalizationsDelegate],
+    [iosStyleLocalizationsDelegate],
+  ])('declines a language without labels and never asks to reload', async (delegate) => {
+    const french = new Locale('fr', 'FR');
+    expect(delegate.isSupported(french)).toBe(false);
+    await expect(delegate.load(french)).rejects.toThrow(/fr_FR/);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+});
