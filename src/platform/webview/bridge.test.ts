@@ -1,0 +1,138 @@
+import * as fc from 'fast-check';
+import { createContext, runInContext, type Context } from 'node:vm';
+
+import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
+import type { JavascriptChannel } from './types';
+
+// A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge.
+function page(names: string[], setUpPage = '') {
+  const received: string[] = [];
+  const channels: JavascriptChannel[] = names.map((name) => ({
+    name,
+    onMessageReceived: (m) => received.push(`${name}:${m.message}`),
+  }));
+  let bridge: Bridge | undefined;
+  const context: Context = createContext({
+    ReactNativeWebView: { postMessage: (data: string) => bridge?.receive(data) },
+  });
+  runInContext('var window = this;', context);
+  runInContext(setUpPage, context);
+  runInContext(channelsScript(names), context);
+  bridge = new Bridge((script) => runInContext(script, context), channels);
+  return { bridge, received, context };
+}
+
+describe('channels', () => {
+  it('delivers any posted text unchanged to the channel of that name', () => {
+    const { received, context } = page(['Toaster', 'Other']);
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        received.length = 0;
+        context.text = text;
+        runInContext('Toaster.postMessage(text)', context);
+        expect(received).toEqual([`Toaster:${text}`]);
+      }),
+    );
+  });
+
+  it('turns a non-text argument into text as the page would', () => {
+    const { received, context } = page(['Toaster']);
+    runInContext('Toaster.postMessage(42); Toaster.postMessage({})', context);
+    expect(received).toEqual(['Toaster:42', 'Toaster:[object Object]']);
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['JSON of another sender', '{"type":"console","level":1}'],
+    ['a number', 7],
+    ['null', null],
+    ['an unknown channel', '{"t":"__orvaneBridge","ch":"Nobody","m":"x"}'],
+    ['an answer nobody waits for', '{"t":"__orvaneBridge","id":"zz","ok":true,"v":"x"}'],
+  ])('ignores %s', (_case, data) => {
+    const { bridge, received } = page(['Toaster']);
+    expect(() => bridge.receive(data)).not.toThrow();
+    expect(received).toEqual([]);
+  });
+
+  it('refuses a channel name that is no identifier', () => {
+    expect(() => channelsScript(['Toaster"];alert(1);//'])).toThrow(
+      'Invalid JavaScript channel name',
+    );
+  });
+});
+
+describe('scripts', () => {
+  it.each([
+    ['a text, unquoted', 'document.cookie', 'a=1; b=2'],
+    ['an empty text', '""', ''],
+    ['a number, as JSON', '1 + 1', '2'],
+    ['an object, as JSON', '({ a: [1] })', '{"a":[1]}'],
+    ['nothing', 'void 0', 'undefined'],
+  ])('gives back %s', async (_case, script, text) => {
+    const { bridge } = page([], 'var document = { cookie: "a=1; b=2" };');
+    await expect(bridge.evaluate(script)).resolves.toBe(text);
+  });
+
+  it('runs the developer scripts that post through the channel', async () => {
+    const { bridge, received } = page(['Toaster'], 'var navigator = { userAgent: "UA/1" };');
+    await bridge.evaluate('Toaster.postMessage("User Agent: " + navigator.userAgent);');
+    expect(received).toEqual(['Toaster:User Agent: UA/1']);
+  });
+
+  it.each([
+    ['a thrown error', 'throw new Error("boom")', 'The script failed in the page: boom'],
+    ['a syntax error', 'this is not javascript', 'The script failed in the page:'],
+  ])('fails with %s', async (_case, script, message) => {
+    const { bridge } = page([]);
+    await expect(bridge.evaluate(script)).rejects.toThrow(message);
+  });
+
+  it('fails after the time limit when the page never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const bridge = new Bridge(() => {});
+      const result = bridge.evaluate('1');
+      jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS);
+      await expect(result).rejects.toThrow(`did not report back within ${SCRIPT_TIMEOUT_MS} ms`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails scripts under way when the view goes away', async () => {
+    const bridge = new Bridge(() => {});
+    const result = bridge.evaluate('1');
+    bridge.dispose();
+    await expect(result).rejects.toThrow('went away');
+  });
+
+  it('fails at once when the script cannot be sent', async () => {
+    const bridge = new Bridge(() => {
+      throw new Error('The web view is no longer on screen');
+    });
+    await expect(bridge.evaluate('1')).rejects.toThrow('no longer on screen');
+  });
+});
+
+describe('URLs the delegate has not been asked about', () => {
+  it.each([
+    ['the URL just asked about', ['ask A', 'see A'], [false]],
+    ['repeated reports of one URL', ['ask A', 'see A', 'see A'], [false, false]],
+    ['an in-page change', ['ask A', 'see A', 'see A#x'], [false, true]],
+    [
+      'a move back through history',
+      ['ask A', 'see A', 'ask B', 'see B', 'see A'],
+      [false, false, true],
+    ],
+    ['a refused URL, then the page stays', ['ask A', 'see A', 'ask B', 'see A'], [false, false]],
+  ])('%s', (_case, steps, fresh) => {
+    const watch = new UrlWatch();
+    const answers: boolean[] = [];
+    for (const step of steps) {
+      const [verb, url] = step.split(' ');
+      if (verb === 'ask') watch.asked(url);
+      else answers.push(watch.seen(url));
+    }
+    expect(answers).toEqual(fresh);
+  });
+});

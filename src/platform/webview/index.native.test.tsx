@@ -1,0 +1,227 @@
+import { act, render } from '@testing-library/react-native';
+import { createContext, runInContext } from 'node:vm';
+import { Platform } from 'react-native';
+
+import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
+import { nativeCookieStore } from '../cookies/index.native';
+import { WebView, webViewCookieManager } from './index.native';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewProps,
+} from './types';
+
+jest.mock('react-native-webview', () =>
+  require('../../../test/setup/fakes/secondary').fakeWebViewModule(),
+);
+jest.mock('@preeternal/react-native-cookie-manager', () =>
+  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
+);
+
+const instances = (): FakeRNWebView[] => require('react-native-webview').__instances;
+const cookieModule = () => require('@preeternal/react-native-cookie-manager');
+
+function onPlatform(os: 'ios' | 'android') {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+function mount(overrides: Partial<WebViewProps> = {}) {
+  const asked: string[] = [];
+  const messages: string[] = [];
+  let controller: WebViewController | undefined;
+  const props: WebViewProps = {
+    initialUrl: 'https://tasks.orvane.test/',
+    javascriptMode: 'unrestricted',
+    javascriptChannels: [{ name: 'Toaster', onMessageReceived: (m) => messages.push(m.message) }],
+    navigationDelegate: (r: NavigationRequest): NavigationDecision => {
+      asked.push(String(r));
+      return r.url.startsWith('https://www.youtube.com/') ? 'prevent' : 'navigate';
+    },
+    onWebViewCreated: (c) => {
+      controller = c;
+    },
+    ...overrides,
+  };
+  render(<WebView {...props} />);
+  const view = instances()[instances().length - 1];
+  const fire = (name: string, nativeEvent: unknown) =>
+    act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
+  return { view, asked, messages, controller: () => controller, fire, props };
+}
+
+const nav = (url: string, extra: object = {}) => ({
+  url,
+  loading: false,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+  ...extra,
+});
+
+describe('first load', () => {
+  it.each([
+    ['android', 'https://tasks.orvane.test/', { uri: 'https://tasks.orvane.test/' }, 1],
+    ['android', 'https://www.youtube.com/', { html: '' }, 1],
+    ['ios', 'https://www.youtube.com/', { uri: 'https://www.youtube.com/' }, 0],
+  ] as const)('on %s, %s loads %j after %i questions', (os, url, source, questions) => {
+    onPlatform(os);
+    const { view, asked } = mount({ initialUrl: url });
+    expect(view.props.source).toEqual(source);
+    expect(asked).toHaveLength(questions);
+  });
+});
+
+describe('navigation delegate', () => {
+  it('decides each request synchronously with the main-frame flag', () => {
+    onPlatform('ios');
+    const { view, asked } = mount();
+    const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
+    expect(ask({ ...nav('https://www.youtube.com/x'), isTopFrame: false })).toBe(false);
+    expect(ask({ ...nav('https://tasks.orvane.test/a'), isTopFrame: true })).toBe(true);
+    expect(asked).toEqual([
+      'NavigationRequest(url: https://www.youtube.com/x, isForMainFrame: false)',
+      'NavigationRequest(url: https://tasks.orvane.test/a, isForMainFrame: true)',
+    ]);
+  });
+
+  it('asks about URL changes nobody asked about and stops a refused one', () => {
+    onPlatform('android');
+    const { view, asked } = mount();
+    // This handler gets the navigation itself, not a wrapped native event.
+    const changed = (url: string) =>
+      act(() => (view.props.onNavigationStateChange as (e: unknown) => void)(nav(url)));
+    changed('https://tasks.orvane.test/');
+    changed('https://tasks.orvane.test/#/board');
+    changed('https://www.youtube.com/watch');
+    expect(asked).toEqual([
+      'NavigationRequest(url: https://tasks.orvane.test/, isForMainFrame: true)',
+      'NavigationRequest(url: https://tasks.orvane.test/#/board, isForMainFrame: true)',
+      'NavigationRequest(url: https://www.youtube.com/watch, isForMainFrame: true)',
+    ]);
+    expect(view.calls).toEqual(['stopLoading']);
+  });
+});
+
+describe('events and controller', () => {
+  it('reports creation once, with a controller that drives the view', async () => {
+    const { view, controller, fire } = mount();
+    const c = controller();
+    expect(c).toBeDefined();
+    fire('onLoadEnd', nav('https://tasks.orvane.test/', { canGoBack: true }));
+    await expect(c!.canGoBack()).resolves.toBe(true);
+    await expect(c!.canGoForward()).resolves.toBe(false);
+    await c!.clearCache();
+    await c!.goBack();
+    await c!.goForward();
+    await c!.reload();
+    expect(view.calls).toEqual(['clearCache:true', 'reload', 'goBack', 'goForward', 'reload']);
+  });
+
+  it('passes page events and progress as whole percentages', () => {
+    const events: string[] = [];
+    const { fire } = mount({
+      onPageStarted: (u) => events.push(`started ${u}`),
+      onPageFinished: (u) => events.push(`finished ${u}`),
+      onProgress: (p) => events.push(`progress ${p}`),
+    });
+    fire('onLoadStart', nav('https://tasks.orvane.test/'));
+    fire('onLoadProgress', { ...nav('https://tasks.orvane.test/'), progress: 0.404 });
+    fire('onLoadProgress', { ...nav('https://tasks.orvane.test/'), progress: 1 });
+    fire('onLoadEnd', nav('https://tasks.orvane.test/'));
+    expect(events).toEqual([
+      'started https://tasks.orvane.test/',
+      'progress 40',
+      'progress 100',
+      'finished https://tasks.orvane.test/',
+    ]);
+  });
+
+  it('runs a script in the page and gives back its text over the message bridge', async () => {
+    const { view, controller, messages } = mount();
+    // The page: the injected channels, then whatever the view is told to inject.
+    const context = createContext({
+      ReactNativeWebView: {
+        postMessage: (data: string) =>
+          (view.props.onMessage as (e: unknown) => void)({ nativeEvent: { data } }),
+      },
+      document: { cookie: 'a=1; b=2' },
+    });
+    runInContext('var window = this;', context);
+    runInContext(view.props.injectedJavaScriptBeforeContentLoaded as string, context);
+    const result = controller()!.runJavaScriptReturningResult('document.cookie');
+    runInContext(view.calls[0].replace(/^inject:/, ''), context);
+    await expect(result).resolves.toBe('a=1; b=2');
+
+    runInContext('Toaster.postMessage("hi there")', context);
+    expect(messages).toEqual(['hi there']);
+  });
+
+  it('applies the settings', () => {
+    const { view } = mount({
+      debuggingEnabled: false,
+      gestureNavigationEnabled: true,
+      zoomEnabled: true,
+      allowsInlineMediaPlayback: false,
+      initialMediaPlaybackPolicy: 'require_user_action_for_all_media_types',
+    });
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: true,
+      setBuiltInZoomControls: true,
+      allowsInlineMediaPlayback: false,
+      mediaPlaybackRequiresUserAction: true,
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      mixedContentMode: 'never',
+    });
+    expect(view.props.userAgent).toBeUndefined();
+  });
+});
+
+describe('cookies', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s, clearing answers whether any cookie existed',
+    async (os) => {
+      onPlatform(os);
+      await nativeCookieStore().setCookies([
+        { name: 'a', value: '1', domain: 'orvane.test', secure: false, httpOnly: false },
+      ]);
+      await expect(webViewCookieManager().clearCookies()).resolves.toBe(true);
+      await expect(webViewCookieManager().clearCookies()).resolves.toBe(false);
+    },
+  );
+
+  it('writes each cookie through its domain with an ISO expiry into the web views’ store', async () => {
+    onPlatform('ios');
+    const expires = new Date('2030-01-12T00:00:00.000Z');
+    await nativeCookieStore().setCookies([
+      {
+        name: 'session_user_type',
+        value: '',
+        domain: 'orvane.test',
+        expires,
+        secure: false,
+        httpOnly: false,
+      },
+    ]);
+    expect(cookieModule().default.set).toHaveBeenLastCalledWith(
+      'https://orvane.test/',
+      {
+        name: 'session_user_type',
+        value: '',
+        domain: 'orvane.test',
+        path: undefined,
+        expires: '2030-01-12T00:00:00.000Z',
+        secure: false,
+        httpOnly: false,
+      },
+      { iosCookieStore: 'webKit' },
+    );
+    expect(nativeCookieStore()).toBe(nativeCookieStore());
+  });
+});
