@@ -173,8 +173,9 @@ export class FrameDriver {
     } catch {
       return;
     }
-    // The host sees every commit, redirects included: its URL is the truer one for the next load.
-    this._pending = href;
+    // A new URL (a redirect, a link in the frame) names the document whose load comes next; a
+    // late report of the layer's own load changes nothing.
+    if (href !== this._url) this._pending = href;
     this._setUrl(href, true);
   };
 }
