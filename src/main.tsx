@@ -1,15 +1,110 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { Component, useCallback, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
-function PendingRoot() {
+import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
+import { Routes, type RouteSettings } from './Routes';
+import { AppNavigator } from './navigation/AppNavigator';
+import { os } from './platform/os';
+import { settings } from './settings';
+import { APP_FONTS, appTheme } from './ui/theme';
+import { appLocalizationDelegates, LocalizationRoot } from './ui/localization';
+import { Globals } from './utils/Globals';
+import { LocaleManager } from './utils/LocaleManager';
+
+/** The focus scope of the root: which text input, if any, holds the primary focus. */
+export interface FocusScope {
+  /** The focused input, or null when the scope itself holds the focus. */
+  focusedChild(): unknown;
+  unfocus(): void;
+}
+
+/** The toolkit's focus: React Native keeps at most one focused text input. */
+export const rootFocusScope: FocusScope = {
+  focusedChild: () => TextInput.State.currentlyFocusedInput(),
+  unfocus: () => {
+    const input = TextInput.State.currentlyFocusedInput();
+    if (input) TextInput.State.blurTextInput(input);
+  },
+};
+
+/** Drops the focus of the enclosing scope, unless the scope itself already holds it. */
+export function tapToUnfocus(scope: FocusScope): void {
+  if (scope.focusedChild() === null || scope.focusedChild() === undefined) return;
+  scope.unfocus();
+}
+
+/**
+ * Tap detector: claims a touch only when no inner control did, so buttons, menus and the web
+ * views keep theirs.
+ */
+function TapToUnfocus({ scope, children }: { scope: FocusScope; children: ReactNode }) {
+  const onRelease = useCallback((_: GestureResponderEvent) => tapToUnfocus(scope), [scope]);
   return (
-    <View>
-      <Text>Orvane Enterprise</Text>
+    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={onRelease}>
+      {children}
     </View>
   );
 }
 
-/** Entry point: hands the application root to the toolkit. */
-export function main(): void {
-  registerRootComponent(PendingRoot);
+/** Global toast host: any part of the app may place a toast without a reference to a page. */
+function ToastHost({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      {children}
+      <Toast />
+    </View>
+  );
 }
+
+// Fonts load before the first page so that no text flashes in the fallback face.
+function FontGate({ children }: { children: ReactNode }) {
+  const [loaded, error] = useFonts(APP_FONTS);
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  return loaded || error ? children : null;
+}
+
+const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
+const homePage = () => <DashboardInAppWebViewPage />;
+
+/** The application root: toast host, tap-to-unfocus detector, then the application itself. */
+export class OrvaneEnterpriseApp extends Component {
+  override render(): ReactNode {
+    os.consoleLine(`Instantiating ${settings.appName} on ${Globals.platform}`);
+    return this.getApp(rootFocusScope);
+  }
+
+  /** Assembles the root from the outside in; `focus` is the scope enclosing the root. */
+  getApp(focus: FocusScope): ReactElement {
+    const theme = appTheme();
+    return (
+      <ToastHost>
+        <TapToUnfocus scope={focus}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme}>
+              <FontGate>
+                <LocalizationRoot
+                  delegates={appLocalizationDelegates()}
+                  supportedLocales={LocaleManager.getSupportedLocales()}
+                >
+                  <AppNavigator home={homePage} onGenerateRoute={routeHook} />
+                </LocalizationRoot>
+              </FontGate>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </TapToUnfocus>
+      </ToastHost>
+    );
+  }
+}
+
+/** Entry point: hands a new application root to the toolkit and returns. */
+export function main(): void {
+  registerRootComponent(OrvaneEnterpriseApp);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,3 +3,5 @@
 import './fakes/preferences';
 import './fakes/localization';
 import './fakes/dashboard';
+import './fakes/secondary';
+import './fakes/root';

@@ -1,0 +1,53 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeWebViews } from '../test/setup/fakes/dashboard';
+import { OrvaneEnterpriseApp, tapToUnfocus, type FocusScope } from './main';
+import { os } from './platform/os';
+import { settings } from './settings';
+
+jest.setTimeout(30000);
+afterEach(() => jest.restoreAllMocks());
+
+function captureConsole(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  return lines;
+}
+
+describe('OrvaneEnterpriseApp', () => {
+  it('writes the start-up line on every build and names the platform once', async () => {
+    const lines = captureConsole();
+    // The first build of this process names the platform; no later build asks again.
+    const asked = jest.spyOn(os, 'isAndroid');
+
+    const before = fakeWebViews().length;
+    const app = render(<OrvaneEnterpriseApp />);
+    app.rerender(<OrvaneEnterpriseApp />);
+    const startUp = `Instantiating ${settings.appName} on iOS`;
+    expect(lines.filter((l) => l === startUp)).toHaveLength(2);
+    expect(asked.mock.calls.length).toBeLessThanOrEqual(1);
+    // The global toast host is in place around the application.
+    expect(screen.getByTestId('toastAnimatedContainer')).toBeTruthy();
+
+    // The home page is the dashboard, built once the localizations have loaded.
+    await waitFor(() => expect(fakeWebViews().length).toBeGreaterThan(before), { timeout: 20000 });
+    expect(fakeWebViews()[before].props.source).toEqual({
+      uri: `https://${settings.tasksHost}/`,
+      method: 'GET',
+    });
+    app.unmount();
+  });
+});
+
+describe('tap to unfocus', () => {
+  it.each([
+    ['a focused input loses the focus', {}, 1],
+    ['nothing happens when the scope itself holds the focus', null, 0],
+  ])('%s', (_, focused, unfocusCalls) => {
+    const scope: FocusScope = { focusedChild: () => focused, unfocus: jest.fn() };
+    tapToUnfocus(scope);
+    expect(scope.unfocus).toHaveBeenCalledTimes(unfocusCalls);
+  });
+});
