@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type * as IntlModule from '../../platform/intl';
 import type * as Registry from './messages_all';
 
@@ -109,6 +111,17 @@ describe('initializeMessages', () => {
     expect(builds).toEqual(['en', 'ar']);
     expect(evaluated).toEqual(['en', 'ar']);
     expect(intl.lookupMessage('btnLogin', 'ar_AE')).toBe('تسجيل الدخول');
+  });
+
+  it('answers true or false for any locale text, never throws', async () => {
+    const { registry } = fresh();
+    await fc.assert(
+      fc.asyncProperty(fc.string(), async (name) => {
+        const result = await registry.initializeMessages(name);
+        expect(result).toBe(['ar', 'en', 'es', 'hi'].includes(name.substring(0, 2).toLowerCase()));
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it('installs the composite lookup once when two calls overlap', async () => {
