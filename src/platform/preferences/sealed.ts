@@ -58,7 +58,7 @@ export function openValue(sealingKey: Uint8Array, key: string, stored: string): 
 /** Checks a key read back from storage before it is used. */
 export function checkSealingKey(key: Uint8Array, where: string): Uint8Array {
   if (key.length !== SEALING_KEY_BYTES) {
-    throw new Error(`The preference sealing key in ${where} is unusable (wrong length)`);
+    throw new Error(`The preference sealing key in ${where} is unusable (not 32 bytes of base64)`);
   }
   return key;
 }
