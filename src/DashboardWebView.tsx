@@ -46,6 +46,6 @@ function PageBody({ state }: { state: _OrvaneWebViewState }) {
 
 const styles = StyleSheet.create({
   // Zero toolbar height: the title and actions are laid out but clipped away.
-  toolbar: { height: 0, overflow: 'hidden' },
+  toolbar: { height: 0, maxHeight: 0, overflow: 'hidden' },
   body: { flex: 1 },
 });
