@@ -18,7 +18,7 @@ jest.mock('../src/platform/preferences', () =>
 );
 
 const WARMUP_ROUNDS = 2;
-const ROUNDS = 11;
+const ROUNDS = 15;
 
 let sites: Sites;
 let browser: Browser;
