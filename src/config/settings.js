@@ -1,0 +1,81 @@
+// Plain CommonJS: the app config loader and Metro both read it as it is.
+
+const DEFAULT_SETTINGS = Object.freeze({
+  tasksHost: 'tasks.orvane.test',
+  filesHost: 'files.orvane.test',
+  adminHost: 'admin.orvane.test',
+  collabHost: 'collab.orvanechat.test',
+  parentDomain: 'orvane.test',
+  blockedVideoPrefix: 'https://www.youtube.com/',
+  appName: 'OrvaneEnterprise',
+});
+
+const SETTING_ENV_VARS = Object.freeze({
+  tasksHost: 'ORVANE_TASKS_HOST',
+  filesHost: 'ORVANE_FILES_HOST',
+  adminHost: 'ORVANE_ADMIN_HOST',
+  collabHost: 'ORVANE_COLLAB_HOST',
+  parentDomain: 'ORVANE_PARENT_DOMAIN',
+  blockedVideoPrefix: 'ORVANE_BLOCKED_VIDEO_PREFIX',
+  appName: 'ORVANE_APP_NAME',
+});
+
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+function checkSettings(s) {
+  for (const key of ['tasksHost', 'filesHost', 'adminHost', 'collabHost', 'parentDomain']) {
+    if (!HOST_NAME.test(s[key])) {
+      throw new Error(
+        `Setting ${SETTING_ENV_VARS[key]} must be a lower-case DNS host name, got ${JSON.stringify(s[key])}`,
+      );
+    }
+  }
+  for (const key of ['tasksHost', 'filesHost', 'adminHost']) {
+    const host = s[key];
+    if (host.slice(host.indexOf('.') + 1) !== s.parentDomain) {
+      throw new Error(
+        `Setting ${SETTING_ENV_VARS[key]} (${host}) must be a direct subdomain of ${s.parentDomain}`,
+      );
+    }
+  }
+  const collab = s.collabHost;
+  if (collab === s.parentDomain || collab.endsWith(`.${s.parentDomain}`)) {
+    throw new Error(`Setting ORVANE_COLLAB_HOST (${collab}) must lie outside ${s.parentDomain}`);
+  }
+  let prefix;
+  try {
+    prefix = new URL(s.blockedVideoPrefix);
+  } catch {
+    throw new Error(
+      `Setting ORVANE_BLOCKED_VIDEO_PREFIX must be a URL, got ${s.blockedVideoPrefix}`,
+    );
+  }
+  if (prefix.protocol !== 'https:' || !s.blockedVideoPrefix.endsWith('/')) {
+    throw new Error('Setting ORVANE_BLOCKED_VIDEO_PREFIX must be an https URL ending in "/"');
+  }
+  if (s.appName.trim() === '') throw new Error('Setting ORVANE_APP_NAME must not be empty');
+  return s;
+}
+
+function settingsFromEnv(env) {
+  const out = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(SETTING_ENV_VARS)) {
+    const v = env[SETTING_ENV_VARS[key]];
+    if (v !== undefined && v !== '') out[key] = v;
+  }
+  return checkSettings(out);
+}
+
+function settingsFromExtra(extra) {
+  const out = { ...DEFAULT_SETTINGS };
+  if (extra !== null && typeof extra === 'object') {
+    for (const key of Object.keys(DEFAULT_SETTINGS)) {
+      const v = extra[key];
+      if (typeof v === 'string' && v !== '') out[key] = v;
+    }
+  }
+  return checkSettings(out);
+}
+
+module.exports = { DEFAULT_SETTINGS, SETTING_ENV_VARS, settingsFromEnv, settingsFromExtra };
