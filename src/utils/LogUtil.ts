@@ -52,6 +52,6 @@ export class LogUtil {
   }
 
   private _recordHandler(record: LogRecord): void {
-    os.consoleLine(`${LogUtil._dateFormatter.format(record.time)}: ${record.message}`);
+    os.consoleLine(`${LogUtil._dateFormatter.format(record.timestamp)}: ${record.message}`);
   }
 }

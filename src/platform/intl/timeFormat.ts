@@ -18,29 +18,41 @@ function digitsOf(localeName: string): string {
 /** Formats a time as "H:m:s.S": no leading zeros but three-digit milliseconds. */
 export interface TimeFormatter {
   readonly locale: string;
-  format(time: Date): string;
+  /** `time` as a Date or as milliseconds since the epoch. */
+  format(time: Date | number): string;
 }
+
+// Held once: some hosts (test sandboxes among them) make every global lookup slow.
+const floor = Math.floor;
+const DateCtor = Date;
+
+const MS_TEXT = Array.from({ length: 1000 }, (_, ms) => String(ms).padStart(3, '0'));
 
 /** A "H:m:s.S" formatter in the digits of the given (default: current default) locale. */
 export function createTimeFormatter(localeName: string = getDefaultLocale()): TimeFormatter {
   const digits = digitsOf(localeName);
-  if (digits === LATIN) {
-    return {
-      locale: localeName,
-      format: (t) => {
-        const ms = t.getMilliseconds();
-        const msText = ms < 10 ? `00${ms}` : ms < 100 ? `0${ms}` : `${ms}`;
-        return `${t.getHours()}:${t.getMinutes()}:${t.getSeconds()}.${msText}`;
-      },
-    };
-  }
   const table = [...digits];
-  const local = (text: string) => text.replace(/[0-9]/g, (d) => table[d.charCodeAt(0) - 48]);
+  const local =
+    digits === LATIN
+      ? (text: string) => text
+      : (text: string) => text.replace(/[0-9]/g, (d) => table[d.charCodeAt(0) - 48]);
+  const msText = MS_TEXT.map(local);
+  // Lines come many to a second: the "H:m:s." part is made once per second.
+  let cachedSecond = Number.NaN;
+  let cachedPrefix = '';
   return {
     locale: localeName,
-    format: (t) =>
-      local(
-        `${t.getHours()}:${t.getMinutes()}:${t.getSeconds()}.${String(t.getMilliseconds()).padStart(3, '0')}`,
-      ),
+    format: (time) => {
+      const ms = typeof time === 'number' ? time : time.getTime();
+      // NaN is the one value unequal to itself: an invalid Date.
+      if (ms !== ms) return local('NaN');
+      const second = floor(ms / 1000);
+      if (second !== cachedSecond) {
+        const t = new DateCtor(ms);
+        cachedPrefix = local(`${t.getHours()}:${t.getMinutes()}:${t.getSeconds()}.`);
+        cachedSecond = second;
+      }
+      return cachedPrefix + msText[ms - second * 1000];
+    },
   };
 }

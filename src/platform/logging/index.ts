@@ -26,8 +26,24 @@ export interface LogRecord {
   readonly level: Level;
   readonly message: string;
   readonly loggerName: string;
+  /** Creation time, milliseconds since the epoch. */
+  readonly timestamp: number;
   /** Creation time on the local clock. */
   readonly time: Date;
+}
+
+// The Date is made only when a listener asks for it: most printers need just the number.
+class Record implements LogRecord {
+  constructor(
+    readonly level: Level,
+    readonly message: string,
+    readonly loggerName: string,
+    readonly timestamp: number,
+  ) {}
+
+  get time(): Date {
+    return new Date(this.timestamp);
+  }
 }
 
 export type RecordListener = (record: LogRecord) => void;
@@ -53,6 +69,9 @@ export class RecordStream {
     for (const l of this._listeners) l(record);
   }
 }
+
+// Held once: some hosts (test sandboxes among them) make every global lookup slow.
+const now = Date.now;
 
 const loggers = new Map<string, Logger>();
 const records = new RecordStream();
@@ -101,6 +120,6 @@ export class Logger {
 
   log(level: Level, message: string): void {
     if (!this.isLoggable(level)) return;
-    records.emit({ level, message, loggerName: this.name, time: new Date() });
+    records.emit(new Record(level, message, this.name, now()));
   }
 }
