@@ -24,6 +24,23 @@ describe('time format H:m:s.S', () => {
     expect(createTimeFormatter('en_US').format(time)).toBe(text);
   });
 
+  it('keeps one formatter right across second, minute and hour boundaries', () => {
+    const f = createTimeFormatter('en_US');
+    const times = [
+      new Date(2026, 0, 1, 9, 59, 59, 999),
+      new Date(2026, 0, 1, 10, 0, 0, 0),
+      new Date(2026, 0, 1, 10, 0, 0, 1),
+      new Date(2026, 0, 1, 9, 59, 59, 998),
+    ];
+    expect(times.map((t) => f.format(t))).toEqual([
+      '9:59:59.999',
+      '10:0:0.000',
+      '10:0:0.001',
+      '9:59:59.998',
+    ]);
+    expect(f.format(times[1].getTime())).toBe('10:0:0.000');
+  });
+
   it('writes the digits of the locale numbering system', () => {
     const arab = createTimeFormatter('ar_EG').format(new Date(2026, 0, 1, 9, 5, 3, 7));
     expect(arab).toBe('٩:٥:٣.٠٠٧');
@@ -57,14 +74,15 @@ describe('LogUtil', () => {
     ['logWarning', '[WARN] '],
     ['logDebug', '[DEBUG] '],
   ] as const)('%s prints time, prefix %j, tag and text', (method, prefix) => {
-    const { LogUtil, lines } = freshLogUtil();
+    // The clock is taken when the logging library loads, so the fake one comes first.
     jest.useFakeTimers({ now: new Date(2026, 4, 6, 9, 5, 3, 7) });
     try {
+      const { LogUtil, lines } = freshLogUtil();
       new LogUtil('DBUtils')[method]('hello world');
+      expect(lines[1]).toBe(`9:5:3.007: ${prefix}DBUtils: hello world`);
     } finally {
       jest.useRealTimers();
     }
-    expect(lines[1]).toBe(`9:5:3.007: ${prefix}DBUtils: hello world`);
   });
 
   it('prints an empty text as a full line ending in the tag, a colon and a blank', () => {
