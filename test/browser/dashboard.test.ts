@@ -122,7 +122,7 @@ describe('page events', () => {
         ['console page: info', 1],
         ['console page: warning', 2],
         ['console page: error', 3],
-        ['console page: debug', 0],
+        ['console page: debug', 4],
         ['undefined is not an object, said the page', 1],
       ].map(([text, level]) =>
         line('VERBOSE', `Console: {message: ${text}, messageLevel: ${level}}`),

@@ -33,7 +33,9 @@ export class ChromiumMissingError extends Error {}
  * The Chromium executable: CHROMIUM_PATH when set, else the first chromium on PATH. Never a
  * downloaded browser.
  */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const configured = env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') {
     if (isExecutable(configured)) return configured;

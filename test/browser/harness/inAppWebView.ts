@@ -14,14 +14,11 @@ import type {
 } from '../../../src/platform/inappwebview/types';
 import { netErrorCode } from './netErrors';
 
-/**
- * Console levels as Android's WebView reports them: Chromium's verbose level (console.debug)
- * arrives as a tip, info and log as log.
- */
+/** Console levels by Chromium's message type, the same numbers the phones' injected script posts. */
 export function consoleLevel(type: string): ConsoleMessageLevel {
   switch (type) {
     case 'debug':
-      return 0;
+      return 4;
     case 'warning':
       return 2;
     case 'error':

@@ -49,8 +49,9 @@ export function parseCookieHeader(header: string | undefined): Record<string, st
   const out: Record<string, string> = {};
   for (const part of (header ?? '').split(';')) {
     const eq = part.indexOf('=');
-    if (eq <= 0) continue;
-    out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+    const name = eq < 0 ? '' : part.slice(0, eq).trim();
+    if (name === '') continue;
+    out[name] = part.slice(eq + 1).trim();
   }
   return out;
 }
