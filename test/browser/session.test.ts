@@ -162,7 +162,7 @@ describe('the session across two starts', () => {
       },
     );
 
-    it('leaves the first load to run beside seeding', () => {
+    it('probes the session cookie, finds none, and loads the Tasks root', () => {
       const lines = suite.log.since(from).map(body);
       expect(lines).toContain(`[INFO] ${TAG}: Load started: https://${suite.sites.hosts.tasks}/`);
       expect(lines).toContain(`[INFO] ${TAG}: Enabling cookies...`);
