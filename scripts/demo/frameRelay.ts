@@ -58,10 +58,11 @@ async function elementName(frame: Frame): Promise<string | null> {
 }
 
 async function relay(page: Page, detail: FrameHostDetail): Promise<void> {
-  await page.evaluate(([event, d]) => window.dispatchEvent(new CustomEvent(event, { detail: d })), [
-    FRAME_HOST_EVENT,
-    detail,
-  ] as const);
+  // Plain property access only: a compiler's helpers do not exist in the page.
+  await page.evaluate(
+    (arg) => window.dispatchEvent(new CustomEvent(arg.event, { detail: arg.detail })),
+    { event: FRAME_HOST_EVENT, detail },
+  );
 }
 
 export interface FrameRelayOptions {
@@ -71,15 +72,19 @@ export interface FrameRelayOptions {
 
 /** Relays frame navigations and frame console messages into the app page; returns the detacher. */
 export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): () => void {
-  const ignore = (): void => undefined;
+  // One queue, so that reports reach the page in the order the browser gave them.
+  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = (frame: Frame, detail: (name: string) => FrameHostDetail): void => {
+    queue = queue
+      .then(() => appFrameName(page, frame))
+      .then((name) => (name === null ? undefined : relay(page, detail(name))))
+      .catch(() => undefined);
+  };
   const onNavigated = (frame: Frame): void => {
-    void appFrameName(page, frame)
-      .then((name) => {
-        const url = frame.url();
-        if (name === null || originOf(url) === null) return;
-        return relay(page, { frame: name, type: 'navigated', url });
-      })
-      .catch(ignore);
+    // Read now: by the time the frame's name is known it may have moved on.
+    const url = frame.url();
+    if (originOf(url) === null) return;
+    enqueue(frame, (name) => ({ frame: name, type: 'navigated', url }));
   };
   const onConsole = (message: ConsoleMessage): void => {
     const origin = originOf(message.location().url);
@@ -93,22 +98,21 @@ export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): (
       .childFrames()
       .find((f) => originOf(f.url()) === origin);
     if (frame === undefined) return;
-    void appFrameName(page, frame)
-      .then((name) => {
-        if (name === null) return;
-        return relay(page, {
-          frame: name,
-          type: 'console',
-          level: consoleLevel(message.type()),
-          text: message.text(),
-        });
-      })
-      .catch(ignore);
+    const level = consoleLevel(message.type());
+    const text = message.text();
+    enqueue(frame, (name) => ({ frame: name, type: 'console', level, text }));
   };
+  // Learn the frames' names early, so the first reports are not late.
+  const onAttached = (frame: Frame): void => {
+    void appFrameName(page, frame).catch(() => undefined);
+  };
+  for (const frame of page.mainFrame().childFrames()) onAttached(frame);
+  page.on('frameattached', onAttached);
   page.on('framenavigated', onNavigated);
   page.on('console', onConsole);
   return () => {
     page.off('framenavigated', onNavigated);
+    page.off('frameattached', onAttached);
     page.off('console', onConsole);
   };
 }

@@ -63,6 +63,9 @@ function isDetail(value: unknown): value is FrameHostDetail {
   return false;
 }
 
+/** How long a load without a known URL waits for the host's report of it. */
+export const HOST_GRACE_MS = 500;
+
 let frameCount = 0;
 
 /** A fresh iframe name, unique in this page. */
@@ -81,6 +84,9 @@ export class FrameDriver {
   private _pending: string | null = null;
   private _started = false;
   private _disposed = false;
+  /** Whether a host relays what happens in the frame. */
+  private _hostSeen = false;
+  private _lateLoad: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _frame: HTMLIFrameElement,
@@ -133,6 +139,7 @@ export class FrameDriver {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    clearTimeout(this._lateLoad);
     this._frame.removeEventListener('load', this._onLoad);
     this._window.removeEventListener('message', this._onMessage);
     this._window.removeEventListener(FRAME_HOST_EVENT, this._onHost);
@@ -149,8 +156,21 @@ export class FrameDriver {
     if (!this._started) return;
     const url = this._pending;
     this._pending = null;
-    this._events().loadStop?.(url);
+    if (url !== null || !this._hostSeen) {
+      this._events().loadStop?.(url);
+      return;
+    }
+    // The host's report of where the frame went may trail its load event by a moment.
+    this._finishLateLoad();
+    this._lateLoad = setTimeout(() => this._finishLateLoad(), HOST_GRACE_MS);
   };
+
+  private _finishLateLoad(url: string | null = null): void {
+    if (this._lateLoad === undefined) return;
+    clearTimeout(this._lateLoad);
+    this._lateLoad = undefined;
+    this._events().loadStop?.(url);
+  }
 
   private readonly _onMessage = (e: MessageEvent): void => {
     if (e.source === null || e.source !== this._frame.contentWindow) return;
@@ -173,9 +193,15 @@ export class FrameDriver {
     } catch {
       return;
     }
+    this._hostSeen = true;
+    const fresh = href !== this._url;
+    this._setUrl(href, true);
+    if (this._lateLoad !== undefined) {
+      this._finishLateLoad(href);
+      return;
+    }
     // A new URL (a redirect, a link in the frame) names the document whose load comes next; a
     // late report of the layer's own load changes nothing.
-    if (href !== this._url) this._pending = href;
-    this._setUrl(href, true);
+    if (fresh) this._pending = href;
   };
 }

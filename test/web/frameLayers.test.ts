@@ -1,0 +1,317 @@
+/**
+ * The web preview's frame driver and cookie helpers in real Chromium, on a plain page of the
+ * app's host with the stand-in sites in its frames. The modules load as they are, without the
+ * app's bundle.
+ */
+import fs from 'node:fs';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { attachFrameRelay } from '../../scripts/demo/frameRelay';
+import {
+  cookieString,
+  pageMaySetFor,
+  reachableFrom,
+  sentTo,
+  type DocumentCookie,
+} from '../../src/platform/cookies/web/documentCookies';
+import { checkFrameUrl } from '../../src/platform/webview/web/frame';
+import { hostPageDir, moduleScript, startRig, type WebRig } from './support';
+
+type Report = [string, ...unknown[]];
+
+declare global {
+  interface Window {
+    frameMod: typeof import('../../src/platform/webview/web/frame');
+    cookieMod: typeof import('../../src/platform/cookies/web/documentCookies');
+    reports: Report[];
+    driver: import('../../src/platform/webview/web/frame').FrameDriver;
+  }
+}
+
+let rig: WebRig;
+let hostDir: string;
+
+beforeAll(async () => {
+  hostDir = hostPageDir();
+  rig = await startRig(hostDir);
+});
+
+afterAll(async () => {
+  await rig?.close();
+  fs.rmSync(hostDir, { recursive: true, force: true });
+});
+
+/** The host page with both modules loaded. */
+async function hostPage(): Promise<Page> {
+  const context = await rig.newContext();
+  const page = await context.newPage();
+  await page.goto(rig.deployment.appUrl);
+  await page.addScriptTag({
+    content: moduleScript('src/platform/webview/web/frame.ts', 'frameMod'),
+  });
+  await page.addScriptTag({
+    content: moduleScript('src/platform/cookies/web/documentCookies.ts', 'cookieMod'),
+  });
+  return page;
+}
+
+/** Mounts a driven iframe that records every report, and loads `url` in it. */
+async function mountFrame(page: Page, url: string): Promise<Frame> {
+  // A script text, so that the test's compiler leaves the browser's code alone.
+  await page.evaluate(`(() => {
+    window.reports = [];
+    const frame = document.createElement('iframe');
+    frame.name = 'orvane-frame-1';
+    frame.sandbox.value = window.frameMod.FRAME_SANDBOX;
+    document.body.appendChild(frame);
+    const push = (kind) => (...args) => window.reports.push([kind, ...args]);
+    const events = {
+      loadStart: push('loadStart'),
+      loadStop: push('loadStop'),
+      urlChanged: push('urlChanged'),
+      console: push('console'),
+      message: push('message'),
+    };
+    window.driver = new window.frameMod.FrameDriver(frame, () => events);
+    window.driver.load(${JSON.stringify(url)});
+  })()`);
+  await waitForReport(page, 'loadStop');
+  const frame = page.frames().find((f) => f.name() === 'orvane-frame-1');
+  if (frame === undefined) throw new Error('frame not found');
+  return frame;
+}
+
+async function reports(page: Page): Promise<Report[]> {
+  return page.evaluate(() => window.reports);
+}
+
+async function waitForReport(page: Page, kind: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    (arg) => window.reports.filter((r) => r[0] === arg.kind).length >= arg.count,
+    { kind, count },
+  );
+}
+
+describe('frame driver', () => {
+  it('reports its own load, then loads it cannot name until the host relays them', async () => {
+    const page = await hostPage();
+    const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
+    const frame = await mountFrame(page, tasks);
+    expect(await reports(page)).toEqual([
+      ['urlChanged', tasks, false],
+      ['loadStart', tasks],
+      ['loadStop', tasks],
+    ]);
+
+    // A link inside the frame: the page sees a load, not where it went.
+    await frame.evaluate(() => {
+      location.href = '/next';
+    });
+    await waitForReport(page, 'loadStop', 2);
+    expect((await reports(page)).slice(3)).toEqual([['loadStop', null]]);
+
+    // With the host relaying (it reports the layer's own reload too), a link inside the frame
+    // comes with its URL, and so does the in-page route change that follows.
+    attachFrameRelay(page);
+    await page.evaluate(() => window.driver.reload());
+    await waitForReport(page, 'loadStop', 3);
+    const next = page.frames().find((f) => f.name() === 'orvane-frame-1') as Frame;
+    await next.evaluate(() => {
+      location.href = '/peltoveda/';
+    });
+    await waitForReport(page, 'loadStop', 4);
+    await waitForReport(page, 'urlChanged', 3);
+    const peltoveda = `${tasks}peltoveda/`;
+    const later = (await reports(page)).slice(4).filter((r) => r[0] !== 'console');
+    expect(later).toEqual([
+      ['loadStart', tasks],
+      ['loadStop', tasks],
+      ['urlChanged', peltoveda, true],
+      ['loadStop', peltoveda],
+      ['urlChanged', `${peltoveda}#/login`, true],
+    ]);
+    await page.context().close();
+  });
+
+  it.each<[string, (page: Page, frame: Frame) => Promise<void>, string[]]>([
+    [
+      "text from the frame's own document arrives",
+      (_p, f) => f.evaluate(() => parent.postMessage('hello', '*')),
+      ['hello'],
+    ],
+    ['an empty text arrives', (_p, f) => f.evaluate(() => parent.postMessage('', '*')), ['']],
+    [
+      'an object from the frame is dropped',
+      (_p, f) => f.evaluate(() => parent.postMessage({ text: 'hello' }, '*')),
+      [],
+    ],
+    [
+      'text from a frame nested inside it is dropped',
+      (_p, f) => f.childFrames()[0].evaluate(() => parent.parent.postMessage('nested', '*')),
+      [],
+    ],
+    [
+      'text the host page posts to itself is dropped',
+      (p) => p.evaluate(() => window.postMessage('self', '*')),
+      [],
+    ],
+    [
+      'text from the frame after it went to another site is dropped',
+      async (p, f) => {
+        await f.evaluate(() => location.replace('https://files.orvane.test/embedded'));
+        await waitForReport(p, 'loadStop', 2);
+        const moved = p.frames().find((x) => x.name() === 'orvane-frame-1') as Frame;
+        await moved.evaluate(() => parent.postMessage('from files', '*'));
+      },
+      [],
+    ],
+  ])('a message of %s', async (_name, send, expected) => {
+    const page = await hostPage();
+    const frame = await mountFrame(page, `https://${rig.deployment.sites.hosts.tasks}/`);
+    await frame.waitForSelector('#frame');
+    await frame.childFrames()[0]?.waitForLoadState();
+    await send(page, frame);
+    await page.waitForTimeout(300);
+    const messages = (await reports(page)).filter((r) => r[0] === 'message').map((r) => r[1]);
+    expect(messages).toEqual(expected);
+    await page.context().close();
+  });
+
+  it('refuses to run scripts in a page of another origin', async () => {
+    const page = await hostPage();
+    await mountFrame(page, `https://${rig.deployment.sites.hosts.tasks}/`);
+    const error = await page.evaluate(() => {
+      try {
+        window.driver.evaluate('1 + 1');
+        return null;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    });
+    expect(error).toMatch(/another origin/);
+    await page.context().close();
+  });
+
+  it.each([
+    ['javascript:alert(1)', /Only http and https/],
+    ['data:text/html,<p>x</p>', /Only http and https/],
+    ['/relative/path', /Not an absolute URL/],
+    ['', /Not an absolute URL/],
+  ])('refuses to load %j', (url, error) => {
+    expect(() => checkFrameUrl(url)).toThrow(error);
+  });
+});
+
+describe('cookies a page may handle', () => {
+  it.each([
+    ['orvane.test', true],
+    ['.orvane.test', true],
+    ['app.orvane.test', true],
+    ['tasks.orvane.test', false],
+    ['pp.orvane.test', false],
+    ['test', false],
+    ['orvanechat.test', false],
+  ])('a page on app.orvane.test may set cookies for %j: %s', (domain, allowed) => {
+    expect(pageMaySetFor('app.orvane.test', domain)).toBe(allowed);
+  });
+
+  it.each([
+    ['tasks.orvane.test', true],
+    ['orvane.test', true],
+    ['collab.orvanechat.test', false],
+    ['evilorvane.test', false],
+  ])('%s is reachable through a parent domain of app.orvane.test: %s', (host, reachable) => {
+    expect(reachableFrom('app.orvane.test', host)).toBe(reachable);
+  });
+
+  it.each([
+    ['a value that would add an attribute', { name: 'token', value: 'x; Domain=evil.test' }],
+    ['a name with a blank', { name: 'to ken', value: 'x' }],
+    ['an empty name', { name: '', value: 'x' }],
+    ['a path that ends the cookie', { name: 'a', value: 'b', path: '/; Secure' }],
+  ])('refuses %s', (_name, write) => {
+    expect(() => cookieString(write)).toThrow(/Invalid/);
+  });
+
+  it('writes the attributes it is given and nothing more', () => {
+    expect(cookieString({ name: 'token', value: 'abc', domain: '.orvane.test' })).toBe(
+      'token=abc; Domain=orvane.test; Path=/',
+    );
+  });
+
+  const cookie = (over: Partial<DocumentCookie>): DocumentCookie => ({
+    name: 'n',
+    value: 'v',
+    domain: 'orvane.test',
+    path: '/',
+    expires: null,
+    secure: false,
+    sameSite: null,
+    ...over,
+  });
+
+  it.each([
+    [
+      'a parent-domain cookie to a sibling host: yes',
+      cookie({}),
+      'https://tasks.orvane.test/x',
+      true,
+    ],
+    [
+      "a host-only cookie of the page's host to a sibling: no",
+      cookie({ domain: 'app.orvane.test' }),
+      'https://tasks.orvane.test/',
+      false,
+    ],
+    ['a secure cookie over http: no', cookie({ secure: true }), 'http://tasks.orvane.test/', false],
+    [
+      'a cookie of another path: no',
+      cookie({ path: '/peltoveda' }),
+      'https://tasks.orvane.test/peltovedax',
+      false,
+    ],
+    [
+      'a cookie under its path: yes',
+      cookie({ path: '/peltoveda' }),
+      'https://tasks.orvane.test/peltoveda/#/dashboard',
+      true,
+    ],
+    ['a cookie to another site: no', cookie({}), 'https://collab.orvanechat.test/', false],
+  ])('sending %s', (_name, c, url, sent) => {
+    expect(sentTo(c, new URL(url), 'app.orvane.test')).toBe(sent);
+  });
+
+  it("sees and clears the parent domain's cookies in Chromium, which the sites then miss", async () => {
+    const page = await hostPage();
+    const { hosts } = rig.deployment.sites;
+    await page.evaluate(() => {
+      const c = new window.cookieMod.DocumentCookies();
+      c.write({ name: 'token', value: 'seeded', domain: 'orvane.test' });
+      c.write({ name: 'own', value: 'app-only' });
+    });
+    const echo = async (): Promise<Record<string, string>> => {
+      const frame = await mountFrame(page, `https://${hosts.tasks}/echo-cookies`);
+      const text = await frame.evaluate(() => document.body.innerText);
+      await page.evaluate(() => document.querySelector('iframe')?.remove());
+      return (JSON.parse(text) as { cookies: Record<string, string> }).cookies;
+    };
+    expect(await echo()).toEqual({ token: 'seeded' });
+
+    const listed = await page.evaluate(() => new window.cookieMod.DocumentCookies().list());
+    expect(listed.map((c) => [c.name, c.domain])).toEqual(
+      expect.arrayContaining([
+        ['token', 'orvane.test'],
+        ['own', 'app.orvane.test'],
+      ]),
+    );
+
+    const cleared = await page.evaluate(`(async () => {
+      const c = new window.cookieMod.DocumentCookies();
+      return [await c.clear(), await c.clear()];
+    })()`);
+    expect(cleared).toEqual([true, false]);
+    expect(await echo()).toEqual({});
+    await page.context().close();
+  });
+});
