@@ -10,6 +10,14 @@ export function cookieUrl(cookie: Cookie): string {
   return `https://${cookie.domain.replace(/^\./, '')}/`;
 }
 
+/**
+ * The domain as the native store needs it for a cookie that every host under it receives:
+ * WebKit's store treats a domain without a leading dot as that one host only.
+ */
+export function domainAttribute(cookie: Cookie): string {
+  return `.${cookie.domain.replace(/^\./, '')}`;
+}
+
 class PhoneCookieStore implements NativeCookieStore {
   async setCookies(cookies: readonly Cookie[]): Promise<void> {
     for (const cookie of cookies) {
@@ -18,7 +26,7 @@ class PhoneCookieStore implements NativeCookieStore {
         {
           name: cookie.name,
           value: cookie.value,
-          domain: cookie.domain,
+          domain: domainAttribute(cookie),
           path: cookie.path,
           expires: cookie.expires?.toISOString(),
           secure: cookie.secure,

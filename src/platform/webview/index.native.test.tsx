@@ -196,7 +196,7 @@ describe('cookies', () => {
     },
   );
 
-  it('writes each cookie through its domain with an ISO expiry into the web views’ store', async () => {
+  it('writes each cookie through its domain, for every host under it, with an ISO expiry into the web views’ store', async () => {
     onPlatform('ios');
     const expires = new Date('2030-01-12T00:00:00.000Z');
     await nativeCookieStore().setCookies([
@@ -214,7 +214,8 @@ describe('cookies', () => {
       {
         name: 'session_user_type',
         value: '',
-        domain: 'orvane.test',
+        // A bare domain would reach only the host orvane.test itself in WebKit's store.
+        domain: '.orvane.test',
         path: undefined,
         expires: '2030-01-12T00:00:00.000Z',
         secure: false,
