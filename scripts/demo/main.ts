@@ -28,6 +28,8 @@ export interface DemoOptions {
   readonly screenshot: string;
   readonly buildDir: string;
   readonly rebuild: boolean;
+  /** The build is the demo's own (not --build-dir), so it is remade when the sources change. */
+  readonly ownBuild: boolean;
   /** Start with an empty browser profile (and so an empty preference store). */
   readonly fresh: boolean;
   readonly profileDir: string;
@@ -39,7 +41,7 @@ const USAGE = `Usage: npm run demo -- [options]
   --login             log in on the Tasks stand-in first (headless runs)
   --seconds N         how long a headless run shows the app before the screenshot (default 6)
   --screenshot FILE   where the screenshot goes (default test-artifacts/demo/demo.png)
-  --rebuild           export the web build again even if one exists
+  --rebuild           export the web build again (it is remade anyway when the sources changed)
   --build-dir DIR     serve the web build in DIR (default web-build/demo)
   --fresh             start with an empty browser profile (forgets the stored session)
   --help              this text`;
@@ -54,7 +56,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Demo
   let screenshot = path.join(ROOT, 'test-artifacts', 'demo', 'demo.png');
   let rebuild = false;
   let fresh = false;
-  let buildDir = path.join(ROOT, 'web-build', 'demo');
+  let buildDir: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -107,7 +109,8 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Demo
     login,
     seconds,
     screenshot,
-    buildDir,
+    buildDir: buildDir ?? path.join(ROOT, 'web-build', 'demo'),
+    ownBuild: buildDir === undefined,
     rebuild,
     fresh,
     profileDir: path.join(cache, 'orvane-enterprise', 'demo-profile'),
@@ -135,6 +138,26 @@ export function buildWeb(outDir: string): void {
   }
 }
 
+function newestChange(entry: string): number {
+  const stat = fs.statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry))
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
+  return newest;
+}
+
+/** Whether the build is missing or older than the sources it was made from. */
+export function buildIsStale(buildDir: string): boolean {
+  const index = path.join(buildDir, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  const sources = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package.json']
+    .map((p) => path.join(ROOT, p))
+    .filter((p) => fs.existsSync(p));
+  return sources.some((p) => newestChange(p) > built);
+}
+
 /** Logs in on the Tasks stand-in inside the dashboard's frame, as a person would. */
 async function logIn(page: Page, tasksHost: string): Promise<void> {
   const frame = page.frameLocator('iframe[name^="orvane-frame-"]').first();
@@ -159,8 +182,10 @@ function tokenReport(deployment: Deployment): string {
 /** Runs the demo; resolves when it is over. */
 export async function runDemo(options: DemoOptions): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  if (options.rebuild || !fs.existsSync(path.join(options.buildDir, 'index.html'))) {
+  if (options.rebuild || (options.ownBuild && buildIsStale(options.buildDir))) {
     buildWeb(options.buildDir);
+  } else if (!fs.existsSync(path.join(options.buildDir, 'index.html'))) {
+    throw new Error(`No web build in ${options.buildDir}`);
   }
   const executablePath = findChromium();
   const deployment = await startDeployment({ buildDir: options.buildDir, settings });

@@ -1,0 +1,184 @@
+/**
+ * The exported web build in Chromium, served from the app's host with the stand-in sites behind
+ * the same proxy, as `npm run demo` runs it. ORVANE_WEB_BUILD names a build to test; otherwise
+ * the suite exports a fresh one. Each case keeps a screenshot under test-artifacts/web/.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { attachFrameRelay } from '../../scripts/demo/frameRelay';
+import { buildWeb } from '../../scripts/demo/main';
+import { keepScreenshot, startRig, type WebRig } from './support';
+
+// An export takes about half a minute.
+jest.setTimeout(180_000);
+
+let rig: WebRig;
+let buildDir: string;
+let ownBuild = false;
+
+beforeAll(async () => {
+  const given = process.env.ORVANE_WEB_BUILD;
+  if (given !== undefined && given !== '') {
+    buildDir = path.resolve(given);
+  } else {
+    buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-build-'));
+    ownBuild = true;
+    buildWeb(buildDir);
+  }
+  rig = await startRig(buildDir);
+});
+
+afterAll(async () => {
+  await rig?.close();
+  if (ownBuild) fs.rmSync(buildDir, { recursive: true, force: true });
+});
+
+interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console line of the app page so far. */
+  readonly lines: string[];
+}
+
+async function openApp(pathname = '/', relay = true): Promise<AppPage> {
+  const context = await rig.newContext();
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const record = (text: string): void => {
+    lines.push(text);
+  };
+  if (relay) attachFrameRelay(page, { onAppConsole: (m) => record(m.text()) });
+  else page.on('console', (m) => record(m.text()));
+  await page.goto(new URL(pathname, rig.deployment.appUrl).href);
+  return { context, page, lines };
+}
+
+async function waitForLine(app: AppPage, pattern: RegExp): Promise<string> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const line = app.lines.find((l) => pattern.test(l));
+    if (line !== undefined) return line;
+    if (Date.now() > deadline) {
+      throw new Error(`No console line matches ${pattern}; got:\n${app.lines.join('\n')}`);
+    }
+    await app.page.waitForTimeout(50);
+  }
+}
+
+/** The app's newest browser frame (the layers name their iframes "orvane-frame-<n>"). */
+async function appFrame(page: Page): Promise<Frame> {
+  const element = page.locator('iframe[name^="orvane-frame-"]').last();
+  await element.waitFor({ state: 'visible' });
+  const frame = await (await element.elementHandle())?.contentFrame();
+  if (frame === null || frame === undefined) throw new Error('the app frame has no document');
+  return frame;
+}
+
+describe('the web build', () => {
+  it('writes the start-up line and the logger line to the console', async () => {
+    const app = await openApp('/', false);
+    await waitForLine(app, /^\[INFO\] Logger initialized$/);
+    const startup = app.lines.filter((l) => l.startsWith('Instantiating '));
+    expect(startup[0]).toBe('Instantiating OrvaneEnterprise on Linux');
+    await keepScreenshot(app.page, 'console-lines');
+    await app.context.close();
+  });
+
+  it('fills the window with the Tasks site, under an app bar of no height', async () => {
+    const app = await openApp();
+    const frame = await appFrame(app.page);
+    await frame.waitForSelector('#site');
+    expect(await frame.textContent('#site')).toBe('Tasks');
+    const box = await (await app.page.$('iframe[name^="orvane-frame-"]'))?.boundingBox();
+    const viewport = app.page.viewportSize();
+    expect(box).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+    await keepScreenshot(app.page, 'dashboard');
+    await app.context.close();
+  });
+
+  it('shows the progress bar while the Tasks site loads and removes it at 100', async () => {
+    const context = await rig.newContext();
+    // Hold the Tasks page back until the bar has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(`https://${rig.deployment.sites.hosts.tasks}/`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(rig.deployment.appUrl);
+    const bar = page.getByRole('progressbar');
+    await bar.waitFor({ state: 'visible' });
+    await keepScreenshot(page, 'progress-loading');
+    release();
+    await bar.waitFor({ state: 'detached' });
+    const frame = await appFrame(page);
+    await frame.waitForSelector('#site');
+    await keepScreenshot(page, 'progress-done');
+    await context.close();
+  });
+
+  it('carries a session from the Tasks login into the next start', async () => {
+    const app = await openApp();
+    const frame = await appFrame(app.page);
+    await frame.click('#peltoveda');
+    await frame.click('#submit');
+    await frame.waitForSelector('#dashboard');
+    await waitForLine(app, /\[TRACE\] DBUtils: token : /);
+    const issued = rig.deployment.sites.issuedTokens.at(-1);
+    expect(issued).toBeDefined();
+    // The token never reaches a log line.
+    expect(app.lines.filter((l) => l.includes(issued as string))).toEqual([]);
+
+    // Next start: a browser without cookies, the same stored preferences.
+    await app.context.clearCookies();
+    const seen = rig.deployment.sites.requests.length;
+    await app.page.reload();
+    await waitForLine(app, /Token: \S+, setting cookie info/);
+    const frame2 = await appFrame(app.page);
+    await frame2.waitForSelector('#site');
+    await frame2.childFrames()[0]?.waitForLoadState();
+    const later = rig.deployment.sites.requests.slice(seen);
+    const withToken = later.filter((r) => r.cookies.token === issued).map((r) => r.host);
+    expect(withToken).toContain(rig.deployment.sites.hosts.files);
+    await keepScreenshot(app.page, 'session-next-start');
+    await app.context.close();
+  });
+});
+
+describe('the secondary page in the web build', () => {
+  // On the web the page's own path names the route, as a link of the app's scheme does on phones.
+  const route = '/secondary-page';
+
+  it("opens for a route other than the dashboard's", async () => {
+    const app = await openApp(route);
+    await waitForLine(app, /\[INFO\] OrvaneWebView: Page started loading: https:\/\/tasks\./);
+    const frame = await appFrame(app.page);
+    await frame.waitForSelector('#site');
+    await keepScreenshot(app.page, 'secondary-page');
+    await app.context.close();
+  });
+
+  it('shows a "Toaster" message from the frame in a snack bar for 4 seconds', async () => {
+    const app = await openApp(route);
+    await waitForLine(app, /OrvaneWebView: Page finished loading: /);
+    const frame = await appFrame(app.page);
+    await frame.evaluate(() => parent.postMessage('Hello from the Tasks frame', '*'));
+    const bar = app.page.getByText('Hello from the Tasks frame', { exact: true });
+    await bar.waitFor({ state: 'visible' });
+    const shown = Date.now();
+    await keepScreenshot(app.page, 'toaster-snack-bar');
+    await app.page.waitForTimeout(3000);
+    expect(await bar.isVisible()).toBe(true);
+    await bar.waitFor({ state: 'hidden', timeout: 5000 });
+    // Gone after its 4 seconds (with the slack of the closing animation), not before.
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(3500);
+    await app.context.close();
+  });
+});
