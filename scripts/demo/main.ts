@@ -47,7 +47,10 @@ const USAGE = `Usage: npm run demo -- [options]
   --help              this text`;
 
 /** Reads the command line; throws with the usage text on anything it does not know. */
-export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): DemoOptions {
+export function parseArgs(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): DemoOptions {
   const display = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
   let once = !display;
   let headed = display;

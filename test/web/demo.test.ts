@@ -7,7 +7,7 @@ import { staticFile } from '../../scripts/demo/deployment';
 import { parseArgs } from '../../scripts/demo/main';
 
 describe('demo command line', () => {
-  it.each<[string, string[], NodeJS.ProcessEnv, { headed: boolean; once: boolean }]>([
+  it.each<[string, string[], Record<string, string>, { headed: boolean; once: boolean }]>([
     ['no display: headless, once', [], {}, { headed: false, once: true }],
     ['an X display: headed', [], { DISPLAY: ':0' }, { headed: true, once: false }],
     [
