@@ -57,10 +57,11 @@ async function openApp(pathname = '/', relay = true): Promise<AppPage> {
   return { context, page, lines };
 }
 
-async function waitForLine(app: AppPage, pattern: RegExp): Promise<string> {
+/** The first line matching `pattern` among those from index `from` on. */
+async function waitForLine(app: AppPage, pattern: RegExp, from = 0): Promise<string> {
   const deadline = Date.now() + 20_000;
   for (;;) {
-    const line = app.lines.find((l) => pattern.test(l));
+    const line = app.lines.slice(from).find((l) => pattern.test(l));
     if (line !== undefined) return line;
     if (Date.now() > deadline) {
       throw new Error(`No console line matches ${pattern}; got:\n${app.lines.join('\n')}`);
@@ -179,6 +180,25 @@ describe('the secondary page in the web build', () => {
     await bar.waitFor({ state: 'hidden', timeout: 5000 });
     // Gone after its 4 seconds (with the slack of the closing animation), not before.
     expect(Date.now() - shown).toBeGreaterThanOrEqual(3500);
+    await app.context.close();
+  });
+
+  it('sends the frame back when it goes to the blocked video site', async () => {
+    const app = await openApp(route);
+    await waitForLine(app, /OrvaneWebView: Page finished loading: /);
+    const frame = await appFrame(app.page);
+    const from = app.lines.length;
+    await frame.click('#video');
+    await waitForLine(
+      app,
+      /OrvaneWebView: blocking navigation to .*www\.youtube\.com\/watch/,
+      from,
+    );
+    await waitForLine(app, /OrvaneWebView: Page finished loading: https:\/\/tasks\./, from);
+    const back = await appFrame(app.page);
+    await back.waitForSelector('#site');
+    expect(await back.textContent('#site')).toBe('Tasks');
+    await keepScreenshot(app.page, 'secondary-video-blocked');
     await app.context.close();
   });
 });
