@@ -124,17 +124,13 @@ const say = (line: string): void => {
   process.stderr.write(`demo: ${line}\n`);
 };
 
-/** Exports the web build, offline, with the project's TypeScript loadable by plain Node. */
+/** Exports the web build, offline. */
 export function buildWeb(outDir: string): void {
   say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about half a minute)`);
-  const register = path.join(__dirname, 'register.js');
-  const nodeOptions = [process.env.NODE_OPTIONS, `--require ${JSON.stringify(register)}`]
-    .filter(Boolean)
-    .join(' ');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_OPTIONS: nodeOptions },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (r.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`The web export failed (exit ${r.status ?? r.signal})`);

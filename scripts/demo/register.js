@@ -1,6 +1,6 @@
-// Lets plain Node require TypeScript files (the demo, the stand-in sites, app.config.ts's
-// imports) by transpiling them with the project's own TypeScript; no type check, no extra
-// install. Files under node_modules are left to Node.
+// Lets plain Node require TypeScript files (the demo and the stand-in sites) by transpiling
+// them with the project's own TypeScript: no type check, no extra install. Files under
+// node_modules are left to Node.
 const fs = require('node:fs');
 const path = require('node:path');
 
