@@ -16,7 +16,7 @@ module.exports = {
       // Plain Node with the default (desktop) platform files: real files, real crypto, real Chromium.
       displayName: 'browser',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+      testMatch: ['<rootDir>/test/browser/**/*.test.ts', '<rootDir>/test/web/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper: { '^expo-constants$': '<rootDir>/test/browser/support/expoConstants.ts' },

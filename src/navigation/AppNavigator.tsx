@@ -8,9 +8,9 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Linking } from 'react-native';
 
 import { routeNameOfLink, type LinkSource } from './deepLinks';
+import { toolkitLinks } from './links';
 import { routeSettings, type PageRoute, type RouteSettings } from './types';
 
 type StackParams = {
@@ -19,15 +19,6 @@ type StackParams = {
 };
 
 const Stack = createNativeStackNavigator<StackParams>();
-
-/** Links through the toolkit: the URL the app was opened with, then every later one. */
-export const toolkitLinks: LinkSource = {
-  getInitialURL: () => Linking.getInitialURL(),
-  subscribe(listener) {
-    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
-    return () => subscription.remove();
-  },
-};
 
 export interface AppNavigatorProps {
   /** Makes the home page, the first screen. */

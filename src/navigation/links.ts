@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+
+import type { LinkSource } from './deepLinks';
+
+/** Links through the toolkit: the URL the app was opened with, then every later one. */
+export const toolkitLinks: LinkSource = {
+  getInitialURL: () => Linking.getInitialURL(),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
+};
