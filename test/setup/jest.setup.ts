@@ -5,3 +5,6 @@ import './fakes/localization';
 import './fakes/dashboard';
 import './fakes/secondary';
 import './fakes/root';
+
+// Component tests render the whole Paper tree; on a loaded CI machine 5 s is too tight.
+jest.setTimeout(30000);

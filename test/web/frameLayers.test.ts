@@ -15,7 +15,10 @@ import {
   sentTo,
   type DocumentCookie,
 } from '../../src/platform/cookies/web/documentCookies';
-import { checkFrameUrl } from '../../src/platform/webview/web/frame';
+import {
+  checkFrameUrl,
+  HOST_GRACE_MS as frameModGrace,
+} from '../../src/platform/webview/web/frame';
 import { hostPageDir, moduleScript, startRig, type WebRig } from './support';
 
 type Report = [string, ...unknown[]];
@@ -177,6 +180,70 @@ describe('frame driver', () => {
     expect(messages).toEqual(expected);
     await page.context().close();
   });
+
+  it.each([
+    ['before the refused page has loaded', false],
+    ['after the refused page has loaded', true],
+  ])(
+    'reports only the page it sends the frame back to when the host tells of a refused URL %s',
+    async (_, refusedPageLoads) => {
+      const page = await hostPage();
+      const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
+      const video = `https://${rig.deployment.sites.hosts.video}/watch?v=1`;
+      // A listener that refuses the video site, as the secondary page's filter does.
+      await page.evaluate(`(() => {
+        window.reports = [];
+        const frame = document.createElement('iframe');
+        frame.name = 'orvane-frame-1';
+        frame.sandbox.value = window.frameMod.FRAME_SANDBOX;
+        document.body.appendChild(frame);
+        const push = (kind) => (...args) => window.reports.push([kind, ...args]);
+        const events = {
+          loadStart: push('loadStart'),
+          loadStop: push('loadStop'),
+          urlChanged: (url, byHost) => {
+            window.reports.push(['urlChanged', url, byHost]);
+            if (byHost && url.includes('/watch')) window.driver.load(${JSON.stringify(tasks)});
+          },
+        };
+        window.driver = new window.frameMod.FrameDriver(frame, () => events);
+        window.driver.load(${JSON.stringify(tasks)});
+      })()`);
+      await waitForReport(page, 'loadStop');
+      const host = (url: string) =>
+        page.evaluate(
+          (href) =>
+            window.dispatchEvent(
+              new CustomEvent(window.frameMod.FRAME_HOST_EVENT, {
+                detail: { frame: 'orvane-frame-1', type: 'navigated', url: href },
+              }),
+            ),
+          url,
+        );
+      // The host reports the layer's own load first, so later loads wait for its word.
+      await host(tasks);
+      const from = (await reports(page)).length;
+      if (refusedPageLoads) {
+        const frame = page.frames().find((f) => f.name() === 'orvane-frame-1') as Frame;
+        await frame.evaluate((href) => {
+          location.href = href;
+        }, video);
+        await frame.waitForURL(video);
+        await frame.waitForLoadState('load');
+      }
+      await host(video);
+      await waitForReport(page, 'loadStop', 2);
+      // Time for a late report of the refused page to show up, if the driver made one.
+      await page.waitForTimeout(frameModGrace + 200);
+      expect((await reports(page)).slice(from)).toEqual([
+        ['urlChanged', video, true],
+        ['urlChanged', tasks, false],
+        ['loadStart', tasks],
+        ['loadStop', tasks],
+      ]);
+      await page.context().close();
+    },
+  );
 
   it('refuses to run scripts in a page of another origin', async () => {
     const page = await hostPage();

@@ -87,6 +87,8 @@ export class FrameDriver {
   /** Whether a host relays what happens in the frame. */
   private _hostSeen = false;
   private _lateLoad: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the layer's own loads, so a report can tell whether its listener started one. */
+  private _loads = 0;
 
   constructor(
     private readonly _frame: HTMLIFrameElement,
@@ -106,6 +108,7 @@ export class FrameDriver {
   /** Loads a page in the frame without adding an entry to the app's own history. */
   load(url: string): void {
     const href = checkFrameUrl(url);
+    this._loads += 1;
     this._pending = href;
     this._setUrl(href, false);
     this._events().loadStart?.(href);
@@ -195,7 +198,15 @@ export class FrameDriver {
     }
     this._hostSeen = true;
     const fresh = href !== this._url;
+    const loads = this._loads;
     this._setUrl(href, true);
+    // The listener sent the frame elsewhere (a refused URL): the next load is that one, and the
+    // refused page's own load is not reported.
+    if (this._loads !== loads) {
+      clearTimeout(this._lateLoad);
+      this._lateLoad = undefined;
+      return;
+    }
     if (this._lateLoad !== undefined) {
       this._finishLateLoad(href);
       return;
