@@ -4,6 +4,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Browser files each drive a Chromium and one builds the web bundle: leave the machine room.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'unit',
