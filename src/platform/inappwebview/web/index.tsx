@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LogUtil } from '../../../utils/LogUtil';
 import {
@@ -10,12 +9,8 @@ import {
   sentTo,
   type DocumentCookie,
 } from '../../cookies/web/documentCookies';
-import {
-  FRAME_SANDBOX,
-  FrameDriver,
-  nextFrameName,
-  type FrameEvents,
-} from '../../webview/web/frame';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../webview/web/frame';
+import { FrameBox } from '../../webview/web/FrameBox';
 import { cookieUrl } from '../cookieUrl';
 import type {
   ConsoleMessageLevel,
@@ -102,20 +97,8 @@ function InAppWebView(props: InAppWebViewProps) {
     return () => driver.dispose();
   }, []);
 
-  return (
-    <View style={styles.fill}>
-      <iframe
-        ref={frame}
-        name={name}
-        title={name}
-        sandbox={FRAME_SANDBOX}
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-      />
-    </View>
-  );
+  return <FrameBox frameRef={frame} name={name} />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function toCookie(c: DocumentCookie): Cookie {
   return {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LogUtil } from '../../../utils/LogUtil';
 import { DocumentCookies } from '../../cookies/web/documentCookies';
@@ -10,7 +9,8 @@ import {
   type WebViewLayer,
   type WebViewProps,
 } from '../types';
-import { FRAME_SANDBOX, FrameDriver, nextFrameName, type FrameEvents } from './frame';
+import { FrameDriver, nextFrameName, type FrameEvents } from './frame';
+import { FrameBox } from './FrameBox';
 import { FrameHistory } from './frameHistory';
 
 export type * from '../types';
@@ -135,20 +135,8 @@ function WebView(props: WebViewProps) {
     return () => session.dispose();
   }, [session]);
 
-  return (
-    <View style={styles.fill}>
-      <iframe
-        ref={frame}
-        name={name}
-        title={name}
-        sandbox={FRAME_SANDBOX}
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-      />
-    </View>
-  );
+  return <FrameBox frameRef={frame} name={name} />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 let cookies: DocumentCookies | undefined;
 
