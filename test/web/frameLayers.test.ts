@@ -59,8 +59,12 @@ async function hostPage(): Promise<Page> {
   return page;
 }
 
-/** Mounts a driven iframe that records every report, and loads `url` in it. */
-async function mountFrame(page: Page, url: string): Promise<Frame> {
+/**
+ * Mounts a driven iframe that records every report, and loads `url` in it. With `refusing`, the
+ * listener sends the frame back to `url` whenever the host reports a URL containing that text, as
+ * the secondary page's filter does.
+ */
+async function mountFrame(page: Page, url: string, refusing?: string): Promise<Frame> {
   // A script text, so that the test's compiler leaves the browser's code alone.
   await page.evaluate(`(() => {
     window.reports = [];
@@ -69,10 +73,16 @@ async function mountFrame(page: Page, url: string): Promise<Frame> {
     frame.sandbox.value = window.frameMod.FRAME_SANDBOX;
     document.body.appendChild(frame);
     const push = (kind) => (...args) => window.reports.push([kind, ...args]);
+    const refusing = ${JSON.stringify(refusing ?? null)};
     const events = {
       loadStart: push('loadStart'),
       loadStop: push('loadStop'),
-      urlChanged: push('urlChanged'),
+      urlChanged: (changed, byHost) => {
+        window.reports.push(['urlChanged', changed, byHost]);
+        if (refusing !== null && byHost && changed.includes(refusing)) {
+          window.driver.load(${JSON.stringify(url)});
+        }
+      },
       console: push('console'),
       message: push('message'),
     };
@@ -190,26 +200,7 @@ describe('frame driver', () => {
       const page = await hostPage();
       const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
       const video = `https://${rig.deployment.sites.hosts.video}/watch?v=1`;
-      // A listener that refuses the video site, as the secondary page's filter does.
-      await page.evaluate(`(() => {
-        window.reports = [];
-        const frame = document.createElement('iframe');
-        frame.name = 'orvane-frame-1';
-        frame.sandbox.value = window.frameMod.FRAME_SANDBOX;
-        document.body.appendChild(frame);
-        const push = (kind) => (...args) => window.reports.push([kind, ...args]);
-        const events = {
-          loadStart: push('loadStart'),
-          loadStop: push('loadStop'),
-          urlChanged: (url, byHost) => {
-            window.reports.push(['urlChanged', url, byHost]);
-            if (byHost && url.includes('/watch')) window.driver.load(${JSON.stringify(tasks)});
-          },
-        };
-        window.driver = new window.frameMod.FrameDriver(frame, () => events);
-        window.driver.load(${JSON.stringify(tasks)});
-      })()`);
-      await waitForReport(page, 'loadStop');
+      const frame = await mountFrame(page, tasks, '/watch');
       const host = (url: string) =>
         page.evaluate(
           (href) =>
@@ -224,7 +215,6 @@ describe('frame driver', () => {
       await host(tasks);
       const from = (await reports(page)).length;
       if (refusedPageLoads) {
-        const frame = page.frames().find((f) => f.name() === 'orvane-frame-1') as Frame;
         await frame.evaluate((href) => {
           location.href = href;
         }, video);

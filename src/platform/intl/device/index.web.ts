@@ -1,21 +1,2 @@
-import { getLocales, useLocales } from 'expo-localization';
-import { useMemo } from 'react';
-
-import { toDeviceLocales } from './fromExpo';
-import type { DeviceLocale, PreferredLocales } from './types';
-
-export type { DeviceLocale, PreferredLocales } from './types';
-
-function getPreferredLocales(): DeviceLocale[] {
-  return toDeviceLocales(getLocales());
-}
-
-function usePreferredLocales(): DeviceLocale[] {
-  const locales = useLocales();
-  return useMemo(() => toDeviceLocales(locales), [locales]);
-}
-
-export const deviceLocales = {
-  getPreferredLocales,
-  usePreferredLocales,
-} satisfies PreferredLocales;
+// expo-localization serves the web preview as it serves the phones.
+export * from './index.native';
