@@ -79,6 +79,20 @@ async function appFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The heading of the site in the app's newest frame, asked again while the frame is swapped. */
+async function siteShown(page: Page): Promise<string | null> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      const frame = await appFrame(page);
+      await frame.waitForSelector('#site', { timeout: 2_000 });
+      return await frame.textContent('#site');
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+    }
+  }
+}
+
 describe('the web build', () => {
   it('writes the start-up line and the logger line to the console', async () => {
     const app = await openApp('/', false);
@@ -189,15 +203,25 @@ describe('the secondary page in the web build', () => {
     const frame = await appFrame(app.page);
     const from = app.lines.length;
     await frame.click('#video');
-    await waitForLine(
+    const blocking = await waitForLine(
       app,
       /OrvaneWebView: blocking navigation to .*www\.youtube\.com\/watch/,
       from,
     );
-    await waitForLine(app, /OrvaneWebView: Page finished loading: https:\/\/tasks\./, from);
-    const back = await appFrame(app.page);
-    await back.waitForSelector('#site');
-    expect(await back.textContent('#site')).toBe('Tasks');
+    // What comes after the refusal: the frame sent back to Tasks. (On a slow machine the host's
+    // report of the video page can trail that page's load, which then finishes unnamed.)
+    const refusedAt = app.lines.indexOf(blocking, from);
+    const restart = await waitForLine(
+      app,
+      /OrvaneWebView: Page started loading: https:\/\/tasks\./,
+      refusedAt,
+    );
+    await waitForLine(
+      app,
+      /OrvaneWebView: Page finished loading: https:\/\/tasks\./,
+      app.lines.indexOf(restart, refusedAt),
+    );
+    expect(await siteShown(app.page)).toBe('Tasks');
     await keepScreenshot(app.page, 'secondary-video-blocked');
     await app.context.close();
   });
