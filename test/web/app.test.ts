@@ -188,9 +188,10 @@ describe('the secondary page in the web build', () => {
     const bar = app.page.getByText('Hello from the Tasks frame', { exact: true });
     await bar.waitFor({ state: 'visible' });
     const shown = Date.now();
-    await keepScreenshot(app.page, 'toaster-snack-bar');
-    await app.page.waitForTimeout(3000);
+    // Still there well into its 4 seconds, however long the steps before took.
+    await app.page.waitForTimeout(Math.max(0, 3000 - (Date.now() - shown)));
     expect(await bar.isVisible()).toBe(true);
+    await keepScreenshot(app.page, 'toaster-snack-bar');
     await bar.waitFor({ state: 'hidden', timeout: 5000 });
     // Gone after its 4 seconds (with the slack of the closing animation), not before.
     expect(Date.now() - shown).toBeGreaterThanOrEqual(3500);
