@@ -57,6 +57,34 @@ async function elementName(frame: Frame): Promise<string | null> {
   }
 }
 
+/** The browsing-context name of the window that logged `message`; null when it cannot be told. */
+function loggedBy(message: ConsoleMessage): Promise<string | null> {
+  const arg = message.args()[0];
+  if (arg === undefined) return Promise.resolve(null);
+  return arg.evaluate(() => window.name).catch(() => null);
+}
+
+/**
+ * The app frame a console message came from. Frames of one origin (the dashboard and the
+ * secondary page both showing Tasks, or a site nested inside another) are told apart by the
+ * name of the window that logged, which is its iframe's name attribute.
+ */
+async function speaker(
+  page: Page,
+  logged: string | null,
+  candidates: readonly Frame[],
+): Promise<string | null> {
+  if (logged === null) {
+    // The window that logged is gone: only a lone frame of that origin is sure.
+    return candidates.length === 1 ? appFrameName(page, candidates[0]) : null;
+  }
+  for (const frame of candidates) {
+    const name = await appFrameName(page, frame);
+    if (name !== null && name === logged) return name;
+  }
+  return null;
+}
+
 async function relay(page: Page, detail: FrameHostDetail): Promise<void> {
   // Plain property access only: a compiler's helpers do not exist in the page.
   await page.evaluate(
@@ -93,14 +121,22 @@ export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): (
       options.onAppConsole?.(message);
       return;
     }
-    const frame = page
+    const candidates = page
       .mainFrame()
       .childFrames()
-      .find((f) => originOf(f.url()) === origin);
-    if (frame === undefined) return;
+      .filter((f) => originOf(f.url()) === origin);
+    if (candidates.length === 0) return;
     const level = consoleLevel(message.type());
     const text = message.text();
-    enqueue(frame, (name) => ({ frame: name, type: 'console', level, text }));
+    // Asked at once, while the window that logged is still there.
+    const logged = loggedBy(message);
+    queue = queue
+      .then(() => logged)
+      .then((name) => speaker(page, name, candidates))
+      .then((name) =>
+        name === null ? undefined : relay(page, { frame: name, type: 'console', level, text }),
+      )
+      .catch(() => undefined);
   };
   // Learn the frames' names early, so the first reports are not late.
   const onAttached = (frame: Frame): void => {

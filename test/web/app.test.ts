@@ -79,17 +79,20 @@ async function appFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The heading of the site in the app's newest frame, asked again while the frame is swapped. */
-async function siteShown(page: Page): Promise<string | null> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      const frame = await appFrame(page);
-      await frame.waitForSelector('#site', { timeout: 2_000 });
-      return await frame.textContent('#site');
-    } catch (e) {
-      if (Date.now() > deadline) throw e;
-    }
+/**
+ * The heading of the site in the app's newest frame. The frame is looked up afresh on every try,
+ * since a navigation to another site can swap the frame beneath a handle kept from before.
+ */
+async function siteShown(app: AppPage): Promise<string | null> {
+  const heading = app.page.frameLocator('iframe[name^="orvane-frame-"]').last().locator('#site');
+  try {
+    await heading.waitFor({ state: 'visible', timeout: 20_000 });
+    return await heading.textContent();
+  } catch (e) {
+    const frames = app.page.frames().map((f) => f.url());
+    throw new Error(
+      `${String(e)}\nframes: ${frames.join(', ')}\nconsole:\n${app.lines.join('\n')}`,
+    );
   }
 }
 
@@ -222,7 +225,7 @@ describe('the secondary page in the web build', () => {
       /OrvaneWebView: Page finished loading: https:\/\/tasks\./,
       app.lines.indexOf(restart, refusedAt),
     );
-    expect(await siteShown(app.page)).toBe('Tasks');
+    expect(await siteShown(app)).toBe('Tasks');
     await keepScreenshot(app.page, 'secondary-video-blocked');
     await app.context.close();
   });

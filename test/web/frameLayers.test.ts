@@ -250,6 +250,79 @@ describe('frame driver', () => {
     await page.context().close();
   });
 
+  describe('console relay with several frames', () => {
+    const frames = ['orvane-frame-1', 'orvane-frame-2', 'orvane-frame-3'];
+
+    /** Three driven frames: two on Tasks (which embeds Files), the third on Files itself. */
+    async function threeFrames(): Promise<{ page: Page; frame: (name: string) => Frame }> {
+      const page = await hostPage();
+      const { tasks, files } = rig.deployment.sites.hosts;
+      const urls = [`https://${tasks}/`, `https://${tasks}/`, `https://${files}/embedded`];
+      await page.evaluate(
+        (arg) => {
+          window.reports = [];
+          arg.frames.forEach((name, i) => {
+            const frame = document.createElement('iframe');
+            frame.name = name;
+            frame.sandbox.value = window.frameMod.FRAME_SANDBOX;
+            document.body.appendChild(frame);
+            const events = {
+              console: (level: number, text: string) => window.reports.push([name, level, text]),
+            };
+            new window.frameMod.FrameDriver(frame, () => events).load(arg.urls[i]);
+          });
+        },
+        { frames, urls },
+      );
+      const frame = (name: string): Frame => {
+        const found = page.frames().find((f) => f.name() === name);
+        if (found === undefined) throw new Error(`no frame ${name}`);
+        return found;
+      };
+      for (const [i, name] of frames.entries()) await frame(name).waitForURL(urls[i]);
+      for (const name of frames) await frame(name).waitForLoadState();
+      await frame('orvane-frame-1').childFrames()[0]?.waitForLoadState();
+      attachFrameRelay(page);
+      return { page, frame };
+    }
+
+    /** Logs as the frame's own page does: from a script with a URL of the frame's origin. */
+    async function log(frame: Frame, call: string): Promise<void> {
+      await frame.evaluate(
+        (c) =>
+          new Promise((resolve, reject) => {
+            const script = document.createElement('script');
+            script.src = URL.createObjectURL(new Blob([c], { type: 'text/javascript' }));
+            script.onload = resolve;
+            script.onerror = reject;
+            document.body.appendChild(script);
+          }),
+        call,
+      );
+    }
+
+    it.each<[string, string, (frame: (name: string) => Frame) => Frame, string[]]>([
+      ['the second of two Tasks frames', 'two', (f) => f('orvane-frame-2'), ['orvane-frame-2']],
+      ['the first of two Tasks frames', 'one', (f) => f('orvane-frame-1'), ['orvane-frame-1']],
+      ['the lone Files frame', 'files', (f) => f('orvane-frame-3'), ['orvane-frame-3']],
+      [
+        'Files nested in a Tasks frame, which is none of the app frames',
+        'nested',
+        (f) => f('orvane-frame-1').childFrames()[0],
+        [],
+      ],
+    ])('gives a message from %s to that frame only', async (_name, text, pick, expected) => {
+      const { page, frame } = await threeFrames();
+      await log(pick(frame), `console.warn(${JSON.stringify(text)})`);
+      // A marker after it, from a frame that is sure to be relayed, so the queue has drained.
+      await log(frame('orvane-frame-3'), "console.log('marker')");
+      await page.waitForFunction(() => window.reports.some((r) => r[2] === 'marker'));
+      const got = (await reports(page)).filter((r) => r[2] === text);
+      expect(got).toEqual(expected.map((name) => [name, 2, text]));
+      await page.context().close();
+    });
+  });
+
   it.each([
     ['javascript:alert(1)', /Only http and https/],
     ['data:text/html,<p>x</p>', /Only http and https/],
