@@ -91,12 +91,15 @@ describe('the navigation filter', () => {
       asked: null,
       blocked: true,
     },
+    // Chromium may then upgrade it to https itself (the host is on its HSTS preload list): the
+    // filter let it through either way.
     {
       what: 'the video site over http',
       url: () => `http://${video()}/watch?v=orvane`,
       frame: false,
       asked: null,
       blocked: false,
+      upgraded: () => `https://${video()}/watch?v=orvane`,
     },
     {
       what: 'another host of the video site',
@@ -120,7 +123,7 @@ describe('the navigation filter', () => {
       asked: () => `https://${video()}/watch`,
       blocked: true,
     },
-  ])('$what: blocked $blocked', async ({ url, frame, asked, blocked }) => {
+  ])('$what: blocked $blocked', async ({ url, frame, asked, blocked, upgraded }) => {
     const s = await openSecondary();
     const target = url();
     const seen = asked?.() ?? target;
@@ -159,7 +162,8 @@ describe('the navigation filter', () => {
       await new Promise((r) => setTimeout(r, 300));
       expect(s.view.page.url()).toBe(root());
     } else {
-      await s.finished(seen, from);
+      const landings = [seen, upgraded?.()].map((u) => line(`Page finished loading: ${u}`));
+      await suite.log.waitFor((l) => landings.includes(body(l)), `finishing ${seen}`, from);
       expect(await s.view.page.textContent('#video-site')).toBe('Video stand-in');
     }
   });
