@@ -18,6 +18,7 @@ import {
 import {
   checkFrameUrl,
   HOST_GRACE_MS as frameModGrace,
+  RELOAD_UNSEEN_MS,
 } from '../../src/platform/webview/web/frame';
 import { hostPageDir, moduleScript, startRig, type WebRig } from './support';
 
@@ -231,6 +232,42 @@ describe('frame driver', () => {
         ['loadStart', tasks],
         ['loadStop', tasks],
       ]);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['the host reports it at once', 0, 0],
+    ['the host never reports it', 1500, 1],
+  ])(
+    'issues a load of its own again when %s (the browser may have dropped it)',
+    async (_name, silence, retries) => {
+      const page = await hostPage();
+      const { hosts } = rig.deployment.sites;
+      const tasks = `https://${hosts.tasks}/`;
+      await mountFrame(page, tasks, '/watch');
+      const host = (url: string) =>
+        page.evaluate(
+          (href) =>
+            window.dispatchEvent(
+              new CustomEvent(window.frameMod.FRAME_HOST_EVENT, {
+                detail: { frame: 'orvane-frame-1', type: 'navigated', url: href },
+              }),
+            ),
+          url,
+        );
+      const tasksLoads = () =>
+        rig.deployment.sites.requests.filter((r) => r.host === hosts.tasks && r.path === '/')
+          .length;
+      await host(tasks);
+      const before = tasksLoads();
+      // A refused URL: the listener sends the frame back to Tasks.
+      await host(`https://${hosts.video}/watch?v=1`);
+      await page.waitForTimeout(silence);
+      await host(tasks);
+      // Long enough for two more retries, had the report not settled it.
+      await page.waitForTimeout(RELOAD_UNSEEN_MS[0] + RELOAD_UNSEEN_MS[1] + 300);
+      expect(tasksLoads() - before).toBe(1 + retries);
       await page.context().close();
     },
   );

@@ -66,6 +66,14 @@ function isDetail(value: unknown): value is FrameHostDetail {
 /** How long a load without a known URL waits for the host's report of it. */
 export const HOST_GRACE_MS = 500;
 
+/**
+ * With a host relaying, how long a load of the layer's own may go unreported before it is issued
+ * again, doubling each time. Chromium drops a navigation the page starts while the frame's own
+ * (a link the user followed) has not quite committed, and the host can report that one a moment
+ * early, so a refused page could otherwise stay in the frame.
+ */
+export const RELOAD_UNSEEN_MS = [1000, 2000, 4000] as const;
+
 let frameCount = 0;
 
 /** A fresh iframe name, unique in this page. */
@@ -89,6 +97,11 @@ export class FrameDriver {
   private _lateLoad: ReturnType<typeof setTimeout> | undefined;
   /** Counts the layer's own loads, so a report can tell whether its listener started one. */
   private _loads = 0;
+  /** The layer's latest load until the host reports the frame somewhere new. */
+  private _unseen: { href: string; from: string | null; tries: number } | null = null;
+  private _retry: ReturnType<typeof setTimeout> | undefined;
+  /** The URL the host last reported. */
+  private _reported: string | null = null;
 
   constructor(
     private readonly _frame: HTMLIFrameElement,
@@ -117,9 +130,41 @@ export class FrameDriver {
       this._frame.src = href;
       return;
     }
+    this._navigate(href);
+    if (this._hostSeen) {
+      this._unseen = { href, from: this._reported, tries: 0 };
+      this._armRetry();
+    }
+  }
+
+  private _navigate(href: string): void {
     const win = this._frame.contentWindow;
     if (win === null) throw new Error('The frame is no longer in the page');
     win.location.replace(href);
+  }
+
+  private _armRetry(): void {
+    clearTimeout(this._retry);
+    const unseen = this._unseen;
+    if (unseen === null || unseen.tries >= RELOAD_UNSEEN_MS.length) return;
+    this._retry = setTimeout(() => {
+      if (this._disposed || this._unseen !== unseen) return;
+      unseen.tries += 1;
+      try {
+        this._navigate(unseen.href);
+      } catch {
+        return;
+      }
+      this._armRetry();
+    }, RELOAD_UNSEEN_MS[unseen.tries]);
+  }
+
+  /** A report of `href` settles the pending load: it arrived, or the frame went on elsewhere. */
+  private _settle(href: string): void {
+    const unseen = this._unseen;
+    if (unseen === null || (href !== unseen.href && href === unseen.from)) return;
+    this._unseen = null;
+    clearTimeout(this._retry);
   }
 
   /** Loads the current URL again; nothing when no page was loaded. */
@@ -143,6 +188,7 @@ export class FrameDriver {
     if (this._disposed) return;
     this._disposed = true;
     clearTimeout(this._lateLoad);
+    clearTimeout(this._retry);
     this._frame.removeEventListener('load', this._onLoad);
     this._window.removeEventListener('message', this._onMessage);
     this._window.removeEventListener(FRAME_HOST_EVENT, this._onHost);
@@ -197,6 +243,8 @@ export class FrameDriver {
       return;
     }
     this._hostSeen = true;
+    this._reported = href;
+    this._settle(href);
     const fresh = href !== this._url;
     const loads = this._loads;
     this._setUrl(href, true);
