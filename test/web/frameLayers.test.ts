@@ -96,6 +96,19 @@ async function mountFrame(page: Page, url: string, refusing?: string): Promise<F
   return frame;
 }
 
+/** What a relaying host tells the page when the mounted frame commits `url`. */
+async function hostReports(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (href) =>
+      window.dispatchEvent(
+        new CustomEvent(window.frameMod.FRAME_HOST_EVENT, {
+          detail: { frame: 'orvane-frame-1', type: 'navigated', url: href },
+        }),
+      ),
+    url,
+  );
+}
+
 async function reports(page: Page): Promise<Report[]> {
   return page.evaluate(() => window.reports);
 }
@@ -202,16 +215,7 @@ describe('frame driver', () => {
       const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
       const video = `https://${rig.deployment.sites.hosts.video}/watch?v=1`;
       const frame = await mountFrame(page, tasks, '/watch');
-      const host = (url: string) =>
-        page.evaluate(
-          (href) =>
-            window.dispatchEvent(
-              new CustomEvent(window.frameMod.FRAME_HOST_EVENT, {
-                detail: { frame: 'orvane-frame-1', type: 'navigated', url: href },
-              }),
-            ),
-          url,
-        );
+      const host = (url: string) => hostReports(page, url);
       // The host reports the layer's own load first, so later loads wait for its word.
       await host(tasks);
       const from = (await reports(page)).length;
@@ -246,16 +250,7 @@ describe('frame driver', () => {
       const { hosts } = rig.deployment.sites;
       const tasks = `https://${hosts.tasks}/`;
       await mountFrame(page, tasks, '/watch');
-      const host = (url: string) =>
-        page.evaluate(
-          (href) =>
-            window.dispatchEvent(
-              new CustomEvent(window.frameMod.FRAME_HOST_EVENT, {
-                detail: { frame: 'orvane-frame-1', type: 'navigated', url: href },
-              }),
-            ),
-          url,
-        );
+      const host = (url: string) => hostReports(page, url);
       const tasksLoads = () =>
         rig.deployment.sites.requests.filter((r) => r.host === hosts.tasks && r.path === '/')
           .length;
