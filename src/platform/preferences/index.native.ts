@@ -3,12 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { fromBase64, toBase64 } from './codec';
+import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
   SEALING_KEY_BYTES,
   SEALING_KEY_NAME,
-  checkSealingKey,
+  sealingKeyFromText,
   openSealedStore,
   sharedInstance,
   type Entry,
@@ -42,15 +42,7 @@ const sealing: SealingPlatform = {
   randomBytes: (count) => getRandomBytes(count),
   async loadOrCreateKey() {
     const existing = await SecureStore.getItemAsync(SEALING_KEY_NAME, keyOptions);
-    if (existing !== null) {
-      let key: Uint8Array;
-      try {
-        key = fromBase64(existing);
-      } catch {
-        key = new Uint8Array(0);
-      }
-      return checkSealingKey(key, 'the secure store');
-    }
+    if (existing !== null) return sealingKeyFromText(existing, 'the secure store');
     const made = getRandomBytes(SEALING_KEY_BYTES);
     await SecureStore.setItemAsync(SEALING_KEY_NAME, toBase64(made), keyOptions);
     return made;

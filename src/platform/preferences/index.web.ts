@@ -1,11 +1,11 @@
 // Web preview: localStorage. The sealing key sits in localStorage too, so sealing here only keeps
 // values from being read at a glance; the phones keep the key in the platform's credential store.
-import { fromBase64, toBase64 } from './codec';
+import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
   SEALING_KEY_BYTES,
   SEALING_KEY_NAME,
-  checkSealingKey,
+  sealingKeyFromText,
   openSealedStore,
   sharedInstance,
   type Entry,
@@ -44,15 +44,7 @@ const sealing: SealingPlatform = {
   async loadOrCreateKey() {
     const ls = storage();
     const existing = ls.getItem(SEALING_KEY_NAME);
-    if (existing !== null) {
-      let key: Uint8Array;
-      try {
-        key = fromBase64(existing);
-      } catch {
-        key = new Uint8Array(0);
-      }
-      return checkSealingKey(key, 'localStorage');
-    }
+    if (existing !== null) return sealingKeyFromText(existing, 'localStorage');
     const made = crypto.getRandomValues(new Uint8Array(SEALING_KEY_BYTES));
     ls.setItem(SEALING_KEY_NAME, toBase64(made));
     return made;

@@ -4,11 +4,11 @@ import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 
 import { codeOf, describeFailure } from './errors';
-import { fromBase64, toBase64 } from './codec';
+import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
   SEALING_KEY_BYTES,
-  checkSealingKey,
+  sealingKeyFromText,
   openSealedStore,
   sharedInstance,
   type Entry,
@@ -141,13 +141,7 @@ class KeyFile implements SealingPlatform {
       if (codeOf(error) === 'ENOENT') return undefined;
       throw new Error(`Cannot read the preference key ${this._path}: ${describeFailure(error)}`);
     }
-    let key: Uint8Array;
-    try {
-      key = fromBase64(text.trim());
-    } catch {
-      key = new Uint8Array(0);
-    }
-    return checkSealingKey(key, this._path);
+    return sealingKeyFromText(text.trim(), this._path);
   }
 }
 

@@ -55,8 +55,14 @@ export function openValue(sealingKey: Uint8Array, key: string, stored: string): 
   return bytesToText(gcm(sealingKey, nonce, textToBytes(key)).decrypt(bytes.subarray(NONCE_BYTES)));
 }
 
-/** Checks a key read back from storage before it is used. */
-export function checkSealingKey(key: Uint8Array, where: string): Uint8Array {
+/** The key stored as base64 text in `where`, checked before it is used. */
+export function sealingKeyFromText(text: string, where: string): Uint8Array {
+  let key: Uint8Array;
+  try {
+    key = fromBase64(text);
+  } catch {
+    key = new Uint8Array(0);
+  }
   if (key.length !== SEALING_KEY_BYTES) {
     throw new Error(`The preference sealing key in ${where} is unusable (not 32 bytes of base64)`);
   }
