@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: the npm packages, and Debian's Chromium for the browser suite and the demo.
+# Installs what a fresh machine lacks: a new enough Node, the npm packages, and Debian's Chromium for the browser suite and the demo.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,4 +13,5 @@ elif ! command -v chromium >/dev/null 2>&1; then
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq chromium
 fi
 
-npm ci --no-audit --no-fund
+bash scripts/node.sh --fetch
+bash scripts/node.sh npm ci --no-audit --no-fund

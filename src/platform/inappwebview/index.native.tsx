@@ -83,7 +83,7 @@ const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
 /** Everything one browser keeps between renders. */
 class BrowserSession {
   handlers: InAppWebViewHandlers;
-  webView: WebView | null = null;
+  webView: WebView<object> | null = null;
   private _sourceUrl: string;
   readonly tracker: NavigationTracker;
   readonly gate: AuthGate;
@@ -93,7 +93,7 @@ class BrowserSession {
     this.handlers = handlers;
   }
 
-  attach(view: WebView | null): void {
+  attach(view: WebView<object> | null): void {
     this.webView = view;
   }
 
