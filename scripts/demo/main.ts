@@ -320,6 +320,13 @@ export function attachAppSession(
     }
   };
   page.on('framenavigated', onNavigated);
+  // What the app's fire-and-forget work lets escape (as the platform reports it on phones).
+  const onError = (e: Error): void => {
+    const text = `uncaught error: ${e.message}`;
+    options.onNote?.(text);
+    workbench?.publish({ type: 'note', text });
+  };
+  page.on('pageerror', onError);
   workbench?.setSiteAction(async (action) => {
     const app = appFrame();
     if (app === null) throw new Error('the app is not open');
@@ -330,6 +337,7 @@ export function attachAppSession(
     detach: () => {
       detachRelay();
       page.off('framenavigated', onNavigated);
+      page.off('pageerror', onError);
     },
   };
 }
@@ -385,6 +393,9 @@ export async function runDemo(options: DemoOptions): Promise<void> {
       ],
       proxy: { server: deployment.proxyUrl },
       viewport: options.headed ? null : size,
+      // The web preview cannot answer HTTP-auth challenges: the browser answers them, with the
+      // stand-ins' credentials in place of the managed configuration a phone reads.
+      httpCredentials: { ...deployment.sites.credentials },
     });
     // Only the app carries the session over: the browser's own cookies start empty each run.
     await context.clearCookies();
@@ -392,9 +403,8 @@ export async function runDemo(options: DemoOptions): Promise<void> {
     const session = attachAppSession(page, deployment, {
       workbench,
       onLine: (text) => process.stdout.write(`${text}\n`),
-      onNote: (text) => say(`Chromium's own note (see the README): ${text}`),
+      onNote: (text) => say(`browser: ${text}`),
     });
-    page.on('pageerror', (e) => say(`page error: ${e.message}`));
     page.on('response', (r) => {
       if (r.status() >= 400 && !r.url().endsWith('/basic-auth')) {
         say(`${r.status()} from ${r.url()}`);

@@ -38,7 +38,7 @@ a{color:var(--accent)}
 .card{background:#fff;border-radius:10px;box-shadow:0 1px 3px rgba(0,0,0,.12);padding:12px;margin:0 0 12px}
 .card h2{margin:0 0 8px;font-size:14px;text-transform:uppercase;letter-spacing:.04em;color:#5b6475}
 ul.list{list-style:none;margin:0;padding:0}
-ul.list li{display:flex;gap:8px;align-items:center;padding:7px 0;border-bottom:1px solid #edf0f4}
+ul.list li{display:flex;gap:8px;align-items:center;text-align:left;padding:7px 0;border-bottom:1px solid #edf0f4}
 ul.list li:last-child{border:0}
 .tag{margin-left:auto;font-size:11px;padding:1px 7px;border-radius:9px;background:#eef2f8;color:#5b6475}
 .done{text-decoration:line-through;color:#8a93a3}
@@ -51,7 +51,7 @@ th{color:#5b6475;font-weight:600}
 nav.features{display:grid;grid-template-columns:1fr 1fr;gap:6px}
 nav.features a{display:block;padding:7px 9px;border-radius:8px;background:#f0f3f8;text-decoration:none;font-size:13px}
 button{font:inherit;background:var(--accent);color:#fff;border:0;border-radius:8px;padding:8px 14px}
-input{font:inherit;width:100%;padding:8px;border:1px solid #cfd5df;border-radius:8px;margin:0 0 8px}
+input:not([type=checkbox]){font:inherit;width:100%;padding:8px;border:1px solid #cfd5df;border-radius:8px;margin:0 0 8px}
 iframe{border:1px dashed #b9c1ce;border-radius:8px;background:#fff;max-width:100%}
 .muted{color:#6b7486;font-size:12px}
 `;
@@ -317,8 +317,8 @@ function render() {
   } else if (route === '/settings') {
     view.innerHTML = '<div class="card"><h1 id="settings-page">Settings</h1><a href="#/dashboard">Back to the dashboard</a></div>';
   } else {
-    view.innerHTML = '<div class="card"><h2>Log in</h2><form id="login"><input id="user" name="user" value="alice">' +
-      '<input id="password" name="password" type="password" value="wonderland">' +
+    view.innerHTML = '<div class="card"><h2>Log in</h2><form id="login"><input id="user" name="user" autocomplete="username" value="alice">' +
+      '<input id="password" name="password" type="password" autocomplete="current-password" value="wonderland">' +
       '<button id="submit" type="submit">Log in</button></form><p id="error"></p></div>';
     document.getElementById('login').addEventListener('submit', login);
   }
