@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 import { attachFrameRelay } from '../../scripts/demo/frameRelay';
 import {
   cookieString,
+  domainMatches,
   pageMaySetFor,
   reachableFrom,
   sentTo,
@@ -385,6 +386,27 @@ describe('cookies a page may handle', () => {
     ['evilorvane.test', false],
   ])('%s is reachable through a parent domain of app.orvane.test: %s', (host, reachable) => {
     expect(reachableFrom('app.orvane.test', host)).toBe(reachable);
+  });
+
+  it.each([
+    ['a page on an address may set for itself', () => pageMaySetFor('10.0.0.1', '10.0.0.1'), true],
+    ['but not for its last labels', () => pageMaySetFor('10.0.0.1', '0.0.1'), false],
+    ['nor in the short form', () => pageMaySetFor('127.1', '1'), false],
+    ['nor in hex', () => pageMaySetFor('1.2.3.0x4', '3.0x4'), false],
+    ['another address is out of reach', () => reachableFrom('127.0.0.1', '10.0.0.1'), false],
+    ['an IPv6 host is only itself', () => domainMatches('[::1]', ':1]'), false],
+    [
+      'a host name may end in digits before its last label',
+      () => domainMatches('a.1.test', '1.test'),
+      true,
+    ],
+    [
+      'a cookie for the last labels goes to no address',
+      () => sentTo(cookie({ domain: '0.0.1' }), new URL('https://10.0.0.1/'), '10.0.0.1'),
+      false,
+    ],
+  ])('IP addresses: %s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
   });
 
   it.each([
