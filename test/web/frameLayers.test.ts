@@ -268,6 +268,41 @@ describe('frame driver', () => {
     },
   );
 
+  it("sends the frame back when the host reports it on the app's own origin, and never loads it", async () => {
+    const page = await hostPage();
+    const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
+    const own = new URL('/elsewhere?x=1', rig.deployment.appUrl).href;
+    const frame = await mountFrame(page, tasks);
+    await hostReports(page, tasks);
+    const from = (await reports(page)).length;
+
+    const error = await page.evaluate((href) => {
+      try {
+        window.driver.load(href);
+        return null;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    }, own);
+    expect(error).toBe(`The web preview's own pages do not load in its frames: ${own}`);
+    expect((await reports(page)).slice(from)).toEqual([]);
+
+    // A link inside the frame took it there: the page goes back to where it was.
+    await frame.evaluate((href) => {
+      location.href = href;
+    }, own);
+    await frame.waitForURL(own);
+    await hostReports(page, own);
+    await waitForReport(page, 'loadStop', 2);
+    await frame.waitForURL(tasks);
+    expect((await reports(page)).slice(from)).toEqual([
+      ['loadStart', tasks],
+      ['loadStop', tasks],
+    ]);
+    expect(await page.evaluate(() => window.driver.currentUrl())).toBe(tasks);
+    await page.context().close();
+  });
+
   it('refuses to run scripts in a page of another origin', async () => {
     const page = await hostPage();
     await mountFrame(page, `https://${rig.deployment.sites.hosts.tasks}/`);
@@ -361,8 +396,18 @@ describe('frame driver', () => {
     ['data:text/html,<p>x</p>', /Only http and https/],
     ['/relative/path', /Not an absolute URL/],
     ['', /Not an absolute URL/],
+    ['https://app.orvane.test/', /own pages do not load/],
+    ['https://APP.orvane.test:443/other/path#x', /own pages do not load/],
   ])('refuses to load %j', (url, error) => {
-    expect(() => checkFrameUrl(url)).toThrow(error);
+    expect(() => checkFrameUrl(url, 'https://app.orvane.test')).toThrow(error);
+  });
+
+  it.each([
+    'http://app.orvane.test/',
+    'https://app.orvane.test:8443/',
+    'https://tasks.orvane.test/',
+  ])('loads %s, of another origin than https://app.orvane.test', (url) => {
+    expect(checkFrameUrl(url, 'https://app.orvane.test')).toBe(url);
   });
 });
 
