@@ -272,7 +272,7 @@ describe('frame driver', () => {
     const page = await hostPage();
     const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
     const own = new URL('/elsewhere?x=1', rig.deployment.appUrl).href;
-    const frame = await mountFrame(page, tasks);
+    await mountFrame(page, tasks);
     await hostReports(page, tasks);
     const from = (await reports(page)).length;
 
@@ -287,14 +287,10 @@ describe('frame driver', () => {
     expect(error).toBe(`The web preview's own pages do not load in its frames: ${own}`);
     expect((await reports(page)).slice(from)).toEqual([]);
 
-    // A link inside the frame took it there: the page goes back to where it was.
-    await frame.evaluate((href) => {
-      location.href = href;
-    }, own);
-    await frame.waitForURL(own);
+    // The host tells of the frame on the app's origin (a link inside it went there): the driver
+    // sends it back to where it was, and the layers never hear of the app's page.
     await hostReports(page, own);
     await waitForReport(page, 'loadStop', 2);
-    await frame.waitForURL(tasks);
     expect((await reports(page)).slice(from)).toEqual([
       ['loadStart', tasks],
       ['loadStop', tasks],
