@@ -161,28 +161,46 @@ const say = (line: string): void => {
 /** The deployment settings a build is made with; a build made with others is remade. */
 export interface BuildStamp {
   readonly settings: Settings;
-  readonly mediaPermissions: boolean;
+  /** Every ORVANE_* build variable that is set (app.config.ts reads switches beside the settings). */
+  readonly variables: Readonly<Record<string, string>>;
 }
+
+/** Variables the tools read at run time, not the build. */
+const RUNTIME_VARIABLES = new Set(['ORVANE_DATA_DIR', 'ORVANE_WEB_BUILD']);
 
 /** The build settings the environment asks for (as app.config.ts reads them). */
 export function buildStamp(env: Readonly<Record<string, string | undefined>>): BuildStamp {
-  return {
-    settings: settingsFromEnv(env),
-    mediaPermissions: env.ORVANE_WEB_MEDIA_PERMISSIONS === '1',
-  };
+  const variables = Object.keys(env)
+    .filter((k) => k.startsWith('ORVANE_') && !RUNTIME_VARIABLES.has(k) && env[k] !== '')
+    .sort()
+    .map((k) => [k, env[k] as string]);
+  return { settings: settingsFromEnv(env), variables: Object.fromEntries(variables) };
 }
 
 const STAMP_FILE = 'orvane-build.json';
 
 /**
- * Exports the web build, offline, with the settings of `env`. Metro's cache is cleared first:
- * it keeps transformed modules across settings otherwise, and with them the old settings.
+ * Exports the web build, offline, with the settings of `env`. With `clear`, Metro's cache goes
+ * first: it keeps transformed modules across settings otherwise, and with them the old settings.
+ * (The cache is shared by every export on the machine, so the tests' own builds keep it.)
  */
-export function buildWeb(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
+export function buildWeb(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  options: { clear?: boolean } = {},
+): void {
   say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about a minute)`);
   const r = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      ...(options.clear ? ['--clear'] : []),
+      '--output-dir',
+      outDir,
+    ],
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -366,7 +384,7 @@ export async function runDemo(options: DemoOptions): Promise<void> {
   const stale = options.ownBuild ? staleReason(options.buildDir, buildStamp(process.env)) : null;
   if (options.rebuild || stale !== null) {
     if (stale !== null) say(`rebuilding: ${stale}`);
-    buildWeb(options.buildDir);
+    buildWeb(options.buildDir, process.env, { clear: true });
   } else if (!fs.existsSync(path.join(options.buildDir, 'index.html'))) {
     throw new Error(`No web build in ${options.buildDir}`);
   }

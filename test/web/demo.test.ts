@@ -117,6 +117,12 @@ describe('the web build is remade', () => {
       /other deployment settings/,
     ],
     [
+      'when iOS local networking is asked for',
+      () => undefined,
+      { ORVANE_IOS_LOCAL_NETWORKING: '1' },
+      /other deployment settings/,
+    ],
+    [
       'when media permissions are asked for',
       () => undefined,
       { ORVANE_WEB_MEDIA_PERMISSIONS: '1' },
