@@ -54,6 +54,7 @@ button{font:inherit;background:var(--accent);color:#fff;border:0;border-radius:8
 input:not([type=checkbox]){font:inherit;width:100%;padding:8px;border:1px solid #cfd5df;border-radius:8px;margin:0 0 8px}
 iframe{border:1px dashed #b9c1ce;border-radius:8px;background:#fff;max-width:100%}
 .muted{color:#6b7486;font-size:12px}
+.kind{display:inline-block;width:30px;font-size:10px;font-weight:700;text-align:center;color:#fff;background:var(--accent);border-radius:4px;padding:1px 0;margin-right:4px}
 `;
 
 function doc(title: string, body: string, accent = ACCENTS.Orvane): string {
@@ -101,10 +102,10 @@ function siteContent(name: string): string {
     case 'Files':
       return `<div class="card"><h2>Shared files</h2><table>
 <tr><th>Name</th><th>Size</th><th>Changed</th></tr>
-<tr><td>📄 Handbook 2026.pdf</td><td>2.4 MB</td><td>Mon</td></tr>
-<tr><td>📊 Sales forecast.xlsx</td><td>310 KB</td><td>Tue</td></tr>
-<tr><td>📁 Design assets</td><td>—</td><td>Wed</td></tr>
-<tr><td>🖼️ Office map.png</td><td>820 KB</td><td>Thu</td></tr>
+<tr><td><span class="kind">PDF</span> Handbook 2026.pdf</td><td>2.4 MB</td><td>Mon</td></tr>
+<tr><td><span class="kind">XLS</span> Sales forecast.xlsx</td><td>310 KB</td><td>Tue</td></tr>
+<tr><td><span class="kind">DIR</span> Design assets</td><td>—</td><td>Wed</td></tr>
+<tr><td><span class="kind">PNG</span> Office map.png</td><td>820 KB</td><td>Thu</td></tr>
 </table></div>`;
     case 'Collab':
       return `<div class="card"><h2># general</h2>
