@@ -353,3 +353,30 @@ describe('the workbench', () => {
     await shot('developer-menu');
   });
 });
+
+describe("the app's workbench channel", () => {
+  it('takes commands only from a parent page of its own origin', async () => {
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    const seen: string[] = [];
+    other.on('console', (m) => seen.push(m.text()));
+    const appUrl = encodeURIComponent(deployment.appUrl);
+    // A company site framing the app: same site, another origin.
+    await other.goto(deployment.sites.url(deployment.sites.hosts.tasks, `/frame?src=${appUrl}`));
+    const framed = other.frameLocator('#frame');
+    await framed.locator('iframe[name^="orvane-frame-"]').first().waitFor();
+    // A plain script: the test runner's compiler helpers do not exist in the page.
+    const replies = await other.evaluate(`new Promise((resolve) => {
+      const got = [];
+      window.addEventListener('message', (e) => got.push(e.data));
+      const target = document.getElementById('frame').contentWindow;
+      ['Files', 'Admin'].forEach((value) =>
+        target.postMessage({ channel: 'orvane-workbench', id: 1, control: 'siteMenu', value }, '*'),
+      );
+      setTimeout(() => resolve(got), 1000);
+    })`);
+    expect(replies).toEqual([]);
+    expect(seen.filter((l) => /DashboardInAppWebView: (Files|Admin)$/.test(l))).toEqual([]);
+    await context.close();
+  });
+});
