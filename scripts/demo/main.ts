@@ -290,6 +290,22 @@ export async function tasksSiteAction(
   return `logged out on ${tasksHost}`;
 }
 
+/** Which of the app's pages holds a browser frame, told by the app bar beside it. */
+async function pageOf(frame: Frame): Promise<string> {
+  try {
+    const element = await frame.frameElement();
+    return await element.evaluate((el) => {
+      for (let n = el.parentElement; n !== null; n = n.parentElement) {
+        if (n.querySelector('[data-testid="orvane-web-view-app-bar"]')) return 'secondary page';
+        if (n.querySelector('[data-testid="dashboard-appbar"]')) return 'dashboard';
+      }
+      return '';
+    });
+  } catch {
+    return '';
+  }
+}
+
 /** Console lines Chromium writes itself (no script called console.*), such as its sandbox notes. */
 function isBrowserNote(m: ConsoleMessage): boolean {
   return m.args().length === 0;
@@ -331,11 +347,15 @@ export function attachAppSession(
       workbench?.publish(logEvent(m.text(), m.type()));
     },
   });
+  const roles = new WeakMap<Frame, Promise<string>>();
   const onNavigated = (frame: Frame): void => {
     const app = appFrame();
-    if (app !== null && frame.parentFrame() === app) {
-      workbench?.publish({ type: 'frame', name: frame.name(), url: frame.url() });
-    }
+    if (workbench === undefined || app === null || frame.parentFrame() !== app) return;
+    const url = frame.url();
+    if (!roles.has(frame)) roles.set(frame, pageOf(frame));
+    void roles
+      .get(frame)
+      ?.then((role) => workbench.publish({ type: 'frame', name: frame.name(), url, role }));
   };
   page.on('framenavigated', onNavigated);
   // What the app's fire-and-forget work lets escape (as the platform reports it on phones).

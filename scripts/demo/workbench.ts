@@ -59,7 +59,13 @@ export interface RequestEvent {
 export type WorkbenchEvent =
   | LogEvent
   | RequestEvent
-  | { readonly type: 'frame'; readonly name: string; readonly url: string }
+  | {
+      readonly type: 'frame';
+      readonly name: string;
+      readonly url: string;
+      /** The app's page that holds the frame ("dashboard", "secondary page"), when known. */
+      readonly role: string;
+    }
   | { readonly type: 'note'; readonly text: string };
 
 const LINE = /^(?:\d{1,2}:\d{1,2}:\d{1,2}\.\d+: )?\[([A-Z]+)\] ([^:]*): /;

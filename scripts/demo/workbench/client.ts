@@ -24,7 +24,7 @@ type WorkbenchEvent =
       auth?: { answer: { username: string; password: string } | null; accepted: boolean };
       permission?: { resource: string; outcome: string; detail: string };
     }
-  | { type: 'frame'; name: string; url: string }
+  | { type: 'frame'; name: string; url: string; role: string }
   | { type: 'note'; text: string };
 
 const $ = <T extends HTMLElement>(id: string): T => {
@@ -186,12 +186,12 @@ function addLog(text: string, level: string, tag: string): void {
 
 // Frames: the URL each of the app's browsers shows now.
 const frames = $<HTMLTableElement>('frames');
-function setFrame(name: string, url: string): void {
+function setFrame(name: string, url: string, role: string): void {
   let row = frames.querySelector<HTMLTableRowElement>(`tr[data-frame="${CSS.escape(name)}"]`);
   if (row === null) {
     row = frames.insertRow();
     row.dataset.frame = name;
-    row.insertCell().textContent = name;
+    row.insertCell().textContent = role === '' ? name : `${role} (${name})`;
     row.insertCell();
   }
   row.cells[1].textContent = url;
@@ -248,7 +248,7 @@ events.onmessage = (m: MessageEvent<string>) => {
       addLog(e.text, e.level, e.tag);
       break;
     case 'frame':
-      setFrame(e.name, e.url);
+      setFrame(e.name, e.url, e.role);
       break;
     case 'request':
       addRequest(e);

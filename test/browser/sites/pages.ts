@@ -245,7 +245,11 @@ export function slowPageTail(): string {
 }
 
 export function nextPage(host: string): string {
-  return doc('Next', `<h1 id="next-page">Next page on ${escapeHtml(host)}</h1>`);
+  return doc(
+    'Next',
+    `<header><h1 id="next-page">Next page on ${escapeHtml(host)}</h1></header>
+<main><div class="card"><p>A page to go back from.</p><a href="/">‹ Home</a></div></main>`,
+  );
 }
 
 export function embeddedPage(host: string): string {
@@ -264,7 +268,7 @@ export function framePage(src: string): string {
 export function videoPage(host: string, path: string): string {
   return doc(
     'Video stand-in',
-    `<h1 id="video-site">Video stand-in</h1><p id="where">${escapeHtml(host)}${escapeHtml(path)}</p>`,
+    `<header style="background:#c4302b"><h1 id="video-site">Video stand-in</h1><p id="where">${escapeHtml(host)}${escapeHtml(path)}</p></header>`,
   );
 }
 
