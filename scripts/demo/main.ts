@@ -60,7 +60,7 @@ const USAGE = `Usage: npm run demo -- [options]
   --bare              the app alone in the window, without the workbench around it
   --seconds N         how long a headless run shows the app before the screenshot (default 6)
   --screenshot FILE   where the screenshot goes (default test-artifacts/demo/demo.png)
-  --rebuild           export the web build again (it is remade anyway when the sources changed)
+  --rebuild           export the web build again (remade anyway when the sources or settings changed)
   --build-dir DIR     serve the web build in DIR (default web-build/demo)
   --fresh             start with an empty browser profile (forgets the stored session)
   --help              this text`;
