@@ -41,27 +41,31 @@ function projectHermesc() {
   return file;
 }
 
-/** The bytecode version a Hermes tool reports, or undefined when it does not run. */
-function bytecodeVersion(tool) {
+/** The bytecode version a Hermes tool reports, or why it reports none. */
+function probe(tool) {
   let r;
   try {
     r = run(tool, ['-version'], { timeout: 30_000 });
-  } catch {
-    return undefined;
+  } catch (error) {
+    return { problem: error.code ?? String(error) };
   }
   const m = /HBC bytecode version: (\d+)/.exec(r.stdout ?? '');
-  return r.status === 0 && m ? Number(m[1]) : undefined;
+  if (r.status === 0 && m) return { version: Number(m[1]) };
+  if (r.status === 0) return { problem: 'it names no bytecode version' };
+  const said = `${r.stderr ?? ''}${r.stdout ?? ''}`.trim().split('\n')[0];
+  return { problem: said || `exit status ${r.status ?? r.signal}` };
 }
 
+/** The VM to run on, or the reason there is none. */
 function findVm(wanted) {
   const given = process.env.HERMES_BIN;
   if (given) {
-    const version = bytecodeVersion(given);
-    if (version === undefined)
-      fail(`HERMES_BIN=${given} does not run (\`${given} -version\` failed)`);
-    if (version !== wanted)
+    const { version, problem } = probe(given);
+    if (problem) fail(`HERMES_BIN=${given} does not run: ${problem}`);
+    if (version !== wanted) {
       fail(`HERMES_BIN=${given} runs bytecode ${version}, the app's hermesc writes ${wanted}`);
-    return given;
+    }
+    return { vm: given };
   }
   const shelf = path.resolve(root, '../shared/tools/hermes');
   const candidates = fs.existsSync(shelf)
@@ -71,7 +75,17 @@ function findVm(wanted) {
         .map((d) => path.join(shelf, d, 'hermes'))
         .filter((f) => fs.existsSync(f))
     : [];
-  return candidates.find((f) => bytecodeVersion(f) === wanted);
+  const seen = [];
+  for (const vm of candidates) {
+    const { version, problem } = probe(vm);
+    if (version === wanted) return { vm };
+    seen.push(
+      `${path.relative(root, vm)} ${problem ? `does not run (${problem})` : `runs bytecode ${version}`}`,
+    );
+  }
+  return {
+    none: seen.length > 0 ? seen.join('; ') : `nothing under ${path.relative(root, shelf)}/`,
+  };
 }
 
 function bundle(entry, dir) {
@@ -189,13 +203,11 @@ function outputOf(name, r) {
 
 function main() {
   const hermesc = projectHermesc();
-  const wanted = bytecodeVersion(hermesc);
-  if (wanted === undefined) fail(`the project's hermesc does not run (${hermesc})`);
-  const vm = findVm(wanted);
+  const { version: wanted, problem } = probe(hermesc);
+  if (problem) fail(`the project's hermesc does not run (${hermesc}): ${problem}`);
+  const { vm, none } = findVm(wanted);
   if (vm === undefined) {
-    say(
-      `no Hermes VM for bytecode ${wanted} (set HERMES_BIN, or put one under ../shared/tools/hermes/); skipped`,
-    );
+    say(`skipped: no Hermes VM for bytecode ${wanted} (${none}; HERMES_BIN names one)`);
     return;
   }
 
