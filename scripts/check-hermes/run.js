@@ -16,9 +16,10 @@ const { mapPosition } = require('./sourceMap');
 const root = path.resolve(__dirname, '../..');
 const say = (line) => console.log(`check:hermes: ${line}`);
 
+class CheckFailure extends Error {}
+
 function fail(line) {
-  console.error(`check:hermes: ${line}`);
-  process.exit(1);
+  throw new CheckFailure(line);
 }
 
 function run(cmd, args, options = {}) {
@@ -51,7 +52,7 @@ function probe(tool) {
   }
   const m = /HBC bytecode version: (\d+)/.exec(r.stdout ?? '');
   if (r.status === 0 && m) return { version: Number(m[1]) };
-  if (r.status === 0) return { problem: 'it names no bytecode version' };
+  if (r.status === 0) return { problem: 'its -version names no bytecode version' };
   const said = `${r.stderr ?? ''}${r.stdout ?? ''}`.trim().split('\n')[0];
   return { problem: said || `exit status ${r.status ?? r.signal}` };
 }
@@ -61,7 +62,7 @@ function findVm(wanted) {
   const given = process.env.HERMES_BIN;
   if (given) {
     const { version, problem } = probe(given);
-    if (problem) fail(`HERMES_BIN=${given} does not run: ${problem}`);
+    if (problem) fail(`HERMES_BIN=${given} does not serve: ${problem}`);
     if (version !== wanted) {
       fail(`HERMES_BIN=${given} runs bytecode ${version}, the app's hermesc writes ${wanted}`);
     }
@@ -246,4 +247,10 @@ function main() {
   }
 }
 
-main();
+try {
+  main();
+} catch (error) {
+  if (!(error instanceof CheckFailure)) throw error;
+  console.error(`check:hermes: ${error.message}`);
+  process.exitCode = 1;
+}
