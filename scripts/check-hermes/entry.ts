@@ -26,19 +26,15 @@ import {
   textToBytes,
   toBase64,
 } from '../../src/platform/preferences/codec';
-import {
-  KEY_PREFIX,
-  openSealedStore,
-  openValue,
-  sealValue,
-  sealingKeyFromText,
-  type Entry,
-  type EntryBackend,
-} from '../../src/platform/preferences/sealed';
+import { openValue, sealValue } from '../../src/platform/preferences/sealed';
 import { settings } from '../../src/settings';
 import { Locale } from '../../src/ui/localization/Locale';
 import { LocaleManager } from '../../src/utils/LocaleManager';
+import { DBUtils } from '../../src/utils/DBUtils';
 import { LogUtil } from '../../src/utils/LogUtil';
+
+import { stored as storedEntries } from './standins/asyncStorage';
+import { kept as secureStoreItems } from './standins/expoSecureStore';
 
 const out = (line: string) => console.log(line);
 
@@ -79,12 +75,6 @@ function fromHex(text: string): Uint8Array {
   const bytes = new Uint8Array(text.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.substr(i * 2, 2), 16);
   return bytes;
-}
-
-// A counter instead of randomness: every run seals to the same text.
-function fixedRandom(seed: number): (count: number) => Uint8Array {
-  let next = seed;
-  return (count) => Uint8Array.from({ length: count }, () => next++ & 255);
 }
 
 function cipherChecks(): void {
@@ -134,9 +124,6 @@ function cipherChecks(): void {
   check('open with another sealing key', () => openValue(new Uint8Array(32), 'token', sealed));
   check('open too short', () => openValue(sealingKey, 'token', 'enc1:AAAA'));
   check('open bad base64', () => openValue(sealingKey, 'token', 'enc1:@@@@'));
-  check('sealing key from text', () => sealingKeyFromText(toBase64(sealingKey), 'here'));
-  check('sealing key too short', () => sealingKeyFromText('AAAA', 'here'));
-  check('sealing key not base64', () => sealingKeyFromText('not base64!', 'here'));
 }
 
 function codecChecks(): void {
@@ -152,36 +139,29 @@ function codecChecks(): void {
 }
 
 async function storeChecks(): Promise<void> {
-  const saved: Entry[][] = [];
-  const loaded: Entry[] = [
-    [`${KEY_PREFIX}legacy`, 'written unprotected'],
-    [`${KEY_PREFIX}broken`, 'enc1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-    ['other.key', 'not ours'],
-  ];
-  const backend: EntryBackend = {
-    load: async () => loaded,
-    save: async (entries) => {
-      saved.push([...entries]);
-    },
-  };
-  const key = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
-  const sealing = { loadOrCreateKey: async () => key, randomBytes: fixedRandom(7) };
-  const store = await openSealedStore(backend, sealing);
-  const unreadable: string[] = [];
-  store.onUnreadable = (k) => unreadable.push(k);
-  check('store keys at load', () => store.getKeys());
-  check('store legacy entry', () => store.getString('legacy'));
-  check('store broken entry', () => [store.getString('broken'), unreadable]);
+  // An entry an earlier version left unprotected, and one that is not ours.
+  storedEntries.set('orvane.legacy', 'written unprotected');
+  storedEntries.set('other.key', 'not ours');
+  const db = new DBUtils();
+  check('store is one instance', () => new DBUtils() === db);
+  check('store read before init', () => db.getStringVal('token'));
+  await checkAsync('store write before init', () => db.setStringVal('early', 'dropped'));
+  setLocalTime(8, 7, 6, 5);
+  await checkAsync('store init', () => db.init());
+  await checkAsync('store init again', () => db.init());
+  check('store reads', () => [db.getStringVal('legacy'), db.getStringVal('early') ?? null]);
   await checkAsync('store writes', () =>
-    Promise.all([store.setString('token', 'abc'), store.setString('isLogin', 'true')]),
+    Promise.all([db.setStringVal('token', 'abc'), db.setStringVal('isLogin', 'true')]),
   );
-  check('store saved', () => saved);
-  check('store reads back', () => [store.getString('token'), store.getString('missing')]);
-  const next = await openSealedStore(
-    { load: async () => saved.flat(), save: async () => undefined },
-    { loadOrCreateKey: async () => key, randomBytes: fixedRandom(0) },
-  );
-  check('store next run', () => [next.getKeys(), next.getString('token')]);
+  check('store reads back', () => [db.getStringVal('token'), db.getStringVal('isLogin')]);
+  check('store persisted', () => [...storedEntries]);
+  check('store key kept', () => [...secureStoreItems.keys()]);
+  await checkAsync('store printAll', () => db.printAll());
+  await laterTurn();
+}
+
+function laterTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function localeNameChecks(): void {
@@ -345,11 +325,11 @@ function settingsChecks(): void {
 async function main(): Promise<void> {
   cipherChecks();
   codecChecks();
-  await storeChecks();
   localeNameChecks();
   timeChecks();
   await catalogChecks();
   logChecks();
+  await storeChecks();
   linkChecks();
   settingsChecks();
   setTime(0);

@@ -1,6 +1,6 @@
-// Metro config of the Hermes check: the project's own (or Expo's default), with the two
-// native-backed packages the checked modules import swapped for stand-ins, for the check's
-// entry and the app sources only. Transform, serializer and minifier stay the app's.
+// Metro config of the Hermes check: the project's own (or Expo's default), with the native-backed
+// packages the checked modules import swapped for stand-ins, for the check's entry and the app
+// sources only. Transform, serializer and minifier stay the app's.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -11,8 +11,11 @@ const own = ['metro.config.js', 'metro.config.cjs']
 const base = own ? require(own) : {};
 
 const standIns = {
-  'react-native': path.join(__dirname, 'standins/react-native.ts'),
-  'expo-constants': path.join(__dirname, 'standins/expo-constants.ts'),
+  'react-native': path.join(__dirname, 'standins/reactNative.ts'),
+  'expo-constants': path.join(__dirname, 'standins/expoConstants.ts'),
+  '@react-native-async-storage/async-storage': path.join(__dirname, 'standins/asyncStorage.ts'),
+  'expo-secure-store': path.join(__dirname, 'standins/expoSecureStore.ts'),
+  'expo-crypto': path.join(__dirname, 'standins/expoCrypto.ts'),
 };
 const inScope = [path.join(root, 'src') + path.sep, __dirname + path.sep];
 
