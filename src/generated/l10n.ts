@@ -1,7 +1,12 @@
 // Localized texts of the app and the delegate that loads them.
-import { canonicalizedLocale, lookupMessage, setDefaultLocale } from '../platform/intl';
-import { Locale } from '../ui/localization/Locale';
-import { LocalizationsDelegate, type ResourceType } from '../ui/localization/LocalizationsDelegate';
+import {
+  Locale,
+  LocalizationsDelegate,
+  canonicalizedLocale,
+  lookupMessage,
+  setDefaultLocale,
+  type ResourceType,
+} from '../platform/intl';
 import { initializeMessages } from './intl/messages_all';
 import type { MessageKey } from './intl/messages_en';
 

@@ -1,7 +1,6 @@
 import { appLocalizationDelegates } from './appLocalizationDelegates';
 import { S } from '../../generated/l10n';
-import { Locale } from './Locale';
-import type { LocalizationsDelegate } from './LocalizationsDelegate';
+import { Locale, type LocalizationsDelegate } from '../../platform/intl';
 import {
   DesignLocalizations,
   IosStyleLocalizations,
