@@ -70,6 +70,9 @@ export class S implements Readonly<Record<MessageKey, string>> {
     return new S();
   }
 
+  // The accessors below are written by scripts/generate-l10n.js from the English catalog.
+  // BEGIN GENERATED ACCESSORS
+
   get btnLogin(): string {
     return message('btnLogin', 'Login');
   }
@@ -494,4 +497,6 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get txtSelect(): string {
     return message('txtSelect', 'Select');
   }
+
+  // END GENERATED ACCESSORS
 }
