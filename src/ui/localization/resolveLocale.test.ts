@@ -1,5 +1,5 @@
 import { LocaleManager } from '../../utils/LocaleManager';
-import { Locale } from './Locale';
+import { Locale } from '../../platform/intl';
 import { resolveLocale } from './resolveLocale';
 
 const parse = (name: string): Locale => {
