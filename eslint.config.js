@@ -17,6 +17,15 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The import plugin would otherwise parse all of typescript.js for one default import.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+typescript[\\\\/]',
+      ],
+    },
+  },
+  {
     // Tests load fresh module graphs with jest.resetModules() and require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
