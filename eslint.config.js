@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,6 +25,11 @@ module.exports = defineConfig([
         'node_modules[\\\\/]+typescript[\\\\/]',
       ],
     },
+  },
+  {
+    // Command-line scripts run in plain Node.
+    files: ['bench/**/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Tests load fresh module graphs with jest.resetModules() and require().

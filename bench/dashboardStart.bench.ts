@@ -9,13 +9,26 @@ import { launchChromium, newContext } from '../test/browser/harness/chromium';
 import { contextCookieManager } from '../test/browser/harness/cookieJar';
 import { mountInAppWebView } from '../test/browser/harness/inAppWebView';
 import { startSites, type Sites } from '../test/browser/sites';
-import { freshStart, type AppStart } from '../test/browser/support/app';
-import { benchmark } from './harness';
+import { measure, type BenchResult } from './harness';
 
-// The real file store with real sealing; the phone preset would pick the AsyncStorage one.
-jest.mock('../src/platform/preferences', () =>
-  jest.requireActual('../src/platform/preferences/node'),
-);
+type AppStart = {
+  dashboard: typeof import('../src/DashboardInAppWebViewPage/state');
+  dbUtils: typeof import('../src/utils/DBUtils');
+  settings: typeof import('../src/settings').settings;
+};
+
+const SRC = join(__dirname, '..', 'src');
+
+/** The app's modules loaded anew, so process-wide objects begin empty as after a relaunch. */
+function freshStart(): AppStart {
+  for (const file of Object.keys(require.cache))
+    if (file.startsWith(SRC)) delete require.cache[file];
+  return {
+    dashboard: require('../src/DashboardInAppWebViewPage/state'),
+    dbUtils: require('../src/utils/DBUtils'),
+    settings: require('../src/settings').settings,
+  };
+}
 
 const WARMUP_ROUNDS = 2;
 const ROUNDS = 15;
@@ -28,20 +41,6 @@ let emptyDir = '';
 const contexts: BrowserContext[] = [];
 /** The contexts that each side used, to check that the token side really seeded. */
 const used: Record<string, BrowserContext[]> = {};
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  root = mkdtempSync(join(tmpdir(), 'dashboard-start-bench-'));
-  sites = await startSites();
-  browser = await launchChromium(sites);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await sites?.close();
-  rmSync(root, { recursive: true, force: true });
-});
 
 /**
  * One app start per call, from the page state's creation to its first "Load started". Each
@@ -90,28 +89,44 @@ async function starts(dataDir: string): Promise<() => Promise<void>> {
   };
 }
 
-describe('dashboard start', () => {
-  benchmark('first "Load started" with a stored token vs with an empty store', async () => {
+export async function run(): Promise<BenchResult[]> {
+  const originalLog = console.log;
+  console.log = () => undefined;
+  root = mkdtempSync(join(tmpdir(), 'dashboard-start-bench-'));
+  try {
+    sites = await startSites();
+    browser = await launchChromium(sites);
     const withToken = join(root, 'token');
     const store = await openFilePreferences(withToken);
     await store.setString('token', 'f'.repeat(32));
     const empty = join(root, 'empty');
     tokenDir = withToken;
     emptyDir = empty;
-    return {
-      candidate: await starts(withToken),
-      baseline: await starts(empty),
-      limit: 1.1,
-      iterations: 1,
-      rounds: ROUNDS,
-      warmupRounds: WARMUP_ROUNDS,
-    };
-  });
-
-  it('measured real starts: the stored token was seeded, the empty store seeded nothing', async () => {
+    const result = await measure(
+      'first "Load started" with a stored token vs with an empty store',
+      {
+        candidate: await starts(withToken),
+        baseline: await starts(empty),
+        limit: 1.1,
+        iterations: 1,
+        rounds: ROUNDS,
+        warmupRounds: WARMUP_ROUNDS,
+      },
+    );
+    // The measured starts were real: the stored token was seeded, the empty store seeded nothing.
     const names = async (c: BrowserContext | undefined) =>
       c === undefined ? [] : (await c.cookies()).map((cookie) => cookie.name).sort();
-    expect(await names(used[tokenDir]?.at(-1))).toEqual(['isLogin', 'isLogin', 'token', 'token']);
-    expect(await names(used[emptyDir]?.at(-1))).toEqual([]);
-  });
-});
+    const seeded = (await names(used[tokenDir]?.at(-1))).join(',');
+    const unseeded = (await names(used[emptyDir]?.at(-1))).join(',');
+    if (seeded !== 'isLogin,isLogin,token,token' || unseeded !== '') {
+      throw new Error(`unexpected cookies: with token [${seeded}], empty store [${unseeded}]`);
+    }
+    return [result];
+  } finally {
+    console.log = originalLog;
+    await Promise.all(contexts.map((c) => c.close()));
+    await browser?.close();
+    await sites?.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}

@@ -11,6 +11,7 @@ import { Routes, type RouteSettings } from './Routes';
 import { AppNavigator } from './navigation/AppNavigator';
 import { os } from './platform/os';
 import { settings } from './settings';
+import { AppIcon } from './ui/icons';
 import { APP_FONTS, appTheme } from './ui/theme';
 import { appLocalizationDelegates, LocalizationRoot } from './ui/localization';
 import { Globals } from './utils/Globals';
@@ -68,6 +69,9 @@ function FontGate({ children }: { children: ReactNode }) {
   return loaded || error ? children : null;
 }
 
+// Paper draws its icons through the app's own small icon face.
+const paperSettings = { icon: AppIcon };
+
 const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
 const homePage = () => <DashboardInAppWebViewPage />;
 
@@ -85,7 +89,7 @@ export class OrvaneEnterpriseApp extends Component {
       <ToastHost>
         <TapToUnfocus scope={focus}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <FontGate>
                 <LocalizationRoot
                   delegates={appLocalizationDelegates()}
