@@ -13,7 +13,7 @@ const WARMUP_ROUNDS = 3;
 // Enough interleaved rounds that the median holds a 10 % difference on a busy machine.
 const ROUNDS = 31;
 
-/** Milliseconds from navigation start to the page's first contentful paint. */
+/** Milliseconds from navigation start to the page's first paint (the app's own document has no contentful paint: its page is in a frame). */
 async function firstPaint(rig: WebRig): Promise<number> {
   const context = await rig.newContext();
   try {
@@ -22,9 +22,9 @@ async function firstPaint(rig: WebRig): Promise<number> {
     return await page.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no contentful paint in 20 s')), 20_000);
+          const timer = setTimeout(() => reject(new Error('no paint in 20 s')), 20_000);
           new PerformanceObserver((list, observer) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            const entry = list.getEntriesByName('first-paint')[0];
             if (entry === undefined) return;
             clearTimeout(timer);
             observer.disconnect();
@@ -61,7 +61,7 @@ export async function run(): Promise<BenchResult[]> {
       `${formatTime(quantile(v, 0.25))}–${formatTime(quantile(v, 0.75))}`;
     const result = ratioLine(
       {
-        name: 'web preview first contentful paint, app vs a bare web view',
+        name: 'web preview first paint, app vs a bare web view',
         ratio: median(times.app) / median(times.bare),
         limit: LIMIT,
       },

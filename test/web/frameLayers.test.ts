@@ -30,6 +30,8 @@ declare global {
     cookieMod: typeof import('../../src/platform/cookies/web/documentCookies');
     reports: Report[];
     driver: import('../../src/platform/webview/web/frame').FrameDriver;
+    /** The URLs the host relayed, in order. */
+    relayed: string[];
     fakeClock: import('../../src/platform/webview/web/frame').FrameClock & {
       advance(ms: number): void;
       /** The delays of the timers still to run. */
@@ -191,8 +193,16 @@ describe('frame driver', () => {
     // With the host relaying (it reports the layer's own reload too), a link inside the frame
     // comes with its URL, and so does the in-page route change that follows.
     attachFrameRelay(page);
+    await page.evaluate(`(() => {
+      window.relayed = [];
+      window.addEventListener(window.frameMod.FRAME_HOST_EVENT, (e) => {
+        if (e.detail.type === 'navigated') window.relayed.push(e.detail.url);
+      });
+    })()`);
     await page.evaluate(() => window.driver.reload());
     await waitForReport(page, 'loadStop', 3);
+    // Until the host's first report has arrived, a load in the frame still comes without its URL.
+    await page.waitForFunction((href) => window.relayed.includes(href), tasks);
     const next = page.frames().find((f) => f.name() === 'orvane-frame-1') as Frame;
     await next.evaluate(() => {
       location.href = '/peltoveda/';
