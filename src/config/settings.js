@@ -23,8 +23,20 @@ const SETTING_ENV_VARS = Object.freeze({
 const HOST_NAME =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
+// URL parsers read a host whose last label is a number (decimal, or 0x hex) as an IPv4 address,
+// so "10.0.0.1", "127.1" and "1.0x7f" are all addresses; an IPv6 literal holds a colon.
+function isIpLiteral(host) {
+  const last = host.replace(/\.$/, '').split('.').pop();
+  return host.includes(':') || /^(\d+|0x[0-9a-f]*)$/i.test(last);
+}
+
 function checkSettings(s) {
   for (const key of ['tasksHost', 'filesHost', 'adminHost', 'collabHost', 'parentDomain']) {
+    if (isIpLiteral(s[key])) {
+      throw new Error(
+        `Setting ${SETTING_ENV_VARS[key]} must be a DNS host name, not an IP address, got ${JSON.stringify(s[key])}`,
+      );
+    }
     if (!HOST_NAME.test(s[key])) {
       throw new Error(
         `Setting ${SETTING_ENV_VARS[key]} must be a lower-case DNS host name, got ${JSON.stringify(s[key])}`,

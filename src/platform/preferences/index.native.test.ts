@@ -33,7 +33,7 @@ describe('phone store', () => {
     expect(JSON.stringify(stored)).not.toContain('tok-77aa');
   });
 
-  it('keeps only its own key in the secure store, on this device only', async () => {
+  it('keeps only its own key and sealing record in the secure store, on this device only', async () => {
     const store = await openDevicePreferences();
     for (const key of ['token', 'bad key/ü', '', '🔑', 'a'.repeat(5000)]) {
       await store.setString(key, 'v');
@@ -43,12 +43,13 @@ describe('phone store', () => {
       ...jest.mocked(SecureStore.getItemAsync).mock.calls,
       ...jest.mocked(SecureStore.setItemAsync).mock.calls,
     ].map((call) => call[0]);
-    expect(new Set(names)).toEqual(new Set(['orvane_prefs_key']));
-    expect(jest.mocked(SecureStore.setItemAsync)).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(SecureStore.setItemAsync).mock.calls[0][2]).toEqual({
-      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
-    });
-    expect([...keychain.values()][0]).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(new Set(names)).toEqual(new Set(['orvane_prefs_key', 'orvane_prefs_sealed']));
+    // The key once, the record once.
+    expect(jest.mocked(SecureStore.setItemAsync)).toHaveBeenCalledTimes(2);
+    for (const call of jest.mocked(SecureStore.setItemAsync).mock.calls) {
+      expect(call[2]).toEqual({ keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY });
+    }
+    expect(keychain.get('orvane_prefs_key')).toMatch(/^[A-Za-z0-9+/]{43}=$/);
   });
 
   describe('writes', () => {
@@ -76,9 +77,22 @@ describe('phone store', () => {
     });
   });
 
-  it('reads unprotected entries as they are', async () => {
+  it('reads unprotected entries as they are until it has sealed one', async () => {
     await AsyncStorage.setItem('orvane.token', 'plain-old');
+    const store = await openDevicePreferences();
+    expect(store.getString('token')).toBe('plain-old');
+    await store.setString('isLogin', 'true');
     expect((await openDevicePreferences()).getString('token')).toBe('plain-old');
+
+    // Planted by whoever can write AsyncStorage, after the store began sealing.
+    await AsyncStorage.setItem('orvane.token', 'planted');
+    const later = await openDevicePreferences();
+    const refused: [string, string][] = [];
+    later.onUnreadable = (key, reason) => refused.push([key, reason]);
+    expect(later.getString('token')).toBeUndefined();
+    expect(refused).toEqual([['token', 'unsealed']]);
+    await later.setString('token', 'tok-real');
+    expect((await openDevicePreferences()).getString('token')).toBe('tok-real');
   });
 
   it('treats entries sealed under a lost key as absent and replaces them on the next write', async () => {
@@ -95,9 +109,39 @@ describe('phone store', () => {
     expect((await openDevicePreferences()).getString('token')).toBe('tok-2');
   });
 
-  it('fails to open, and writes no new key, when the stored key is unusable', async () => {
+  it('copies an unusable stored key aside, makes a new one and opens', async () => {
+    await (await openDevicePreferences()).setString('token', 'tok-1');
     keychain.set('orvane_prefs_key', 'c2hvcnQ=');
-    await expect(openDevicePreferences()).rejects.toThrow(/sealing key .* unusable/);
-    expect(keychain.get('orvane_prefs_key')).toBe('c2hvcnQ=');
+
+    const store = await openDevicePreferences();
+    const unreadable: string[] = [];
+    store.onUnreadable = (key) => unreadable.push(key);
+    expect(store.takeSetAsideKey()).toBe('orvane_prefs_key_unusable in the secure store');
+    expect(store.takeSetAsideKey()).toBeUndefined();
+    expect(keychain.get('orvane_prefs_key_unusable')).toBe('c2hvcnQ=');
+    expect(keychain.get('orvane_prefs_key')).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(store.getString('token')).toBeUndefined();
+    expect(unreadable).toEqual([]);
+
+    await store.setString('token', 'tok-2');
+    const again = await openDevicePreferences();
+    expect([again.getString('token'), again.takeSetAsideKey()]).toEqual(['tok-2', undefined]);
+  });
+
+  it('fails to open, and changes nothing, when the secure store cannot be read', async () => {
+    keychain.set('orvane_prefs_key', 'c2hvcnQ=');
+    const locked = new Error('User interaction is not allowed.');
+    const getItem = jest.mocked(SecureStore.getItemAsync);
+    const real = getItem.getMockImplementation()!;
+    getItem.mockImplementation((name, options) =>
+      name === 'orvane_prefs_key' ? Promise.reject(locked) : real(name, options),
+    );
+    try {
+      await expect(openDevicePreferences()).rejects.toBe(locked);
+    } finally {
+      getItem.mockImplementation(real);
+    }
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect([...keychain]).toEqual([['orvane_prefs_key', 'c2hvcnQ=']]);
   });
 });

@@ -49,8 +49,20 @@ describe('web preview store', () => {
       'orvane.old',
       'orvane.token',
       'orvane_prefs_key',
+      'orvane_prefs_sealed',
     ]);
     expect(JSON.stringify(storage.dump())).not.toContain('tok-web-1');
+  });
+
+  it('keeps an unusable key aside, makes a new one and opens', async () => {
+    await (await openBrowserPreferences()).setString('token', 'tok-web-1');
+    storage.setItem('orvane_prefs_key', 'not a key');
+    const store = await openBrowserPreferences();
+    expect(store.takeSetAsideKey()).toBe('orvane_prefs_key_unusable in localStorage');
+    expect(storage.getItem('orvane_prefs_key_unusable')).toBe('not a key');
+    expect(store.getString('token')).toBeUndefined();
+    await store.setString('token', 'tok-web-2');
+    expect((await openBrowserPreferences()).getString('token')).toBe('tok-web-2');
   });
 
   it('fails clearly where there is no localStorage', async () => {

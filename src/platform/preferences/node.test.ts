@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { openFilePreferences, preferenceFiles, preferencesDirectory } from './node';
 
 let dir: string;
-let files: { store: string; key: string };
+let files: ReturnType<typeof preferenceFiles>;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'prefs-'));
@@ -43,9 +43,12 @@ describe('file store across runs', () => {
   it('keeps the key and the store readable by this user only', async () => {
     const store = await openFilePreferences(dir);
     await store.setString('token', 'x');
-    expect(statSync(files.key).mode & 0o777).toBe(0o600);
-    expect(statSync(files.store).mode & 0o777).toBe(0o600);
-    expect((await fs.readdir(dir)).sort()).toEqual(['preferences.json', 'preferences.key']);
+    for (const file of Object.values(files)) expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect((await fs.readdir(dir)).sort()).toEqual([
+      'preferences.json',
+      'preferences.key',
+      'preferences.sealed',
+    ]);
   });
 
   it('uses a fresh nonce for every write', async () => {
@@ -91,15 +94,40 @@ describe('file store across runs', () => {
 });
 
 describe('entries from elsewhere', () => {
-  it('reads an unprotected entry as it is and seals it on the next write', async () => {
+  it('reads entries of a store that never sealed as they are, and seals them all on the first write', async () => {
     await writeStore({ 'orvane.token': 'plain-old', 'orvane.other': 'left' });
     const store = await openFilePreferences(dir);
     expect(store.getString('token')).toBe('plain-old');
     await store.setString('token', 'plain-new');
-    expect(readStore()['orvane.token']).toMatch(/^enc1:/);
-    expect(readStore()['orvane.other']).toBe('left');
-    expect((await openFilePreferences(dir)).getString('token')).toBe('plain-new');
+    expect(Object.values(readStore())).toEqual([
+      expect.stringMatching(/^enc1:/),
+      expect.stringMatching(/^enc1:/),
+    ]);
+    const again = await openFilePreferences(dir);
+    expect([again.getString('token'), again.getString('other')]).toEqual(['plain-new', 'left']);
   });
+
+  it.each([
+    ['beside sealed entries', (sealed: Record<string, unknown>) => sealed],
+    ['in a store emptied of sealed entries', () => ({})],
+  ])(
+    'refuses an unsealed entry planted %s once it has sealed, and replaces it on the next write',
+    async (_name, rest) => {
+      const first = await openFilePreferences(dir);
+      await first.setString('isLogin', 'true');
+      await writeStore({ ...rest(readStore()), 'orvane.token': 'planted' });
+
+      const store = await openFilePreferences(dir);
+      const refused: [string, string][] = [];
+      store.onUnreadable = (key, reason) => refused.push([key, reason]);
+      expect(store.getString('token')).toBeUndefined();
+      expect(store.getString('token')).toBeUndefined();
+      expect(refused).toEqual([['token', 'unsealed']]);
+
+      await store.setString('token', 'tok-real');
+      expect((await openFilePreferences(dir)).getString('token')).toBe('tok-real');
+    },
+  );
 
   it('keeps entries that are not its own untouched', async () => {
     await writeStore({ foreign: 'f', 'orvane.count': 3, 'orvane.t': 'x' });
@@ -111,43 +139,50 @@ describe('entries from elsewhere', () => {
 });
 
 describe('sealed entries that cannot be opened', () => {
-  const sealedFor = async (key: string, value: string) => {
+  /** The store file after one run wrote `entries`. */
+  const sealedRun = async (entries: Record<string, string>) => {
     const store = await openFilePreferences(dir);
-    await store.setString(key, value);
-    return readStore()[`orvane.${key}`] as string;
+    for (const [k, v] of Object.entries(entries)) await store.setString(k, v);
+    return readStore() as Record<string, string>;
   };
 
   it.each([
     [
       'tampered',
       async () => {
-        const sealed = await sealedFor('token', 'secret-1');
+        const stored = await sealedRun({ token: 'secret-1', ok: 'fine' });
+        const sealed = stored['orvane.token'];
         const at = 20;
         const flipped =
           sealed.slice(0, at) + (sealed[at] === 'A' ? 'B' : 'A') + sealed.slice(at + 1);
-        await writeStore({ 'orvane.token': flipped, 'orvane.ok': 'fine' });
+        await writeStore({ ...stored, 'orvane.token': flipped });
       },
     ],
     [
       'sealed under another key',
       async () => {
-        await sealedFor('token', 'secret-1');
+        await sealedRun({ token: 'secret-1' });
+        // As after a restore onto another machine: neither the key nor its record came along.
         await fs.rm(files.key);
+        await fs.rm(files.sealed);
         await writeStore({ ...readStore(), 'orvane.ok': 'fine' });
       },
     ],
     [
       'moved from another key name',
       async () => {
-        const sealed = await sealedFor('session', 'secret-1');
-        await writeStore({ 'orvane.token': sealed, 'orvane.ok': 'fine' });
+        const stored = await sealedRun({ session: 'secret-1', ok: 'fine' });
+        await writeStore({
+          'orvane.token': stored['orvane.session'],
+          'orvane.ok': stored['orvane.ok'],
+        });
       },
     ],
     [
       'not base64',
       async () => {
-        await sealedFor('ok', 'fine');
-        await writeStore({ 'orvane.token': 'enc1:%%%', 'orvane.ok': readStore()['orvane.ok'] });
+        const stored = await sealedRun({ ok: 'fine' });
+        await writeStore({ 'orvane.token': 'enc1:%%%', 'orvane.ok': stored['orvane.ok'] });
       },
     ],
   ])('%s: reads as absent, is reported once, and the next write replaces it', async (_n, setUp) => {
@@ -196,13 +231,46 @@ describe('a store that cannot be loaded', () => {
     );
   });
 
+  it('rejects, and changes nothing, when the key file cannot be read', async () => {
+    await writeStore({ 'orvane.token': 'plain' });
+    await fs.mkdir(files.key);
+    await expect(openFilePreferences(dir)).rejects.toThrow(
+      /Cannot read the preference key .*EISDIR/,
+    );
+    expect((await fs.readdir(dir)).sort()).toEqual(['preferences.json', 'preferences.key']);
+    expect(readStore()).toEqual({ 'orvane.token': 'plain' });
+  });
+});
+
+describe('an unusable sealing key', () => {
   it.each([
     ['too short', Buffer.alloc(16).toString('base64')],
+    ['too long', Buffer.alloc(48).toString('base64')],
     ['not base64', 'not a key!'],
-  ])('rejects a key file that is %s and keeps it', async (_name, text) => {
+    ['empty', ''],
+  ])('%s: is renamed aside, a new key made, and the store opens', async (_name, text) => {
+    const first = await openFilePreferences(dir);
+    await first.setString('token', 'tok-old');
     await fs.writeFile(files.key, text);
-    await expect(openFilePreferences(dir)).rejects.toThrow(/sealing key .* is unusable/);
-    expect(readFileSync(files.key, 'utf8')).toBe(text);
+
+    const store = await openFilePreferences(dir);
+    const unreadable: string[] = [];
+    store.onUnreadable = (key) => unreadable.push(key);
+    const aside = store.takeSetAsideKey();
+    expect(aside).toMatch(/preferences\.key\.unusable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+    expect(store.takeSetAsideKey()).toBeUndefined();
+    expect(readFileSync(aside!, 'utf8')).toBe(text);
+    expect(readFileSync(files.key, 'utf8')).toMatch(/^[A-Za-z0-9+/]{43}=\n$/);
+
+    // Sealed under the old key: absent, already told of by the one notice.
+    expect(store.getKeys()).toEqual(['token']);
+    expect(store.getString('token')).toBeUndefined();
+    expect(unreadable).toEqual([]);
+
+    await store.setString('token', 'tok-new');
+    const again = await openFilePreferences(dir);
+    expect(again.takeSetAsideKey()).toBeUndefined();
+    expect(again.getString('token')).toBe('tok-new');
   });
 });
 
