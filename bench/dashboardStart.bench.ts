@@ -31,7 +31,8 @@ function freshStart(): AppStart {
 }
 
 const WARMUP_ROUNDS = 2;
-const ROUNDS = 15;
+// Interleaved rounds enough that the median holds a 10 % limit on a busy machine.
+const ROUNDS = 51;
 
 let sites: Sites;
 let browser: Browser;
@@ -43,7 +44,8 @@ const contexts: BrowserContext[] = [];
 const used: Record<string, BrowserContext[]> = {};
 
 /**
- * One app start per call, from the page state's creation to its first "Load started". Each
+ * One app start per call, from the page state's creation until what the user waits for: the
+ * first page has finished loading and every cookie the start sets is in the cookie store. Each
  * start gets fresh modules (an empty store facade, as after a relaunch) and a fresh context,
  * both made before timing.
  */
@@ -60,32 +62,50 @@ async function starts(dataDir: string): Promise<() => Promise<void>> {
     const { app, context } = next;
     (used[dataDir] ??= []).push(context);
     process.env.ORVANE_DATA_DIR = dataDir;
-    let started!: () => void;
+    let loaded!: () => void;
     const firstLoad = new Promise<void>((resolve) => {
-      started = resolve;
+      loaded = resolve;
     });
-    const cookieManager = contextCookieManager(context);
-    const state = new app.dashboard._InAppWebViewPageState({
-      dbUtils: new app.dbUtils.DBUtils(),
-      cookieManager: () => cookieManager,
-      platform: 'android',
-      settings: app.settings,
-      authCredentials: async () => ({ username: '', password: '' }),
-      requestRebuild: () => undefined,
-    });
-    state.initState();
-    const handlers = state.handlers();
-    await mountInAppWebView(context, {
-      initialUrlRequest: state.initialUrlRequest(),
-      initialSettings: state.browserSettings,
-      pullToRefreshController: state.pullToRefreshController,
-      ...handlers,
-      onLoadStart: (url) => {
-        handlers.onLoadStart(url);
-        started();
+    // The page never waits for its cookie writes; the user does, for the pages that need them.
+    const writes: Promise<void>[] = [];
+    const store = contextCookieManager(context);
+    const cookieManager = {
+      ...store,
+      setCookie: (request: Parameters<typeof store.setCookie>[0]) => {
+        const write = store.setCookie(request);
+        writes.push(write);
+        return write;
       },
+    };
+    const created = new Promise<void>((resolve) => {
+      const state = new app.dashboard._InAppWebViewPageState({
+        dbUtils: new app.dbUtils.DBUtils(),
+        cookieManager: () => cookieManager,
+        platform: 'android',
+        settings: app.settings,
+        authCredentials: async () => ({ username: '', password: '' }),
+        requestRebuild: () => undefined,
+      });
+      state.initState();
+      const handlers = state.handlers();
+      void mountInAppWebView(context, {
+        initialUrlRequest: state.initialUrlRequest(),
+        initialSettings: state.browserSettings,
+        pullToRefreshController: state.pullToRefreshController,
+        ...handlers,
+        // Seeding is done (its writes issued) when the creation handler returns.
+        onWebViewCreated: async (controller) => {
+          await handlers.onWebViewCreated(controller);
+          resolve();
+        },
+        onLoadStop: (url) => {
+          loaded();
+          return handlers.onLoadStop(url);
+        },
+      });
     });
-    await firstLoad;
+    await Promise.all([firstLoad, created]);
+    await Promise.all(writes);
   };
 }
 
@@ -103,7 +123,7 @@ export async function run(): Promise<BenchResult[]> {
     tokenDir = withToken;
     emptyDir = empty;
     const result = await measure(
-      'first "Load started" with a stored token vs with an empty store',
+      'first page loaded with its cookies set: stored token vs empty store',
       {
         candidate: await starts(withToken),
         baseline: await starts(empty),
@@ -123,10 +143,10 @@ export async function run(): Promise<BenchResult[]> {
     }
     return [result];
   } finally {
-    console.log = originalLog;
     await Promise.all(contexts.map((c) => c.close()));
     await browser?.close();
     await sites?.close();
     rmSync(root, { recursive: true, force: true });
+    console.log = originalLog;
   }
 }
