@@ -12,6 +12,8 @@ export interface Comparison {
   rounds?: number;
   /** Untimed rounds first, so both sides are compiled and caches are warm. */
   warmupRounds?: number;
+  /** Runs after every round, outside the timing (closing what a round opened). */
+  afterRound?: () => unknown;
 }
 
 /** One printed ratio and whether it holds. */
@@ -98,6 +100,7 @@ export async function measure(name: string, c: Comparison): Promise<TimedResult>
     const order = r % 2 === 0 ? (['c', 'b'] as const) : (['b', 'c'] as const);
     for (const side of order) {
       const ms = await timeRound(side === 'c' ? c.candidate : c.baseline, iterations);
+      await c.afterRound?.();
       if (r >= warmupRounds) (side === 'c' ? candidate : baseline).push(ms / iterations);
     }
   }
