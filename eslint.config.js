@@ -28,7 +28,7 @@ module.exports = defineConfig([
   },
   {
     // Command-line scripts run in plain Node.
-    files: ['bench/**/*.js', 'scripts/**/*.js'],
+    files: ['bench/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
