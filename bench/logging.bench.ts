@@ -22,7 +22,7 @@ export async function run(): Promise<BenchResult[]> {
         baseline: () => console.log(finished),
         limit: 1.5,
         iterations: 5000,
-        rounds: 21,
+        rounds: 31,
       }),
     ];
   } finally {
