@@ -56,7 +56,6 @@ module.exports = defineConfig([
   },
   {
     // Imports point down: platform, then utils, then the generated texts, then ui, then pages.
-    // The browser layers (inappwebview, webview, cookies) still log through utils/LogUtil.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -64,13 +63,8 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: [
-                './src/platform/intl',
-                './src/platform/logging',
-                './src/platform/managedConfig',
-                './src/platform/os',
-                './src/platform/preferences',
-              ],
+              // Every layer, the web preview's shared parts and each layer's web folder with it.
+              target: './src/platform',
               from: './src',
               except: ['./platform', './config'],
               message: 'A platform layer imports only other platform layers and config.',

@@ -9,6 +9,7 @@ import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 import { Routes, type RouteSettings } from './Routes';
 import { AppNavigator } from './navigation/AppNavigator';
 import { os } from './platform/os';
+import { setWarningSink } from './platform/webPreview/warnOnce';
 import { settings } from './settings';
 import { AppIcon } from './ui/icons';
 import { FontGate } from './ui/FontGate';
@@ -16,6 +17,7 @@ import { appTheme } from './ui/theme';
 import { appLocalizationDelegates, LocalizationRoot } from './ui/localization';
 import { Globals } from './utils/Globals';
 import { LocaleManager } from './utils/LocaleManager';
+import { LogUtil } from './utils/LogUtil';
 
 /** The focus scope of the root: which text input, if any, holds the primary focus. */
 export interface FocusScope {
@@ -101,6 +103,8 @@ export class OrvaneEnterpriseApp extends Component {
 
 /** Entry point: hands a new application root to the toolkit and returns. */
 export function main(): void {
+  // The web preview's layers sit below the facade: their one-time warnings print through it.
+  setWarningSink((tag, text) => new LogUtil(tag).logWarning(text));
   registerRootComponent(OrvaneEnterpriseApp);
 }
 

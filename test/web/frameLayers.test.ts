@@ -15,25 +15,25 @@ import {
   reachableFrom,
   sentTo,
   type DocumentCookie,
-} from '../../src/platform/cookies/web/documentCookies';
+} from '../../src/platform/webPreview/documentCookies';
 import {
   checkFrameUrl,
   HOST_GRACE_MS,
   RELOAD_UNSEEN_MS,
-} from '../../src/platform/webview/web/frame';
+} from '../../src/platform/webPreview/frame';
 import { hostPageDir, moduleScript, startRig, type WebRig } from './support';
 
 type Report = [string, ...unknown[]];
 
 declare global {
   interface Window {
-    frameMod: typeof import('../../src/platform/webview/web/frame');
-    cookieMod: typeof import('../../src/platform/cookies/web/documentCookies');
+    frameMod: typeof import('../../src/platform/webPreview/frame');
+    cookieMod: typeof import('../../src/platform/webPreview/documentCookies');
     reports: Report[];
-    driver: import('../../src/platform/webview/web/frame').FrameDriver;
+    driver: import('../../src/platform/webPreview/frame').FrameDriver;
     /** The URLs the host relayed, in order. */
     relayed: string[];
-    fakeClock: import('../../src/platform/webview/web/frame').FrameClock & {
+    fakeClock: import('../../src/platform/webPreview/frame').FrameClock & {
       advance(ms: number): void;
       /** The delays of the timers still to run. */
       pending(): number[];
@@ -90,10 +90,10 @@ async function hostPage(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(rig.deployment.appUrl);
   await page.addScriptTag({
-    content: moduleScript('src/platform/webview/web/frame.ts', 'frameMod'),
+    content: moduleScript('src/platform/webPreview/frame.ts', 'frameMod'),
   });
   await page.addScriptTag({
-    content: moduleScript('src/platform/cookies/web/documentCookies.ts', 'cookieMod'),
+    content: moduleScript('src/platform/webPreview/documentCookies.ts', 'cookieMod'),
   });
   await page.addScriptTag({ content: FAKE_CLOCK });
   return page;

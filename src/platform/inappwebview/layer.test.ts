@@ -1,6 +1,6 @@
 import { AuthGate, challengeFor } from './authGate';
 import { BRIDGE_KEY, parseBridgeMessage } from './bridge';
-import { cookieUrl } from './cookieUrl';
+import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker, type TrackerPlatform } from './events';
 import { fromNativeCookie } from './index.native';
 import { deferred } from './testing';
@@ -150,7 +150,7 @@ describe('cookies', () => {
     ['.tasks.a.test', 'https://tasks.a.test/'],
     ['https://tasks.a.test/x', 'https://tasks.a.test/x'],
     ['.', '.'],
-  ])('reads %s as %s', (input, url) => expect(cookieUrl(input)).toBe(url));
+  ])('reads %s as %s', (input, url) => expect(dottedHostAsUrl(input)).toBe(url));
 
   it.each([
     [
