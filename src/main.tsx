@@ -101,7 +101,7 @@ export class OrvaneEnterpriseApp extends Component {
   }
 }
 
-/** Entry point: hands a new application root to the toolkit and returns. */
+/** Entry point: routes the preview's warnings to the log, then hands the toolkit a new root. */
 export function main(): void {
   // The web preview's layers sit below the facade: their one-time warnings print through it.
   setWarningSink((tag, text) => new LogUtil(tag).logWarning(text));
