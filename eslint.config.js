@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Everything above the generated texts: ui, navigation and the pages.
 const upperLayers = [
@@ -27,6 +28,20 @@ module.exports = defineConfig([
       'test-artifacts/*',
       'web-build/*',
     ],
+  },
+  {
+    // The import plugin would otherwise parse all of typescript.js for one default import.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+typescript[\\\\/]',
+      ],
+    },
+  },
+  {
+    // Command-line scripts run in plain Node.
+    files: ['bench/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Tests load fresh module graphs with jest.resetModules() and require().
