@@ -12,6 +12,7 @@ import {
   tasksSpa,
   videoPage,
 } from './pages';
+import { phonePage } from './phonePages';
 
 export type Scheme = 'http' | 'https';
 
@@ -209,6 +210,7 @@ export function createSiteHandler(
       );
       return;
     }
+    if (phonePage(hosts, host, url, res)) return;
     if (path === site.home || path === '/') {
       send(
         res,
