@@ -1,17 +1,21 @@
 /** Benchmarks, run one at a time by `npm run bench`: the phone preset and its fakes, and the
  * dashboard start on the stand-in phone as the browser projects run it. */
+const path = require('node:path');
+
 const { phoneBrowser } = require('../test/browser/standIn/jestProject');
+
+const rootDir = path.resolve(__dirname, '..');
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|@preeternal/.*|@mattermost/.*|@noble/.*))',
 ];
 
 module.exports = {
-  rootDir: '..',
+  rootDir,
   testTimeout: 300000,
   projects: [
     {
-      rootDir: '..',
+      rootDir,
       displayName: 'bench',
       preset: 'jest-expo',
       testTimeout: 300000,
@@ -21,7 +25,7 @@ module.exports = {
       transformIgnorePatterns,
     },
     phoneBrowser('android', {
-      rootDir: '..',
+      rootDir,
       displayName: 'bench-android',
       testMatch: ['<rootDir>/bench/dashboardStart.bench.ts'],
       // Not the browser suite's 60 s per test: a benchmark runs dozens of starts.
