@@ -1,10 +1,9 @@
 /** Benchmarks, run one at a time by `npm run bench`: the phone preset and its fakes, and the
  * dashboard start on the stand-in phone as the browser projects run it. */
-const path = require('node:path');
-
 const { phoneBrowser } = require('../test/browser/standIn/jestProject');
 
-const rootDir = path.resolve(__dirname, '..');
+// Projects resolve <rootDir> from their own directory, so give them the repository's.
+const rootDir = require('node:path').resolve(require.resolve('../package.json'), '..');
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|@preeternal/.*|@mattermost/.*|@noble/.*))',
