@@ -1,3 +1,4 @@
+import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
 import { CONSOLE_PAGE_MESSAGES } from './sites';
 import {
   freshStart,
@@ -6,6 +7,7 @@ import {
   type DashboardOptions,
   type RunningDashboard,
   PHONE,
+  roundTrip,
 } from './support/app';
 import { body, eventually } from './support/log';
 import { browserSuite, credentialsOf, leaks } from './support/suite';
@@ -88,6 +90,37 @@ describe('HTTP authentication', () => {
   });
 });
 
+describe('HTTP authentication after a rejection', () => {
+  it('asks the page again after each 401, reloads, and stops offering after repeated failures', async () => {
+    const { sites } = suite;
+    const wrong = { username: sites.credentials.username, password: 'not-the-password' };
+    suite.secrets.push(wrong.password);
+    const dashboard = await openDashboard({ credentials: wrong });
+    const url = sites.url(sites.hosts.admin, '/basic-auth');
+    await controller(dashboard).loadUrl({ url, method: 'GET' });
+    await eventually(
+      () => dashboard.pageAuth.some((a) => a.response.action === 'CANCEL'),
+      'the page handler cancels',
+    );
+
+    const admin = dashboard.pageAuth.filter(
+      (a) => a.challenge.protectionSpace.host === sites.hosts.admin,
+    );
+    expect(admin.map((a) => [a.challenge.previousFailureCount, a.response.action])).toEqual([
+      ...Array.from({ length: MAX_AUTH_FAILURES }, (_, i) => [i, 'PROCEED']),
+      [MAX_AUTH_FAILURES, 'CANCEL'],
+    ]);
+    // One reload per rejected answer the page still proceeded with.
+    expect(dashboard.native.commands.filter((c) => c === 'reload')).toHaveLength(
+      MAX_AUTH_FAILURES - 1,
+    );
+    await eventually(
+      async () => (await dashboard.native.page.textContent('#auth')) === 'Unauthorized',
+      'the 401 page shows',
+    );
+  });
+});
+
 describe('page events', () => {
   it('logs console messages with their level numbers and leaves out the filtered ones', async () => {
     const dashboard = await openDashboard();
@@ -166,8 +199,9 @@ describe('page events', () => {
       expect(dashboardLines(from)).toContain(line('INFO', `Load started: ${root}`));
       expect(refresh.isRefreshing()).toBe(false);
     } else {
-      await new Promise((r) => setTimeout(r, 300));
+      await roundTrip(suite.sites, dashboard.native.page);
       expect(dashboardLines(from)).toEqual([]);
+      expect(dashboard.native.commands).toEqual([]);
       expect(refresh.isRefreshing()).toBe(true);
     }
   });
@@ -190,6 +224,62 @@ describe('page events', () => {
     );
     expect(dashboard.state.pullToRefreshController.isRefreshing()).toBe(false);
     expect(dashboard.state.progress).toBe(0.1);
+  });
+});
+
+describe('pages that open windows and move through history', () => {
+  /** The dashboard on `path` of the Tasks site, once that page has loaded. */
+  async function openOn(path: string) {
+    const dashboard = await openDashboard();
+    const url = suite.sites.url(suite.sites.hosts.tasks, path);
+    const from = suite.log.mark();
+    await controller(dashboard).loadUrl({ url, method: 'GET' });
+    await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+    return dashboard;
+  }
+
+  it.each([
+    { what: 'a target=_blank link', selector: '#blank', target: '/next' },
+    { what: 'window.open on a tap', selector: '#open', target: '/next?opened' },
+  ])('$what loads in the dashboard itself', async ({ selector, target }) => {
+    const dashboard = await openOn('/windows');
+    const url = suite.sites.url(suite.sites.hosts.tasks, target);
+    const from = suite.log.mark();
+    await dashboard.native.page.click(selector);
+    await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+    expect(dashboardLines(from)).toContain(line('INFO', `Load started: ${url}`));
+    expect(dashboard.device.leftTheApp).toEqual([]);
+  });
+
+  it('reports each history-API change once, back included, with no load stop', async () => {
+    const dashboard = await openOn('/spa/a');
+    const a = suite.sites.url(suite.sites.hosts.tasks, '/spa/a');
+    const b = suite.sites.url(suite.sites.hosts.tasks, '/spa/b');
+    const reload = PHONE === 'android' ? 'false' : 'null';
+    const historyLine = (url: string) =>
+      line('VERBOSE', `History: ${url}, androidIsReload: ${reload}, isLoggedIn: false`);
+    let from = suite.log.mark();
+    await dashboard.native.page.evaluate(() =>
+      (window as unknown as { go(p: string): void }).go('/spa/b'),
+    );
+    await waitForLine(historyLine(b), from);
+    from = suite.log.mark();
+    await dashboard.native.page.evaluate(() => history.back());
+    await waitForLine(historyLine(a), from);
+    // Nothing else arrives for the two changes: a later page load's lines would follow these.
+    await controller(dashboard).loadUrl({
+      url: suite.sites.url(suite.sites.hosts.tasks, '/next'),
+      method: 'GET',
+    });
+    const next = suite.sites.url(suite.sites.hosts.tasks, '/next');
+    await waitForLine(line('INFO', `onLoadStop: ${next} loaded.`), from);
+    const lines = dashboardLines(from).filter((l) => !l.includes(': Progress: '));
+    expect(
+      lines.slice(
+        0,
+        lines.findIndex((l) => l.includes(next)),
+      ),
+    ).toEqual([historyLine(a)]);
   });
 });
 
@@ -230,8 +320,13 @@ describe('the site menu', () => {
     expect(labels).toHaveLength(5);
     const before = dashboard.native.page.url();
     const from = suite.log.mark();
+    const seen = suite.sites.requests.length;
     dashboard.state.onSiteSelected(labels[4]);
-    await new Promise((r) => setTimeout(r, 300));
+    await roundTrip(suite.sites, dashboard.native.page);
+    const paths = suite.sites.requests.slice(seen).map((r) => r.path);
+    expect(paths.filter((p) => p !== '/favicon.ico')).toEqual([
+      expect.stringMatching(/^\/echo-cookies\?round-trip=/),
+    ]);
     expect(dashboardLines(from)).toEqual([
       line('DEBUG', labels[4]),
       line('WARN', "Unknown choice! What's happening here?!?"),

@@ -97,6 +97,28 @@ class BrowserSession {
     this.webView = view;
   }
 
+  private _errorPageArriving = false;
+  private _reloadWhenArrived = false;
+
+  /** An HTTP error status came: its page is still on its way. */
+  httpErrorStarted(): void {
+    this._errorPageArriving = true;
+  }
+
+  /** A load ended (finished or failed); a retry that waited for it goes now. */
+  loadEnded(): void {
+    this._errorPageArriving = false;
+    if (!this._reloadWhenArrived) return;
+    this._reloadWhenArrived = false;
+    this.webView?.reload();
+  }
+
+  /** Reloads for a retry, after the error page has arrived: a reload during its commit is lost. */
+  retry(): void {
+    if (this._errorPageArriving) this._reloadWhenArrived = true;
+    else this.webView?.reload();
+  }
+
   constructor(
     props: InAppWebViewProps,
     setSource: (source: ReturnType<typeof sourceOf>) => void,
@@ -221,7 +243,13 @@ function InAppWebView(props: InAppWebViewProps) {
           void session.gate.topLevel(e.nativeEvent.url);
           session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading);
         }}
-        onLoad={(e) => session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null)}
+        onLoad={(e) => {
+          // iOS reports a history-API change as a load finish carrying `navigationType`: no page
+          // finished loading, and the bridge script reports the change itself.
+          if ((e.nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
+          session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
+        }}
+        onLoadEnd={() => session.loadEnded()}
         onError={(e) =>
           session.tracker.nativeError(
             e.nativeEvent.url ?? null,
@@ -232,8 +260,9 @@ function InAppWebView(props: InAppWebViewProps) {
         onLoadProgress={(e) => session.tracker.nativeProgress(e.nativeEvent.progress)}
         onHttpError={(e) => {
           const retry = session.gate.httpError(e.nativeEvent.url, e.nativeEvent.statusCode);
+          if (retry !== undefined) session.httpErrorStarted();
           void retry?.then((again) => {
-            if (again) session.webView?.reload();
+            if (again) session.retry();
           });
         }}
         basicAuthCredential={credential}

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { cookieManager, InAppWebView } from '../../../src/platform/inappwebview/index.native';
 import type { HttpAuthChallenge, HttpAuthResponse } from '../../../src/platform/inappwebview/types';
@@ -12,6 +12,7 @@ import type { HttpAuthCredentials } from '../../../src/platform/managedConfig/ty
 import { authLog, type AuthRecord } from '../standIn/behaviours/auth';
 import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
+import type { Sites } from '../sites';
 import { eventually } from './log';
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');
@@ -156,4 +157,18 @@ export async function startDashboard(
     pageAuth,
     rebuilds: () => rebuilds,
   };
+}
+
+let roundTrips = 0;
+
+/**
+ * Has `page` fetch a marker from its own site and resolves once the sites have seen it: whatever
+ * the page or the browser was asked to request before has been requested by then.
+ */
+export async function roundTrip(sites: Sites, page: Page): Promise<void> {
+  const marker = `/echo-cookies?round-trip=${++roundTrips}`;
+  await page.evaluate((u) => fetch(u).then(() => undefined), marker);
+  if (!sites.requests.some((r) => r.path === marker)) {
+    throw new Error(`the sites never saw ${marker}`);
+  }
 }
