@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
 
 import { parse as parseJava } from 'java-parser';
 import { Language, Parser } from 'web-tree-sitter';
@@ -30,6 +31,9 @@ const JAVA = [
 const OBJC = ['apple/RNCWebViewImpl.m', 'apple/RNCWebViewImpl.h'];
 /** Objective-C++: no grammar on npm parses it whole, so its Objective-C methods are parsed alone. */
 const OBJCPP = ['apple/RNCWebView.mm'];
+/** The built JavaScript that Node and jest load (Metro bundles src/ instead): patched alike. */
+const LIB_JS = ['lib/RNCWebViewNativeComponent.js', 'lib/WebView.android.js', 'lib/WebView.ios.js'];
+const NEW_COMMANDS = ['answerHttpAuth', 'answerPermissionRequest'];
 
 // An iOS build on the new architecture; other conditions fall away as the compiler would drop them.
 const IOS_DEFINES = {
@@ -181,6 +185,52 @@ export async function checkPackage(dir) {
         problems.push(
           `${f}:${m.line - 2 + Number(e.split(':')[0])}:${e.split(':').slice(1).join(':')}`,
         );
+    }
+  }
+
+  for (const f of LIB_JS) {
+    try {
+      new vm.Script(read(f), { filename: f });
+    } catch (e) {
+      problems.push(`${f}: ${String(e.message).split('\n')[0]}`);
+    }
+  }
+  // What Metro's codegen plugin makes of src/ must be what lib/ has by hand.
+  const babel = require('@babel/core');
+  const built = babel.transformSync(read('src/RNCWebViewNativeComponent.ts'), {
+    filename: 'RNCWebViewNativeComponent.ts',
+    babelrc: false,
+    configFile: false,
+    plugins: [
+      '@babel/plugin-syntax-typescript',
+      require.resolve('@react-native/babel-plugin-codegen'),
+    ],
+  }).code;
+  const names = (src, re) =>
+    [...src.matchAll(re)]
+      .map((m) => m[1])
+      .sort()
+      .join(', ');
+  const lib = read(LIB_JS[0]);
+  for (const [what, fromSrc, fromLib] of [
+    [
+      'events',
+      names(built, /(top\w+): \{\s*registrationName/g),
+      names(lib, /(top\w+):\{registrationName/g),
+    ],
+    [
+      'commands',
+      names(built, /dispatchCommand\(ref, "(\w+)"/g),
+      names(lib, /dispatchCommand\(ref,"(\w+)"/g),
+    ],
+  ]) {
+    if (fromSrc !== fromLib)
+      problems.push(`${LIB_JS[0]}: ${what} (${fromLib}) differ from src/ (${fromSrc})`);
+  }
+  for (const f of [...LIB_JS.slice(1), 'src/WebView.android.tsx', 'src/WebView.ios.tsx']) {
+    for (const command of NEW_COMMANDS) {
+      if (!new RegExp(`${command}[:(]`).test(read(f).replace(/\s/g, '')))
+        problems.push(`${f}: no ref method ${command}`);
     }
   }
 
