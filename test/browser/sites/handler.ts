@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SiteHosts } from './hosts';
 import {
   authPage,
+  cameraPage,
   consolePage,
   embeddedPage,
   framePage,
@@ -111,6 +112,7 @@ export function createSiteHandler(
     [hosts.admin]: { name: 'Admin', home: '/admin-cloud/', frameHost: hosts.tasks },
     [hosts.collab]: { name: 'Collab', home: '/todo', frameHost: hosts.tasks },
     [hosts.parentDomain]: { name: 'Orvane', home: '/', frameHost: hosts.tasks },
+    [hosts.lookalike]: { name: 'Look-alike', home: '/', frameHost: hosts.tasks },
   };
   const videoHosts = new Set([hosts.video, ...hosts.videoOthers]);
 
@@ -164,6 +166,10 @@ export function createSiteHandler(
         authPage(ok, auth?.username ?? null, auth?.password ?? null),
         ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` },
       );
+      return;
+    }
+    if (path === '/camera') {
+      send(res, 200, 'text/html', cameraPage(url.searchParams.has('audio')));
       return;
     }
     if (path === '/console') {
