@@ -18,7 +18,8 @@ export interface AuthRecord {
   readonly origin: string;
   readonly realm: string;
   readonly scheme: string;
-  readonly answer: 'credential' | 'cancel' | 'pending';
+  /** "timeout": nobody answered in time, so the native code cancelled. */
+  readonly answer: 'credential' | 'cancel' | 'timeout' | 'pending';
 }
 
 /** RNCWebViewClient.HTTP_AUTH_REQUEST_TIMEOUT / RNCWebViewImpl.m RequestAnswerTimeout. */
@@ -148,7 +149,7 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       };
       state.log.push(record);
       const timer = setTimeout(
-        () => answerHttpAuth(view, requestId, 'cancel'),
+        () => answerHttpAuth(view, requestId, 'timeout'),
         HTTP_AUTH_TIMEOUT_MS,
       );
       state.pending.set(requestId, { fetchId: e.requestId, record, failureKey, timer });
@@ -176,7 +177,7 @@ export function answerHttpAuth(
   clearTimeout(pending.timer);
   const proceed =
     action === 'proceed' && typeof username === 'string' && typeof password === 'string';
-  pending.record.answer = proceed ? 'credential' : 'cancel';
+  pending.record.answer = proceed ? 'credential' : action === 'timeout' ? 'timeout' : 'cancel';
   if (proceed) {
     state.failures.set(pending.failureKey, (state.failures.get(pending.failureKey) ?? 0) + 1);
     state.attempts.set(pending.fetchId, (state.attempts.get(pending.fetchId) ?? 0) + 1);

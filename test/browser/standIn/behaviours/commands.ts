@@ -92,7 +92,9 @@ export async function runCommand(
   // Credentials are never written down, not even in the stand-in's record.
   const shown = name === 'answerHttpAuth' ? args.slice(0, 2) : args;
   view.commands.push(shown.length === 0 ? name : `${name}:${shown.map(String).join(',')}`);
-  await view.ready;
+  // An answer is for a request the open view raised: it goes through even while the view's
+  // first load (which may be waiting for that very answer) is still running.
+  if (!name.startsWith('answer')) await view.ready;
   const command = COMMANDS[name];
   if (command === undefined) throw new Error(`The stand-in web view has no command ${name}`);
   await command(view, args);

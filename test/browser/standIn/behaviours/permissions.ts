@@ -58,8 +58,11 @@ export interface PermissionRecord {
   readonly requestId: number;
   readonly origin: string;
   readonly resources: readonly string[];
-  /** What the page was given; "pending" until answered, "dropped" when its frame went away. */
-  readonly granted: readonly string[] | 'denied' | 'pending' | 'dropped';
+  /**
+   * What the page was given; "pending" until answered, "dropped" when its frame went away,
+   * "timeout" when nobody answered in time (denied).
+   */
+  readonly granted: readonly string[] | 'denied' | 'timeout' | 'pending' | 'dropped';
 }
 
 interface Pending {
@@ -113,7 +116,7 @@ export async function installPermissions(view: NativeWebView): Promise<void> {
       };
       state.log.push(record);
       const timer = setTimeout(
-        () => answerPermissionRequest(view, requestId, 'deny'),
+        () => answerPermissionRequest(view, requestId, 'timeout'),
         PERMISSION_TIMEOUT_MS,
       );
       state.pending.set(requestId, {
@@ -160,7 +163,8 @@ export function answerPermissionRequest(
   let kinds = pending.kinds.filter((k) => list.includes(names[k]));
   // WebKit's decision covers the whole request.
   if (view.mode === 'ios' && kinds.length !== pending.kinds.length) kinds = [];
-  pending.record.granted = kinds.length === 0 ? 'denied' : kinds.map((k) => names[k]);
+  pending.record.granted =
+    granted === 'timeout' ? 'timeout' : kinds.length === 0 ? 'denied' : kinds.map((k) => names[k]);
   void (async () => {
     if (kinds.length > 0) {
       if (view.mode === 'android') {
