@@ -155,14 +155,14 @@ describe('camera and microphone', () => {
   const origin = (host: string) => `https://${host}${PHONE === 'android' ? '/' : ''}`;
 
   async function askCamera(dashboard: RunningDashboard, host: string, audio: boolean) {
-    const url = suite.sites.url(host, audio ? '/camera?audio' : '/camera');
+    const url = suite.sites.url(host, audio ? '/capture?audio' : '/capture');
     await controller(dashboard).loadUrl({ url, method: 'GET' });
     const page = dashboard.native.page;
     await eventually(
-      async () => (await page.textContent('#camera').catch(() => 'asking')) !== 'asking',
+      async () => (await page.textContent('#capture').catch(() => 'asking')) !== 'asking',
       'the page has its answer',
     );
-    return page.textContent('#camera');
+    return page.textContent('#capture');
   }
 
   it('refuses a look-alike of a company origin without asking anyone', async () => {

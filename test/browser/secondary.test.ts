@@ -300,13 +300,13 @@ describe('requests the page cannot grant', () => {
       await eventually(() => authLog(native)[0]?.answer === 'cancel', 'the challenge is refused');
       await native.page.waitForSelector('#auth');
       expect(await native.page.textContent('#auth')).toBe('Unauthorized');
-      await runCommand(native, 'loadUrl', [sites.url(sites.hosts.tasks, '/camera')]);
+      await runCommand(native, 'loadUrl', [sites.url(sites.hosts.tasks, '/capture')]);
       await eventually(
         () => permissionLog(native)[0]?.granted === 'denied',
         'the camera is refused',
       );
       await eventually(
-        async () => (await native.page.textContent('#camera')) === 'NotAllowedError',
+        async () => (await native.page.textContent('#capture')) === 'NotAllowedError',
         'the page hears the refusal',
       );
     } finally {

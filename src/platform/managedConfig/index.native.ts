@@ -1,9 +1,9 @@
 import Emm from '@mattermost/react-native-emm';
 
-import { credentialsFromConfig, type ManagedConfig } from './types';
+import { credentialsFromConfig, type ManagedConfigPlatform } from './types';
 
 export * from './types';
 
 export const managedConfig = {
   httpAuthCredentials: async () => credentialsFromConfig(Emm.getManagedConfig<unknown>()),
-} satisfies ManagedConfig;
+} satisfies ManagedConfigPlatform;
