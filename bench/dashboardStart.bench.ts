@@ -3,19 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
+import { createElement } from 'react';
 
+import { cookieManager, InAppWebView } from '../src/platform/inappwebview/index.native';
 import { openFilePreferences } from '../src/platform/preferences/node';
 import { launchChromium, newContext } from '../test/browser/harness/chromium';
-import { contextCookieManager } from '../test/browser/harness/cookieJar';
-import { mountInAppWebView } from '../test/browser/harness/inAppWebView';
 import { startSites, type Sites } from '../test/browser/sites';
-import { freshStart, type AppStart } from '../test/browser/support/app';
+import { STAND_IN_CHROMIUM_FLAGS } from '../test/browser/standIn/device';
+import { freshStart, mountNative, phone, type AppStart } from '../test/browser/support/app';
 import { benchmark } from './harness';
-
-// The real file store with real sealing; the phone preset would pick the AsyncStorage one.
-jest.mock('../src/platform/preferences', () =>
-  jest.requireActual('../src/platform/preferences/node'),
-);
 
 const WARMUP_ROUNDS = 2;
 const ROUNDS = 15;
@@ -33,7 +29,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   root = mkdtempSync(join(tmpdir(), 'dashboard-start-bench-'));
   sites = await startSites();
-  browser = await launchChromium(sites);
+  browser = await launchChromium(sites, STAND_IN_CHROMIUM_FLAGS);
 });
 
 afterAll(async () => {
@@ -65,10 +61,10 @@ async function starts(dataDir: string): Promise<() => Promise<void>> {
     const firstLoad = new Promise<void>((resolve) => {
       started = resolve;
     });
-    const cookieManager = contextCookieManager(context);
+    const device = phone(context);
     const state = new app.dashboard._InAppWebViewPageState({
       dbUtils: new app.dbUtils.DBUtils(),
-      cookieManager: () => cookieManager,
+      cookieManager,
       platform: 'android',
       settings: app.settings,
       authCredentials: async () => ({ username: '', password: '' }),
@@ -76,16 +72,20 @@ async function starts(dataDir: string): Promise<() => Promise<void>> {
     });
     state.initState();
     const handlers = state.handlers();
-    await mountInAppWebView(context, {
-      initialUrlRequest: state.initialUrlRequest(),
-      initialSettings: state.browserSettings,
-      pullToRefreshController: state.pullToRefreshController,
-      ...handlers,
-      onLoadStart: (url) => {
-        handlers.onLoadStart(url);
-        started();
-      },
-    });
+    // The shipped dashboard browser on the stand-in phone, as the browser projects run it.
+    await mountNative(
+      device,
+      createElement(InAppWebView, {
+        initialUrlRequest: state.initialUrlRequest(),
+        initialSettings: state.browserSettings,
+        pullToRefreshController: state.pullToRefreshController,
+        ...handlers,
+        onLoadStart: (url) => {
+          handlers.onLoadStart(url);
+          started();
+        },
+      }),
+    );
     await firstLoad;
   };
 }

@@ -209,7 +209,12 @@ function InAppWebView(props: InAppWebViewProps) {
         onLoadStart={(e) =>
           session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading)
         }
-        onLoad={(e) => session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null)}
+        onLoad={(e) => {
+          // iOS reports a history-API change as a load finish carrying `navigationType`: no page
+          // finished loading, and the bridge script reports the change itself.
+          if ((e.nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
+          session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
+        }}
         onError={(e) =>
           session.tracker.nativeError(
             e.nativeEvent.url ?? null,

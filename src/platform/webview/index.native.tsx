@@ -44,6 +44,7 @@ class Session {
   private _history = { canGoBack: false, canGoForward: false };
   private readonly _urls = new UrlWatch();
   private _created = false;
+  private _onNextStart: (() => void)[] = [];
   readonly bridge: Bridge;
   readonly controller: WebViewController;
   readonly source: { uri: string } | { html: string };
@@ -59,8 +60,11 @@ class Session {
       runJavaScriptReturningResult: (script) => this.bridge.evaluate(script),
       clearCache: async () => {
         const view = this._current();
+        // The library's commands return at once: done means the reload has started.
+        const started = new Promise<void>((resolve) => this._onNextStart.push(resolve));
         view.clearCache?.(true);
         view.reload();
+        await started;
       },
       reload: async () => this._current().reload(),
       goBack: async () => this._current().goBack(),
@@ -127,6 +131,7 @@ class Session {
   readonly onLoadStart = (e: { nativeEvent: WebViewNativeEvent }): void => {
     this._track(e.nativeEvent);
     this._props.onPageStarted?.(e.nativeEvent.url);
+    for (const resolve of this._onNextStart.splice(0)) resolve();
   };
 
   readonly onLoadEnd = (e: { nativeEvent: WebViewNativeEvent }): void => {
