@@ -2,16 +2,19 @@
  * dashboard start on the stand-in phone as the browser projects run it. */
 const { phoneBrowser } = require('../test/browser/standIn/jestProject');
 
+// Projects resolve <rootDir> from their own directory, so give them the repository's.
+const rootDir = require('node:path').resolve(require.resolve('../package.json'), '..');
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|@preeternal/.*|@mattermost/.*|@noble/.*))',
 ];
 
 module.exports = {
-  rootDir: '..',
+  rootDir,
   testTimeout: 300000,
   projects: [
     {
-      rootDir: '..',
+      rootDir,
       displayName: 'bench',
       preset: 'jest-expo',
       testTimeout: 300000,
@@ -21,7 +24,7 @@ module.exports = {
       transformIgnorePatterns,
     },
     phoneBrowser('android', {
-      rootDir: '..',
+      rootDir,
       displayName: 'bench-android',
       testMatch: ['<rootDir>/bench/dashboardStart.bench.ts'],
       // Not the browser suite's 60 s per test: a benchmark runs dozens of starts.

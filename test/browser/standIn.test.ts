@@ -1,7 +1,7 @@
 // The stand-in itself, under the library's own JavaScript: the native behaviour and the native
 // faults each platform has, so that tests of the shipped layers meet them.
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { createElement } from 'react';
+import { createElement, createRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { bridgeScript } from '../../src/platform/inappwebview/bridge';
@@ -282,6 +282,31 @@ describe('history', () => {
       PHONE === 'android'
         ? { url: tasks('/spa/b'), loading: false }
         : { url: tasks('/spa/b'), navigationType: 'other' },
+    );
+  });
+});
+
+describe('commands', () => {
+  it('injectJavaScript runs in the page; postMessage reaches document (Android) or window (iOS)', async () => {
+    const ref = createRef<WebView>();
+    const v = await mount({ ref } as Partial<WebViewProps>);
+    await v.loaded(tasks());
+    ref.current?.injectJavaScript(
+      "document.addEventListener('message', function (e) { window.__onDocument = e.data; });" +
+        "window.addEventListener('message', function (e) { window.__onWindow = e.data; }); true;",
+    );
+    await eventually(() => v.native.commands.length > 0, 'the command arrives');
+    ref.current?.postMessage('hello page');
+    const got = () =>
+      v.native.page.evaluate(() => {
+        const w = window as unknown as { __onDocument?: string; __onWindow?: string };
+        return { document: w.__onDocument ?? null, window: w.__onWindow ?? null };
+      });
+    await eventually(async () => Object.values(await got()).includes('hello page'), 'it arrives');
+    expect(await got()).toEqual(
+      PHONE === 'android'
+        ? { document: 'hello page', window: null }
+        : { document: null, window: 'hello page' },
     );
   });
 });
