@@ -5,7 +5,9 @@ import { createElement, createRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { bridgeScript } from '../../src/platform/inappwebview/bridge';
+import { AUTH_REALM } from './sites';
 import { authLog } from './standIn/behaviours/auth';
+import { runCommand } from './standIn/behaviours/commands';
 import { blockedWindows } from './standIn/behaviours/windows';
 import type { DeviceFaults } from './standIn/device';
 import { mountNative, phone, PHONE } from './support/app';
@@ -188,19 +190,37 @@ describe('HTTP errors and authentication', () => {
   it('a 401 without a challenge is only an HTTP error: no credential is offered', async () => {
     const v = await mount({
       source: { uri: tasks('/no-challenge') },
-      basicAuthCredential: { username: 'u', password: 'p' },
+      onHttpAuthRequest: () => {
+        throw new Error('no challenge was made');
+      },
     });
     await eventually(() => v.named('httpError').length > 0, 'the HTTP error arrives');
     expect(v.named('httpError')[0]).toMatchObject({ url: tasks('/no-challenge'), statusCode: 401 });
     expect(authLog(v.native)).toEqual([]);
   });
 
-  it('basicAuthCredential answers the Basic challenge of any host', async () => {
-    const credential = suite.sites.credentials;
-    const v = await mount({
-      source: { uri: suite.sites.url(suite.sites.hosts.parentDomain, '/basic-auth') },
-      basicAuthCredential: credential,
+  it('raises a challenge of any host with its protection space and waits for answerHttpAuth', async () => {
+    const { sites } = suite;
+    const raised: Record<string, unknown>[] = [];
+    const v = await mount({ onHttpAuthRequest: (e) => void raised.push({ ...e.nativeEvent }) });
+    await v.loaded(tasks());
+    // The load waits for the answer, as the native view does: not awaited.
+    void runCommand(v.native, 'loadUrl', [sites.url(sites.hosts.parentDomain, '/basic-auth')]);
+    await eventually(() => raised.length > 0, 'the challenge is raised');
+    expect(raised[0]).toMatchObject({
+      host: sites.hosts.parentDomain,
+      protocol: 'https',
+      port: 443,
+      realm: AUTH_REALM,
+      previousFailureCount: 0,
     });
+    expect(authLog(v.native).map((a) => a.answer)).toEqual(['pending']);
+    await runCommand(v.native, 'answerHttpAuth', [
+      raised[0].requestId,
+      'proceed',
+      sites.credentials.username,
+      sites.credentials.password,
+    ]);
     await eventually(
       async () => (await v.native.page.textContent('#auth').catch(() => null)) === 'Signed in',
       'the page signs in',
