@@ -1,6 +1,7 @@
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { CREDENTIAL_MASK } from './credentialMask';
 import { LogUtil } from './LogUtil';
+import { logSafe } from './logText';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -33,13 +34,15 @@ export class DBUtils {
     if (DBUtils.prefs !== undefined) return;
     const store = await preferences.getInstance();
     store.onUnreadable = (key) =>
-      DBUtils._logger.logWarning(`Stored value of key ${key} cannot be opened; treated as absent`);
+      DBUtils._logger.logWarning(
+        `Stored value of key ${logSafe(key)} cannot be opened; treated as absent`,
+      );
     DBUtils.prefs = store;
     DBUtils._logger.logInfo(`Shared Prefs initialized at ${formatStoreTimestamp(new Date())}`);
   }
 
   async setStringVal(key: string, value: string): Promise<void> {
-    DBUtils._logger.logTrace(`Setting key ${key} to value ${CREDENTIAL_MASK}`);
+    DBUtils._logger.logTrace(`Setting key ${logSafe(key)} to value ${CREDENTIAL_MASK}`);
     const prefs = DBUtils.prefs;
     if (prefs === undefined) return;
     await prefs.setString(key, value);
@@ -60,7 +63,7 @@ export class DBUtils {
     }
     for (const key of prefs.getKeys()) {
       this.getStringVal(key);
-      setTimeout(() => DBUtils._logger.logTrace(`${key} : ${CREDENTIAL_MASK}`), 0);
+      setTimeout(() => DBUtils._logger.logTrace(`${logSafe(key)} : ${CREDENTIAL_MASK}`), 0);
     }
   }
 }
