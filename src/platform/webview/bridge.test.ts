@@ -1,20 +1,28 @@
 import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
+import {
+  ADD_TO_CACHE_SCRIPT,
+  LIST_CACHE_SCRIPT,
+  LIST_COOKIES_SCRIPT,
+  SHOW_USER_AGENT_SCRIPT,
+} from '../../DashboardWebView/menuActions';
 import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
 import type { JavascriptChannel } from './types';
 
-// A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge.
-function page(names: string[], setUpPage = '') {
+// A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge. `noEval`
+// makes the realm refuse code from strings, as a page whose CSP forbids eval does.
+function page(names: string[], setUpPage = '', noEval = false) {
   const received: string[] = [];
   const channels: JavascriptChannel[] = names.map((name) => ({
     name,
     onMessageReceived: (m) => received.push(`${name}:${m.message}`),
   }));
   let bridge: Bridge | undefined;
-  const context: Context = createContext({
-    ReactNativeWebView: { postMessage: (data: string) => bridge?.receive(data) },
-  });
+  const context: Context = createContext(
+    { ReactNativeWebView: { postMessage: (data: string) => bridge?.receive(data) } },
+    { codeGeneration: { strings: !noEval, wasm: false } },
+  );
   runInContext('var window = this;', context);
   runInContext(setUpPage, context);
   runInContext(channelsScript(names), context);
@@ -80,11 +88,64 @@ describe('scripts', () => {
   });
 
   it.each([
-    ['a thrown error', 'throw new Error("boom")', 'The script failed in the page: boom'],
-    ['a syntax error', 'this is not javascript', 'The script failed in the page:'],
-  ])('fails with %s', async (_case, script, message) => {
+    [
+      'an error thrown by an expression',
+      'expression',
+      '(() => { throw new Error("boom"); })()',
+      'The script failed in the page: boom',
+    ],
+    [
+      'an error thrown by statements',
+      'statements',
+      'throw new Error("boom");',
+      'The script failed in the page: boom',
+    ],
+    // The page never runs it; a phone's browser reports nothing and the time limit ends it.
+    ['a syntax error', 'expression', 'this is not javascript', 'Unexpected identifier'],
+    [
+      'a syntax error in statements',
+      'statements',
+      'this is not javascript',
+      'Unexpected identifier',
+    ],
+  ] as const)('fails with %s', async (_case, form, script, message) => {
     const { bridge } = page([]);
-    await expect(bridge.evaluate(script)).rejects.toThrow(message);
+    await expect(bridge.evaluate(script, form)).rejects.toThrow(message);
+  });
+
+  it('runs statements for their effects, keeping their declarations to themselves', async () => {
+    const { bridge, context } = page([]);
+    await expect(
+      bridge.evaluate('const v = 1; globalThis.done = v + 1;', 'statements'),
+    ).resolves.toBe('undefined');
+    await expect(bridge.evaluate('const v = 5; v', 'statements')).resolves.toBe('undefined');
+    expect(runInContext('done', context)).toBe(2);
+  });
+
+  describe('on a page that forbids eval', () => {
+    const pageSetUp = `
+      var navigator = { userAgent: "UA/1" };
+      var document = { cookie: "a=1; b=2" };
+      var localStorage = {};
+      var names = [];
+      var caches = {
+        open: function (n) { names.push(n); return Promise.resolve(); },
+        keys: function () { return Promise.resolve(names.slice()); },
+      };`;
+
+    it('still runs the developer scripts', async () => {
+      const { bridge, received, context } = page(['Toaster'], pageSetUp, true);
+      expect(() => runInContext('eval("1")', context)).toThrow('Code generation from strings');
+      await expect(bridge.evaluate(LIST_COOKIES_SCRIPT)).resolves.toBe('a=1; b=2');
+      await bridge.evaluate(SHOW_USER_AGENT_SCRIPT, 'statements');
+      await bridge.evaluate(ADD_TO_CACHE_SCRIPT, 'statements');
+      await bridge.evaluate(LIST_CACHE_SCRIPT, 'statements');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(received).toEqual([
+        'Toaster:User Agent: UA/1',
+        'Toaster:{"cacheKeys":["test_caches_entry"],"localStorage":{"test_localStorage":"dummy_entry"}}',
+      ]);
+    });
   });
 
   it('fails after the time limit when the page never answers', async () => {

@@ -39,19 +39,32 @@ export function channelsScript(names: readonly string[]): string {
 true;`;
 }
 
-/** Wraps a script so that its completion value (or its error) comes back as an envelope. */
-export function resultScript(id: string, script: string): string {
+/** How a script is run: for its effects only, or as one expression whose value comes back. */
+export type ScriptForm = 'statements' | 'expression';
+
+/**
+ * The text injected to run the app's own `script` and report back as an envelope. The script is
+ * placed in the text as it stands, never through an in-page `eval`, so a page whose
+ * Content-Security-Policy forbids eval still runs it. Statements report no value; an expression
+ * (trailing semicolons allowed) reports its value. A script that does not parse reports nothing.
+ */
+export function resultScript(id: string, script: string, form: ScriptForm = 'expression'): string {
   const tag = JSON.stringify(TAG);
-  return `(function () {
-  var post = function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); };
-  try {
-    var v = (0, eval)(${JSON.stringify(script)});
-    var text = typeof v === 'string' ? v : JSON.stringify(v);
-    post({ t: ${tag}, id: ${JSON.stringify(id)}, ok: true, v: text === undefined ? String(v) : text });
-  } catch (e) {
-    post({ t: ${tag}, id: ${JSON.stringify(id)}, ok: false, e: String(e && e.message ? e.message : e) });
-  }
-})();
+  const post = 'window.ReactNativeWebView.postMessage(JSON.stringify';
+  const ok = (value: string) =>
+    `${post}({ t: ${tag}, id: ${JSON.stringify(id)}, ok: true, v: ${value} }));`;
+  const body =
+    form === 'expression'
+      ? `const v = (\n${script.replace(/[\s;]+$/, '')}\n);
+  const text = typeof v === 'string' ? v : JSON.stringify(v);
+  ${ok('text === undefined ? String(v) : text')}`
+      : `${script}\n;
+  ${ok('"undefined"')}`;
+  return `try {
+  ${body}
+} catch (e) {
+  ${post}({ t: ${tag}, id: ${JSON.stringify(id)}, ok: false, e: String(e && e.message ? e.message : e) }));
+}
 true;`;
 }
 
@@ -98,8 +111,11 @@ export class Bridge {
     this._channels = channels;
   }
 
-  /** Runs a script in the page and resolves with its completion value as text. */
-  evaluate(script: string): Promise<string> {
+  /**
+   * Runs one of the app's scripts in the page: an expression resolves with its value as text,
+   * statements resolve with "undefined" once they have run.
+   */
+  evaluate(script: string, form: ScriptForm = 'expression'): Promise<string> {
     const id = `${this._salt}-${this._next++}`;
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -113,7 +129,7 @@ export class Bridge {
       }, this._timeoutMs);
       this._pending.set(id, { resolve, reject, timer });
       try {
-        this._inject(resultScript(id, script));
+        this._inject(resultScript(id, script, form));
       } catch (e) {
         clearTimeout(timer);
         this._pending.delete(id);

@@ -47,7 +47,7 @@ class Session {
     this.bridge.setChannels(props.javascriptChannels ?? []);
     this.controller = {
       runJavaScript: async (script) => {
-        await this.bridge.evaluate(script);
+        await this.bridge.evaluate(script, 'statements');
       },
       runJavaScriptReturningResult: (script) => this.bridge.evaluate(script),
       clearCache: async () => {
