@@ -72,4 +72,27 @@ describe('DashboardInAppWebViewPage', () => {
       javaScriptCanOpenWindowsAutomatically: false,
     });
   });
+
+  it('takes an iOS history-API report as a history update, not a load stop', async () => {
+    const { view } = await renderPage();
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    const url = 'https://tasks.orvane.test/';
+    fire(view, 'onLoadStart', { url, loading: true });
+    // A replaceState while the first page loads, then the page's real finish.
+    fire(view, 'onLoad', { url: `${url}?r=1`, loading: true, navigationType: 'other' });
+    fire(view, 'onLoadProgress', { progress: 1.0, url: `${url}?r=1` });
+    fire(view, 'onLoad', { url: `${url}?r=1`, loading: false });
+    fire(view, 'onLoad', { url: `${url}?r=2`, loading: false, navigationType: 'backforward' });
+    const lines = log.mock.calls
+      .map(([l]) => String(l).replace(/^.*?DashboardInAppWebView: /, ''))
+      .filter((l) => /^(Load started|History|Progress|onLoadStop)/.test(l));
+    expect(lines).toEqual([
+      `Load started: ${url}`,
+      `History: ${url}?r=1, androidIsReload: null, isLoggedIn: false`,
+      'Progress: 100',
+      `onLoadStop: ${url}?r=1 loaded.`,
+      `History: ${url}?r=2, androidIsReload: null, isLoggedIn: false`,
+    ]);
+  });
 });

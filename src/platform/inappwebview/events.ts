@@ -62,6 +62,11 @@ export class NavigationTracker {
     this._handlers().onProgressChanged?.(p);
   }
 
+  /** The browser reports a history-API change of the top page (iOS): no load finished. */
+  nativeHistoryChange(url: string | null): void {
+    this._history(url, false);
+  }
+
   /** The page script saw a history change; `url` is the browser's own report of the top URL. */
   scriptHistory(url: string | null): void {
     this._history(url, false);

@@ -220,7 +220,14 @@ function InAppWebView(props: InAppWebViewProps) {
           void session.gate.topLevel(e.nativeEvent.url);
           session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading);
         }}
-        onLoad={(e) => session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null)}
+        onLoad={(e) => {
+          // iOS reports history-API changes as a load finish that carries `navigationType`.
+          if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
+            session.tracker.nativeHistoryChange(e.nativeEvent.url ?? null);
+          } else {
+            session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
+          }
+        }}
         onError={(e) =>
           session.tracker.nativeError(
             e.nativeEvent.url ?? null,
