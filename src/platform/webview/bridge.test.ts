@@ -7,7 +7,7 @@ import {
   LIST_COOKIES_SCRIPT,
   SHOW_USER_AGENT_SCRIPT,
 } from '../../DashboardWebView/menuActions';
-import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
+import { Bridge, channelsScript, originOf, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
 import type { JavascriptChannel } from './types';
 
 // A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge. `noEval`
@@ -175,25 +175,68 @@ describe('scripts', () => {
   });
 });
 
-describe('URLs the delegate has not been asked about', () => {
+describe('holding reported URLs to the delegate', () => {
+  // Steps: "ask U yes|no" is the browser asking; "see U" a report, answered "yes" when the
+  // delegate is asked then. Each report gives the answer the page is held to, and whether the
+  // delegate was asked for it.
   it.each([
-    ['the URL just asked about', ['ask A', 'see A'], [false]],
-    ['repeated reports of one URL', ['ask A', 'see A', 'see A'], [false, false]],
-    ['an in-page change', ['ask A', 'see A', 'see A#x'], [false, true]],
+    ['the URL just asked about', ['ask A yes', 'see A'], ['A allowed']],
+    ['repeated reports of one URL', ['ask A yes', 'see A', 'see A'], ['A allowed', 'A allowed']],
+    ['an in-page change', ['ask A yes', 'see A', 'see A#x'], ['A allowed', 'A#x asked allowed']],
     [
       'a move back through history',
-      ['ask A', 'see A', 'ask B', 'see B', 'see A'],
-      [false, false, true],
+      ['ask A yes', 'see A', 'ask B yes', 'see B', 'see A'],
+      ['A allowed', 'B allowed', 'A asked allowed'],
     ],
-    ['a refused URL, then the page stays', ['ask A', 'see A', 'ask B', 'see A'], [false, false]],
-  ])('%s', (_case, steps, fresh) => {
+    [
+      'a refused URL, then the page stays',
+      ['ask A yes', 'see A', 'ask B no', 'see A'],
+      ['A allowed', 'A allowed'],
+    ],
+    [
+      'a refused URL the browser loaded anyway, at every report',
+      ['ask A yes', 'see A', 'ask B no', 'see B', 'see B'],
+      ['A allowed', 'B refused', 'B refused'],
+    ],
+  ])('%s', (_case, steps, expected) => {
     const watch = new UrlWatch();
-    const answers: boolean[] = [];
+    const answers: string[] = [];
     for (const step of steps) {
-      const [verb, url] = step.split(' ');
-      if (verb === 'ask') watch.asked(url);
-      else answers.push(watch.seen(url));
+      const [verb, url, answer] = step.split(' ');
+      if (verb === 'ask') watch.asked(url, answer === 'yes');
+      else {
+        let asked = false;
+        const allowed = watch.seen(url, () => {
+          asked = true;
+          return true;
+        });
+        answers.push(`${url}${asked ? ' asked' : ''} ${allowed ? 'allowed' : 'refused'}`);
+      }
     }
-    expect(answers).toEqual(fresh);
+    expect(answers).toEqual(expected);
+  });
+
+  it('remembers the last allowed page as the one a refused page came from', () => {
+    const watch = new UrlWatch();
+    watch.seen('A', () => true);
+    watch.asked('B', false);
+    watch.seen('B', () => true);
+    expect(watch.cameFrom).toBe('A');
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    ['https://tasks.orvane.test/a?b#c', 'https://tasks.orvane.test'],
+    ['https://tasks.orvane.test', 'https://tasks.orvane.test'],
+    ['HTTPS://Tasks.Orvane.Test:443/', 'https://tasks.orvane.test'],
+    ['https://tasks.orvane.test:8443/x', 'https://tasks.orvane.test:8443'],
+    ['http://a.test:80', 'http://a.test'],
+    ['https://user:pw@a.test/', 'https://a.test'],
+    ['about:blank', null],
+    ['', null],
+    [null, null],
+  ])('%p is %p', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
 });
