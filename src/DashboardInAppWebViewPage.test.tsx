@@ -95,4 +95,23 @@ describe('DashboardInAppWebViewPage', () => {
       `History: ${url}?r=2, androidIsReload: null, isLoggedIn: false`,
     ]);
   });
+
+  it('takes no history from posted messages, which any frame can send', async () => {
+    const { view } = await renderPage();
+    const log = console.log as jest.Mock;
+    const url = 'https://tasks.orvane.test/';
+    fire(view, 'onLoadStart', { url, loading: true });
+    fire(view, 'onLoad', { url, loading: false });
+    log.mockClear();
+    // On iOS a message carries the posting frame's URL; Android's, the frame's origin.
+    for (const from of ['https://widget.example.test/embed', 'https://tasks.orvane.test']) {
+      fire(view, 'onMessage', {
+        url: from,
+        data: JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }),
+      });
+    }
+    expect(log.mock.calls.map(([l]) => String(l)).filter((l) => l.includes('History:'))).toEqual(
+      [],
+    );
+  });
 });

@@ -174,9 +174,6 @@ function InAppWebView(props: InAppWebViewProps) {
     if (m === null) return;
     if (m.kind === 'console') {
       session.handlers.onConsoleMessage?.({ message: m.message, messageLevel: m.level });
-    } else if (m.kind === 'history') {
-      // The browser's own URL, not one the page claims.
-      session.tracker.scriptHistory(e.nativeEvent.url ?? null);
     } else {
       setAtTop(m.atTop);
     }

@@ -28,7 +28,6 @@ describe('NavigationTracker', () => {
     tracker.nativeLoadEnd('https://a.test/');
     tracker.nativeLoadStart('https://a.test/#/x', false);
     tracker.nativeLoadStart('https://a.test/#/x', false);
-    tracker.scriptHistory('https://a.test/#/x');
     tracker.nativeLoadStart('https://a.test/#/x', true);
     expect(events).toEqual([
       'start https://a.test/',
@@ -41,13 +40,13 @@ describe('NavigationTracker', () => {
     ]);
   });
 
-  it('on iOS takes history from loads and the page script, with no reload flag', () => {
+  it('on iOS takes history from loads and history-API reports, with no reload flag', () => {
     const { events, tracker } = recorder('ios');
     tracker.nativeLoadStart('https://a.test/', true);
     tracker.nativeLoadStart('https://a.test/', true);
     tracker.nativeLoadEnd('https://a.test/');
-    tracker.scriptHistory('https://a.test/?q=1');
-    tracker.scriptHistory('https://a.test/?q=1');
+    tracker.nativeHistoryChange('https://a.test/?q=1');
+    tracker.nativeHistoryChange('https://a.test/?q=1');
     expect(events).toEqual([
       'start https://a.test/',
       'history https://a.test/ null',
@@ -220,6 +219,7 @@ describe('bridge messages', () => {
       { kind: 'top', atTop: false },
     ],
     [{ kind: 'history' }, null],
+    [{ [BRIDGE_KEY]: 1, kind: 'history' }, null],
     ['plain text from the page', null],
   ])('%j', (message, parsed) => {
     const data = typeof message === 'string' ? message : JSON.stringify(message);
