@@ -103,7 +103,7 @@ export async function mountWebView(
 
   const controller: WebViewController = {
     runJavaScript: async (script) => {
-      await bridge.evaluate(script);
+      await bridge.evaluate(script, 'statements');
     },
     runJavaScriptReturningResult: (script) => bridge.evaluate(script),
     clearCache: async () => {
