@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 import { settingsFromEnv } from './src/config/settings';
 
@@ -10,8 +11,31 @@ const ANDROID_LOCATION = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
+// Added by the template or by libraries (expo-file-system's storage, the managed-configuration
+// module's biometrics); the app uses none of them.
+const ANDROID_UNUSED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Only a development build that loads its bundle from a dev server on the local network needs
+// local networking; the company sites are reached over TLS.
+const LOCAL_NETWORKING = process.env.ORVANE_IOS_LOCAL_NETWORKING === '1';
+
+const withTransportSecurity: ConfigPlugin = (config) =>
+  withInfoPlist(config, (mod) => {
+    mod.modResults.NSAppTransportSecurity = {
+      NSAllowsArbitraryLoads: false,
+      ...(LOCAL_NETWORKING && { NSAllowsLocalNetworking: true }),
+    };
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane Enterprise',
   slug: 'orvane-enterprise',
@@ -35,13 +59,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The sealed preference store must never be restored onto a device without its key.
     allowBackup: false,
     ...(MEDIA_PERMISSIONS
-      ? { permissions: ANDROID_MEDIA, blockedPermissions: ANDROID_LOCATION }
-      : { blockedPermissions: [...ANDROID_MEDIA, ...ANDROID_LOCATION] }),
+      ? { permissions: ANDROID_MEDIA, blockedPermissions: [...ANDROID_LOCATION, ...ANDROID_UNUSED] }
+      : { blockedPermissions: [...ANDROID_MEDIA, ...ANDROID_LOCATION, ...ANDROID_UNUSED] }),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', ['expo-localization', { supportsRTL: true }], 'expo-font'],
+  // The one list of plugins. The app never asks for biometrics: no Face ID usage text.
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    ['expo-localization', { supportsRTL: true }],
+    'expo-font',
+  ],
   extra: {
     ...config.extra,
     orvane: settingsFromEnv(process.env),
   },
 });
+
+// A function plugin has no place in the plugin list's type: it wraps the whole configuration.
+export default (context: ConfigContext): ExpoConfig => withTransportSecurity(appConfig(context));

@@ -3,6 +3,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Everything above the generated texts: ui, navigation and the pages.
+const upperLayers = [
+  './src/ui',
+  './src/navigation',
+  './src/DashboardInAppWebViewPage',
+  './src/DashboardInAppWebViewPage.tsx',
+  './src/DashboardWebView',
+  './src/DashboardWebView.tsx',
+  './src/Routes.tsx',
+  './src/main.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,6 +37,47 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Imports point down: platform, then utils, then the generated texts, then ui, then pages.
+    // The browser layers (inappwebview, webview, cookies) still log through utils/LogUtil.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/platform/intl',
+                './src/platform/logging',
+                './src/platform/managedConfig',
+                './src/platform/os',
+                './src/platform/preferences',
+              ],
+              from: './src',
+              except: ['./platform', './config'],
+              message: 'A platform layer imports only other platform layers and config.',
+            },
+            {
+              target: './src/utils',
+              from: ['./src/generated', ...upperLayers],
+              message: 'utils sits below the generated texts, ui and the pages.',
+            },
+            {
+              target: './src/generated',
+              from: upperLayers,
+              message: 'The generated texts sit below ui and the pages.',
+            },
+            {
+              target: './src/ui',
+              from: upperLayers.filter((layer) => layer !== './src/ui'),
+              message: 'ui sits below the pages.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -2,10 +2,12 @@ import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, ProgressBar } from 'react-native-paper';
 
+import { tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
 import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInAppWebViewPage/state';
 import { cookieManager, InAppWebView } from './platform/inappwebview';
 import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
+import { useWorkbenchControl } from './platform/workbench';
 import { settings } from './settings';
 import { DBUtils } from './utils/DBUtils';
 
@@ -21,6 +23,12 @@ const platform = (): DashboardPlatform =>
 /** The site menu: the app bar's only action. */
 function SiteMenu({ state }: { state: _InAppWebViewPageState }) {
   const [open, setOpen] = useState(false);
+  // The web preview's workbench chooses an entry through the same handler as a touch.
+  useWorkbenchControl('siteMenu', {
+    enabled: true,
+    options: state.siteMenuLabels().map((label) => ({ value: label, label, enabled: true })),
+    action: (label) => state.onSiteSelected(label ?? ''),
+  });
   return (
     <Menu
       visible={open}
@@ -62,6 +70,12 @@ export function DashboardInAppWebViewPage() {
     request: state.initialUrlRequest(),
     handlers: state.handlers(),
   }));
+  // Web preview only: the workbench's shortcut to the route whose visit copies the cookies.
+  useWorkbenchControl('tasksDashboardRoute', {
+    enabled: true,
+    action: () =>
+      void state.webController?.loadUrl({ url: tasksDashboardUrl(settings), method: 'GET' }),
+  });
 
   return (
     <View style={styles.page}>

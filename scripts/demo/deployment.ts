@@ -15,6 +15,7 @@ import { generate } from 'selfsigned';
 
 import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
 import { startSites, type Sites } from '../../test/browser/sites';
+import type { Workbench } from './workbench';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -108,6 +109,8 @@ export interface DeploymentOptions {
   readonly settings?: Settings;
   /** Port of the proxy on 127.0.0.1; any free port otherwise. */
   readonly proxyPort?: number;
+  /** Served under its own path on the app's host, and told what the sites receive. */
+  readonly workbench?: Workbench;
 }
 
 /** The running demo deployment. */
@@ -150,9 +153,11 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
   const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
   const appFingerprint = createHash('sha256').update(spki).digest('base64');
 
-  const app = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) =>
-    serveStatic(options.buildDir, req, res),
-  );
+  const app = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    if (options.workbench?.handle(req, res)) return;
+    serveStatic(options.buildDir, req, res);
+  });
+  options.workbench?.follow(sites);
   app.on('connection', track);
   app.on('tlsClientError', (_e, socket) => socket.destroy());
   const appPort = await listen(app);
@@ -209,6 +214,7 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
       `--ignore-certificate-errors-spki-list=${sites.spkiFingerprint},${appFingerprint}`,
     ],
     close: async () => {
+      options.workbench?.close();
       for (const s of sockets) s.destroy();
       await Promise.all([close(proxy), close(app), sites.close()]);
     },

@@ -35,9 +35,9 @@ function originOf(url: string): string | null {
 
 const names = new WeakMap<Frame, string | null>();
 
-/** The app's frames: direct children of the page whose iframe carries the layer's name. */
-async function appFrameName(page: Page, frame: Frame): Promise<string | null> {
-  if (frame.parentFrame() !== page.mainFrame()) return null;
+/** The app's frames: direct children of the app's document whose iframe carries the layer's name. */
+async function appFrameName(root: Frame, frame: Frame): Promise<string | null> {
+  if (frame.parentFrame() !== root) return null;
   // A frame keeps its element for life; asking once saves two round trips per report.
   const known = names.get(frame);
   if (known !== undefined) return known;
@@ -70,24 +70,24 @@ function loggedBy(message: ConsoleMessage): Promise<string | null> {
  * name of the window that logged, which is its iframe's name attribute.
  */
 async function speaker(
-  page: Page,
+  root: Frame,
   logged: string | null,
   candidates: readonly Frame[],
 ): Promise<string | null> {
   if (logged === null) {
     // The window that logged is gone: only a lone frame of that origin is sure.
-    return candidates.length === 1 ? appFrameName(page, candidates[0]) : null;
+    return candidates.length === 1 ? appFrameName(root, candidates[0]) : null;
   }
   for (const frame of candidates) {
-    const name = await appFrameName(page, frame);
+    const name = await appFrameName(root, frame);
     if (name !== null && name === logged) return name;
   }
   return null;
 }
 
-async function relay(page: Page, detail: FrameHostDetail): Promise<void> {
+async function relay(root: Frame, detail: FrameHostDetail): Promise<void> {
   // Plain property access only: a compiler's helpers do not exist in the page.
-  await page.evaluate(
+  await root.evaluate(
     (arg) => window.dispatchEvent(new CustomEvent(arg.event, { detail: arg.detail })),
     { event: FRAME_HOST_EVENT, detail },
   );
@@ -96,16 +96,21 @@ async function relay(page: Page, detail: FrameHostDetail): Promise<void> {
 export interface FrameRelayOptions {
   /** The app's own console lines (from its origin or from no script at all). */
   onAppConsole?(message: ConsoleMessage): void;
+  /** The frame that holds the app (the demo's workbench frames it); the page itself otherwise. */
+  appFrame?(): Frame | null;
 }
 
 /** Relays frame navigations and frame console messages into the app page; returns the detacher. */
 export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): () => void {
   // One queue, so that reports reach the page in the order the browser gave them.
   let queue: Promise<unknown> = Promise.resolve();
+  const rootFrame = (): Frame | null => (options.appFrame ? options.appFrame() : page.mainFrame());
   const enqueue = (frame: Frame, detail: (name: string) => FrameHostDetail): void => {
+    const root = rootFrame();
+    if (root === null) return;
     queue = queue
-      .then(() => appFrameName(page, frame))
-      .then((name) => (name === null ? undefined : relay(page, detail(name))))
+      .then(() => appFrameName(root, frame))
+      .then((name) => (name === null ? undefined : relay(root, detail(name))))
       .catch(() => undefined);
   };
   const onNavigated = (frame: Frame): void => {
@@ -121,10 +126,9 @@ export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): (
       options.onAppConsole?.(message);
       return;
     }
-    const candidates = page
-      .mainFrame()
-      .childFrames()
-      .filter((f) => originOf(f.url()) === origin);
+    const root = rootFrame();
+    if (root === null) return;
+    const candidates = root.childFrames().filter((f) => originOf(f.url()) === origin);
     if (candidates.length === 0) return;
     const level = consoleLevel(message.type());
     const text = message.text();
@@ -132,17 +136,18 @@ export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): (
     const logged = loggedBy(message);
     queue = queue
       .then(() => logged)
-      .then((name) => speaker(page, name, candidates))
+      .then((name) => speaker(root, name, candidates))
       .then((name) =>
-        name === null ? undefined : relay(page, { frame: name, type: 'console', level, text }),
+        name === null ? undefined : relay(root, { frame: name, type: 'console', level, text }),
       )
       .catch(() => undefined);
   };
   // Learn the frames' names early, so the first reports are not late.
   const onAttached = (frame: Frame): void => {
-    void appFrameName(page, frame).catch(() => undefined);
+    const root = rootFrame();
+    if (root !== null) void appFrameName(root, frame).catch(() => undefined);
   };
-  for (const frame of page.mainFrame().childFrames()) onAttached(frame);
+  for (const frame of rootFrame()?.childFrames() ?? []) onAttached(frame);
   page.on('frameattached', onAttached);
   page.on('framenavigated', onNavigated);
   page.on('console', onConsole);

@@ -8,12 +8,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
-import { settingsFromEnv } from '../../src/config/settings';
+import { settingsFromEnv, type Settings } from '../../src/config/settings';
 import { CHROMIUM_FLAGS, findChromium } from '../../test/browser/harness/chromium';
 import { startDeployment, type Deployment } from './deployment';
 import { attachFrameRelay } from './frameRelay';
+import {
+  APP_FRAME_NAME,
+  createWorkbench,
+  logEvent,
+  WORKBENCH_PATH,
+  type Workbench,
+} from './workbench';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -21,8 +34,12 @@ export interface DemoOptions {
   /** Headless, screenshot, exit. */
   readonly once: boolean;
   readonly headed: boolean;
-  /** Log in on the Tasks stand-in before the screenshot. */
+  /** Log in on the Tasks stand-in once the app is up (headed or not). */
   readonly login: boolean;
+  /** The app's path to open: "/" the dashboard, any other the secondary page. */
+  readonly path: string;
+  /** The app alone in the window, without the workbench around it. */
+  readonly bare: boolean;
   /** How long a headless run shows the app before its screenshot. */
   readonly seconds: number;
   readonly screenshot: string;
@@ -38,10 +55,12 @@ export interface DemoOptions {
 const USAGE = `Usage: npm run demo -- [options]
   --once              headless run that takes a screenshot and exits (the default without a display)
   --headed            a browser window even without DISPLAY/WAYLAND_DISPLAY
-  --login             log in on the Tasks stand-in first (headless runs)
+  --login             log in on the Tasks stand-in once the app is up
+  --path P            open the app at path P (any path but / opens the secondary page)
+  --bare              the app alone in the window, without the workbench around it
   --seconds N         how long a headless run shows the app before the screenshot (default 6)
   --screenshot FILE   where the screenshot goes (default test-artifacts/demo/demo.png)
-  --rebuild           export the web build again (it is remade anyway when the sources changed)
+  --rebuild           export the web build again (remade anyway when the sources or settings changed)
   --build-dir DIR     serve the web build in DIR (default web-build/demo)
   --fresh             start with an empty browser profile (forgets the stored session)
   --help              this text`;
@@ -59,6 +78,8 @@ export function parseArgs(
   let screenshot = path.join(ROOT, 'test-artifacts', 'demo', 'demo.png');
   let rebuild = false;
   let fresh = false;
+  let appPath = '/';
+  let bare = false;
   let buildDir: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -78,6 +99,17 @@ export function parseArgs(
         break;
       case '--login':
         login = true;
+        break;
+      case '--path': {
+        const p = value();
+        if (!p.startsWith('/') || p.startsWith('//') || /[\s\\]/.test(p)) {
+          throw new Error(`--path takes a path of the app that starts with one "/"\n${USAGE}`);
+        }
+        appPath = p;
+        break;
+      }
+      case '--bare':
+        bare = true;
         break;
       case '--seconds': {
         const n = Number(value());
@@ -110,6 +142,8 @@ export function parseArgs(
     once,
     headed,
     login,
+    path: appPath,
+    bare,
     seconds,
     screenshot,
     buildDir: buildDir ?? path.join(ROOT, 'web-build', 'demo'),
@@ -124,17 +158,59 @@ const say = (line: string): void => {
   process.stderr.write(`demo: ${line}\n`);
 };
 
-/** Exports the web build, offline. */
-export function buildWeb(outDir: string): void {
-  say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about half a minute)`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
+/** The deployment settings a build is made with; a build made with others is remade. */
+export interface BuildStamp {
+  readonly settings: Settings;
+  /** Every ORVANE_* build variable that is set (app.config.ts reads switches beside the settings). */
+  readonly variables: Readonly<Record<string, string>>;
+}
+
+/** Variables the tools read at run time, not the build. */
+const RUNTIME_VARIABLES = new Set(['ORVANE_DATA_DIR', 'ORVANE_WEB_BUILD']);
+
+/** The build settings the environment asks for (as app.config.ts reads them). */
+export function buildStamp(env: Readonly<Record<string, string | undefined>>): BuildStamp {
+  const variables = Object.keys(env)
+    .filter((k) => k.startsWith('ORVANE_') && !RUNTIME_VARIABLES.has(k) && env[k] !== '')
+    .sort()
+    .map((k) => [k, env[k] as string]);
+  return { settings: settingsFromEnv(env), variables: Object.fromEntries(variables) };
+}
+
+const STAMP_FILE = 'orvane-build.json';
+
+/**
+ * Exports the web build, offline, with the settings of `env`. With `clear`, Metro's cache goes
+ * first: it keeps transformed modules across settings otherwise, and with them the old settings.
+ * (The cache is shared by every export on the machine, so the tests' own builds keep it.)
+ */
+export function buildWeb(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  options: { clear?: boolean } = {},
+): void {
+  say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about a minute)`);
+  const r = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      ...(options.clear ? ['--clear'] : []),
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
   if (r.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`The web export failed (exit ${r.status ?? r.signal})`);
   }
+  fs.writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify(buildStamp(env), null, 2)}\n`);
 }
 
 function newestChange(entry: string): number {
@@ -146,26 +222,170 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-/** Whether the build is missing or older than the sources it was made from. */
-export function buildIsStale(buildDir: string): boolean {
+/**
+ * Why the build must be made again: missing, made with other settings, or older than the
+ * sources it was made from. Null when it is up to date.
+ */
+export function staleReason(buildDir: string, wanted: BuildStamp): string | null {
   const index = path.join(buildDir, 'index.html');
-  if (!fs.existsSync(index)) return true;
+  if (!fs.existsSync(index)) return 'there is no web build yet';
+  let made: unknown = null;
+  try {
+    made = JSON.parse(fs.readFileSync(path.join(buildDir, STAMP_FILE), 'utf8'));
+  } catch {
+    return 'the build does not say which settings it was made with';
+  }
+  if (JSON.stringify(made) !== JSON.stringify(wanted)) {
+    return 'the build was made with other deployment settings';
+  }
   const built = fs.statSync(index).mtimeMs;
   const sources = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package.json']
     .map((p) => path.join(ROOT, p))
     .filter((p) => fs.existsSync(p));
-  return sources.some((p) => newestChange(p) > built);
+  return sources.some((p) => newestChange(p) > built)
+    ? 'the sources changed since the build'
+    : null;
 }
 
-/** Logs in on the Tasks stand-in inside the dashboard's frame, as a person would. */
-async function logIn(page: Page, tasksHost: string): Promise<void> {
-  const frame = page.frameLocator('iframe[name^="orvane-frame-"]').first();
-  const onTasks = page.locator('iframe[name^="orvane-frame-"]').first();
-  await onTasks.waitFor();
-  await frame.locator('#peltoveda').click();
-  await frame.locator('#submit').click();
-  await frame.locator('#dashboard').waitFor();
-  say(`logged in on ${tasksHost}`);
+/** The frame of the app's browser on screen (the secondary page's when it is open). */
+async function visibleBrowserFrame(app: Frame): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    let found: Frame | null = null;
+    for (const element of await app.$$('iframe[name^="orvane-frame-"]')) {
+      if (await element.isVisible()) found = (await element.contentFrame()) ?? found;
+    }
+    if (found !== null) return found;
+    if (Date.now() > deadline) throw new Error('the app shows no browser');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Logs in or out on the Tasks stand-in in the browser on screen, as a person would: its login
+ * form, or its log-out button.
+ */
+export async function tasksSiteAction(
+  app: Frame,
+  tasksHost: string,
+  action: 'login' | 'logout',
+): Promise<string> {
+  const frame = await visibleBrowserFrame(app);
+  const spa = `https://${tasksHost}/peltoveda/`;
+  const route = action === 'login' ? '#/login' : '#/dashboard';
+  if (!frame.url().startsWith(spa)) {
+    await frame.goto(`${spa}${route}`);
+  } else if (!frame.url().endsWith(route)) {
+    await frame.evaluate((r) => {
+      location.hash = r;
+    }, route);
+  }
+  if (action === 'login') {
+    await frame.locator('#submit').click();
+    await frame.locator('#dashboard').waitFor();
+    return `logged in on ${tasksHost}`;
+  }
+  await frame.locator('#logout').click();
+  await frame.locator('#submit').waitFor();
+  return `logged out on ${tasksHost}`;
+}
+
+/** Which of the app's pages holds a browser frame, told by the app bar beside it. */
+async function pageOf(frame: Frame): Promise<string> {
+  try {
+    const element = await frame.frameElement();
+    return await element.evaluate((el) => {
+      for (let n = el.parentElement; n !== null; n = n.parentElement) {
+        if (n.querySelector('[data-testid="orvane-web-view-app-bar"]')) return 'secondary page';
+        if (n.querySelector('[data-testid="dashboard-appbar"]')) return 'dashboard';
+      }
+      return '';
+    });
+  } catch {
+    return '';
+  }
+}
+
+/** Console lines Chromium writes itself (no script called console.*), such as its sandbox notes. */
+function isBrowserNote(m: ConsoleMessage): boolean {
+  return m.args().length === 0;
+}
+
+export interface AppSession {
+  /** The frame the app runs in: the workbench's, or the page itself when bare. */
+  appFrame(): Frame | null;
+  detach(): void;
+}
+
+/**
+ * Wires a page to the app: frame relay, console lines to `onLine` (and the workbench), frame
+ * URLs and the workbench's site actions. Call before the page opens the app.
+ */
+export function attachAppSession(
+  page: Page,
+  deployment: Deployment,
+  options: {
+    readonly workbench?: Workbench;
+    readonly onLine?: (text: string) => void;
+    readonly onNote?: (text: string) => void;
+  },
+): AppSession {
+  const { workbench } = options;
+  const appFrame = (): Frame | null =>
+    workbench === undefined ? page.mainFrame() : page.frame({ name: APP_FRAME_NAME });
+  const detachRelay = attachFrameRelay(page, {
+    appFrame,
+    onAppConsole: (m) => {
+      const url = m.location().url;
+      if (url.includes(WORKBENCH_PATH)) return;
+      if (isBrowserNote(m)) {
+        options.onNote?.(m.text());
+        workbench?.publish({ type: 'note', text: m.text() });
+        return;
+      }
+      options.onLine?.(m.text());
+      workbench?.publish(logEvent(m.text(), m.type()));
+    },
+  });
+  const roles = new WeakMap<Frame, Promise<string>>();
+  const onNavigated = (frame: Frame): void => {
+    const app = appFrame();
+    if (workbench === undefined || app === null || frame.parentFrame() !== app) return;
+    const url = frame.url();
+    if (!roles.has(frame)) roles.set(frame, pageOf(frame));
+    void roles
+      .get(frame)
+      ?.then((role) => workbench.publish({ type: 'frame', name: frame.name(), url, role }));
+  };
+  page.on('framenavigated', onNavigated);
+  // What the app's fire-and-forget work lets escape (as the platform reports it on phones).
+  const onError = (e: Error): void => {
+    const text = `uncaught error: ${e.message}`;
+    options.onNote?.(text);
+    workbench?.publish({ type: 'note', text });
+  };
+  page.on('pageerror', onError);
+  workbench?.setSiteAction(async (action) => {
+    const app = appFrame();
+    if (app === null) throw new Error('the app is not open');
+    return tasksSiteAction(app, deployment.sites.hosts.tasks, action);
+  });
+  return {
+    appFrame,
+    detach: () => {
+      detachRelay();
+      page.off('framenavigated', onNavigated);
+      page.off('pageerror', onError);
+    },
+  };
+}
+
+/** Where the page goes: the workbench around the app at `appPath`, or the app alone. */
+export function startUrl(deployment: Deployment, appPath: string, bare: boolean): string {
+  if (bare) return new URL(appPath, deployment.appUrl).href;
+  const url = new URL(WORKBENCH_PATH, deployment.appUrl);
+  url.searchParams.set('path', appPath);
+  return url.href;
 }
 
 function tokenReport(deployment: Deployment): string {
@@ -181,43 +401,64 @@ function tokenReport(deployment: Deployment): string {
 /** Runs the demo; resolves when it is over. */
 export async function runDemo(options: DemoOptions): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  if (options.rebuild || (options.ownBuild && buildIsStale(options.buildDir))) {
-    buildWeb(options.buildDir);
+  const stale = options.ownBuild ? staleReason(options.buildDir, buildStamp(process.env)) : null;
+  if (options.rebuild || stale !== null) {
+    if (stale !== null) say(`rebuilding: ${stale}`);
+    buildWeb(options.buildDir, process.env, { clear: true });
   } else if (!fs.existsSync(path.join(options.buildDir, 'index.html'))) {
     throw new Error(`No web build in ${options.buildDir}`);
   }
   const executablePath = findChromium();
-  const deployment = await startDeployment({ buildDir: options.buildDir, settings });
+  const workbench = options.bare
+    ? undefined
+    : createWorkbench(`https://app.${settings.parentDomain}`);
+  const deployment = await startDeployment({ buildDir: options.buildDir, settings, workbench });
   let context: BrowserContext | undefined;
   try {
     if (options.fresh) fs.rmSync(options.profileDir, { recursive: true, force: true });
     fs.mkdirSync(options.profileDir, { recursive: true });
+    say(`browser profile (the app's stored preferences live here): ${options.profileDir}`);
     // The profile keeps the app's preference store (localStorage) between runs, as a phone
     // keeps its preferences.
+    const size = options.bare ? { width: 420, height: 820 } : { width: 1440, height: 900 };
     context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath,
       headless: !options.headed,
       args: [
         ...CHROMIUM_FLAGS,
         ...deployment.chromiumArgs,
-        ...(options.headed ? ['--window-size=480,900'] : []),
+        ...(options.headed ? [`--window-size=${size.width},${size.height + 80}`] : []),
       ],
       proxy: { server: deployment.proxyUrl },
-      viewport: options.headed ? null : { width: 420, height: 820 },
+      viewport: options.headed ? null : size,
+      // The web preview cannot answer HTTP-auth challenges: the browser answers them, with the
+      // stand-ins' credentials in place of the managed configuration a phone reads.
+      httpCredentials: { ...deployment.sites.credentials },
     });
     // Only the app carries the session over: the browser's own cookies start empty each run.
     await context.clearCookies();
     const page = context.pages()[0] ?? (await context.newPage());
-    attachFrameRelay(page, { onAppConsole: (m) => process.stdout.write(`${m.text()}\n`) });
-    page.on('pageerror', (e) => say(`page error: ${e.message}`));
+    const session = attachAppSession(page, deployment, {
+      workbench,
+      onLine: (text) => process.stdout.write(`${text}\n`),
+      onNote: (text) => say(`browser: ${text}`),
+    });
     page.on('response', (r) => {
-      if (r.status() >= 400) say(`${r.status()} from ${r.url()}`);
+      if (r.status() >= 400 && !r.url().endsWith('/basic-auth')) {
+        say(`${r.status()} from ${r.url()}`);
+      }
     });
     say(
       `app at ${deployment.appUrl}, sites ${Object.values(deployment.sites.hosts).flat().join(' ')}`,
     );
-    await page.goto(deployment.appUrl);
+    await page.goto(startUrl(deployment, options.path, options.bare));
+    if (!options.bare) say(`workbench at ${page.url()}`);
 
+    if (options.login) {
+      const app = session.appFrame();
+      if (app === null) throw new Error('the app did not open');
+      say(await tasksSiteAction(app, deployment.sites.hosts.tasks, 'login'));
+    }
     if (options.headed) {
       say('close the browser window to stop');
       await new Promise<void>((resolve) => {
@@ -225,7 +466,6 @@ export async function runDemo(options: DemoOptions): Promise<void> {
         process.once('SIGINT', () => resolve());
       });
     } else {
-      if (options.login) await logIn(page, deployment.sites.hosts.tasks);
       await page.waitForTimeout(options.seconds * 1000);
       fs.mkdirSync(path.dirname(options.screenshot), { recursive: true });
       await page.screenshot({ path: options.screenshot });

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import type { WebViewController, WebViewCookieManager } from '../platform/webview/types';
+import { useWorkbenchControl } from '../platform/workbench';
 import { useSnackBar } from '../ui/snackbar';
 import type { Completer } from './completer';
-import { menuEntries, SampleMenuActions } from './menuActions';
+import { menuEntries, SampleMenuActions, type MenuOptions } from './menuActions';
 import { useCompleted } from './useCompleted';
 
 export interface SampleMenuProps {
@@ -18,6 +19,12 @@ export function SampleMenu({ controllerReady, webCookies }: SampleMenuProps) {
   const showSnackBar = useSnackBar();
   const [open, setOpen] = useState(false);
   const actions = new SampleMenuActions(controllerReady, webCookies);
+  const entries = menuEntries(controller !== undefined);
+  useWorkbenchControl('developerMenu', {
+    enabled: true,
+    options: entries.map((e) => ({ value: e.option, label: e.label, enabled: e.enabled })),
+    action: (option) => void actions.onSelected(option as MenuOptions, showSnackBar),
+  });
 
   return (
     <Menu
@@ -33,7 +40,7 @@ export function SampleMenu({ controllerReady, webCookies }: SampleMenuProps) {
       }
     >
       {open &&
-        menuEntries(controller !== undefined).map((entry) => (
+        entries.map((entry) => (
           <Menu.Item
             key={entry.option}
             title={entry.label}

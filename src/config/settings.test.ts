@@ -21,6 +21,33 @@ describe('deployment settings', () => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
 
+  it.each([
+    ['ORVANE_TASKS_HOST', '10.0.0.1'],
+    ['ORVANE_FILES_HOST', '127.1'],
+    ['ORVANE_ADMIN_HOST', '192.168.0.0x10'],
+    ['ORVANE_COLLAB_HOST', '203.0.113.7'],
+    ['ORVANE_COLLAB_HOST', '::1'],
+    ['ORVANE_COLLAB_HOST', '[2001:db8::1]'],
+    ['ORVANE_COLLAB_HOST', '2001:db8::1'],
+    ['ORVANE_PARENT_DOMAIN', '0.0.1'],
+    ['ORVANE_PARENT_DOMAIN', '10.0.0.1'],
+  ])('refuses the IP address %s=%s, naming the variable', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(
+      `Setting ${name} must be a DNS host name, not an IP address, got "${value}"`,
+    );
+  });
+
+  it('still takes host names with digits and a numeric label before the last', () => {
+    const env = {
+      ORVANE_PARENT_DOMAIN: '0rvane.10.test',
+      ORVANE_TASKS_HOST: 'tasks2.0rvane.10.test',
+      ORVANE_FILES_HOST: '1files.0rvane.10.test',
+      ORVANE_ADMIN_HOST: '0x1.0rvane.10.test',
+      ORVANE_COLLAB_HOST: 'chat.0x7f.example',
+    };
+    expect(settingsFromEnv(env)).toMatchObject({ parentDomain: '0rvane.10.test' });
+  });
+
   it('reads the values the build handed over, ignoring what is not text', () => {
     expect(settingsFromExtra(undefined)).toEqual(DEFAULT_SETTINGS);
     expect(settingsFromExtra({ appName: 'Acme', tasksHost: 42 })).toEqual({

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type * as IntlModule from '../platform/intl';
-import { Locale } from '../ui/localization/Locale';
+import { Locale } from '../platform/intl';
 import type * as L10n from './l10n';
 import type * as Registry from './intl/messages_all';
 

@@ -1,7 +1,12 @@
 // Localized texts of the app and the delegate that loads them.
-import { canonicalizedLocale, lookupMessage, setDefaultLocale } from '../platform/intl';
-import { Locale } from '../ui/localization/Locale';
-import { LocalizationsDelegate, type ResourceType } from '../ui/localization/LocalizationsDelegate';
+import {
+  Locale,
+  LocalizationsDelegate,
+  canonicalizedLocale,
+  lookupMessage,
+  setDefaultLocale,
+  type ResourceType,
+} from '../platform/intl';
 import { initializeMessages } from './intl/messages_all';
 import type { MessageKey } from './intl/messages_en';
 
@@ -64,6 +69,9 @@ export class S implements Readonly<Record<MessageKey, string>> {
     setDefaultLocale(localeName);
     return new S();
   }
+
+  // The accessors below are written by scripts/generate-l10n.js from the English catalog.
+  // BEGIN GENERATED ACCESSORS
 
   get btnLogin(): string {
     return message('btnLogin', 'Login');
@@ -489,4 +497,6 @@ export class S implements Readonly<Record<MessageKey, string>> {
   get txtSelect(): string {
     return message('txtSelect', 'Select');
   }
+
+  // END GENERATED ACCESSORS
 }

@@ -1,3 +1,4 @@
+import { registerWorkbenchControl } from '../platform/workbench';
 import { APP_SCHEME, type LinkSource } from './deepLinks';
 
 /**
@@ -15,9 +16,20 @@ export function linkOfPageAddress(address: string): string | null {
   return `${APP_SCHEME}://app${url.pathname}${url.search}${url.hash}`;
 }
 
-/** On the web the page's own address is the link the app was opened with; none arrive later. */
+/**
+ * On the web the page's own address is the link the app was opened with. Later ones come only
+ * from the demo's workbench, a path of this origin each, as a phone receives an app link.
+ */
 export const toolkitLinks: LinkSource = {
   getInitialURL: async () =>
     typeof location === 'undefined' ? null : linkOfPageAddress(location.href),
-  subscribe: () => () => undefined,
+  subscribe: (listener) =>
+    registerWorkbenchControl('openRoute', {
+      enabled: true,
+      action: (path) => {
+        if (path === undefined || !path.startsWith('/') || path.startsWith('//')) return;
+        const link = linkOfPageAddress(new URL(path, location.origin).href);
+        if (link !== null) listener(link);
+      },
+    }),
 };

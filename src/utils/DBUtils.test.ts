@@ -152,6 +152,28 @@ describe('DBUtils', () => {
         `[TRACE] DBUtils: isLogin : ${CREDENTIAL_MASK}`,
       ]);
     });
+
+    it('prints entries it cannot open or would refuse, masked, without opening any', async () => {
+      const first = new (freshRun())();
+      await first.init();
+      await first.setStringVal('token', 'tok-1');
+      const stored = JSON.parse(readFileSync(storeFile(), 'utf8'));
+      const sealed: string = stored['orvane.token'];
+      await fs.writeFile(
+        storeFile(),
+        JSON.stringify({ 'orvane.token': `${sealed.slice(0, -4)}AAA=`, 'orvane.planted': 'x' }),
+      );
+
+      const db = new (freshRun())();
+      await db.init();
+      lines.length = 0;
+      await db.printAll();
+      await nextTurn();
+      expect(bodies()).toEqual([
+        `[TRACE] DBUtils: token : ${CREDENTIAL_MASK}`,
+        `[TRACE] DBUtils: planted : ${CREDENTIAL_MASK}`,
+      ]);
+    });
   });
 
   describe('across runs', () => {
@@ -206,6 +228,50 @@ describe('DBUtils', () => {
       const third = new (freshRun())();
       await third.init();
       expect(third.getStringVal('token')).toBe('tok-sealed-2');
+    });
+
+    it('refuses an unsealed entry once the store seals, warning once by key', async () => {
+      const first = new (freshRun())();
+      await first.init();
+      await first.setStringVal('isLogin', 'true');
+      const stored = JSON.parse(readFileSync(storeFile(), 'utf8'));
+      await fs.writeFile(storeFile(), JSON.stringify({ ...stored, 'orvane.token': 'planted' }));
+
+      const second = new (freshRun())();
+      await second.init();
+      lines.length = 0;
+      expect(second.getStringVal('token')).toBeUndefined();
+      expect(second.getStringVal('token')).toBeUndefined();
+      expect(second.getStringVal('isLogin')).toBe('true');
+      expect(bodies()).toEqual([
+        '[WARN] DBUtils: Stored value of key token is not sealed although this store seals its values; treated as absent',
+      ]);
+    });
+
+    it('replaces an unusable sealing key with one warning that names no key', async () => {
+      const first = new (freshRun())();
+      await first.init();
+      await first.setStringVal('token', 'tok-old');
+      const garbage = 'AAAA-not-a-key';
+      await fs.writeFile(join(dir, 'preferences.key'), garbage);
+
+      lines.length = 0;
+      const second = new (freshRun())();
+      await second.init();
+      expect(second.getStringVal('token')).toBeUndefined();
+      const aside = (await fs.readdir(dir)).find((f) => f.startsWith('preferences.key.unusable-'));
+      expect(bodies()).toEqual([
+        '[INFO] Logger initialized',
+        expect.stringMatching(INIT_LINE),
+        `[WARN] DBUtils: The preference sealing key was unusable: kept it aside as ${join(dir, aside!)} and made a new one; values stored before read as absent`,
+      ]);
+      const newKey = readFileSync(join(dir, 'preferences.key'), 'utf8').trim();
+      expect(lines.filter((l) => l.includes(garbage) || l.includes(newKey))).toEqual([]);
+
+      await second.setStringVal('token', 'tok-new');
+      const third = new (freshRun())();
+      await third.init();
+      expect(third.getStringVal('token')).toBe('tok-new');
     });
   });
 });

@@ -33,12 +33,20 @@ export class DBUtils {
   async init(): Promise<void> {
     if (DBUtils.prefs !== undefined) return;
     const store = await preferences.getInstance();
-    store.onUnreadable = (key) =>
+    store.onUnreadable = (key, reason) =>
       DBUtils._logger.logWarning(
-        `Stored value of key ${logSafe(key)} cannot be opened; treated as absent`,
+        reason === 'unsealed'
+          ? `Stored value of key ${logSafe(key)} is not sealed although this store seals its values; treated as absent`
+          : `Stored value of key ${logSafe(key)} cannot be opened; treated as absent`,
       );
     DBUtils.prefs = store;
     DBUtils._logger.logInfo(`Shared Prefs initialized at ${formatStoreTimestamp(new Date())}`);
+    const setAside = store.takeSetAsideKey();
+    if (setAside !== undefined) {
+      DBUtils._logger.logWarning(
+        `The preference sealing key was unusable: kept it aside as ${setAside} and made a new one; values stored before read as absent`,
+      );
+    }
   }
 
   async setStringVal(key: string, value: string): Promise<void> {
@@ -61,8 +69,8 @@ export class DBUtils {
       DBUtils._logger.logTrace('No shared pref keys found!');
       return;
     }
+    // Every line is masked, so no value is opened for it.
     for (const key of prefs.getKeys()) {
-      this.getStringVal(key);
       setTimeout(() => DBUtils._logger.logTrace(`${logSafe(key)} : ${CREDENTIAL_MASK}`), 0);
     }
   }

@@ -1,6 +1,6 @@
-import { os, type OsQuery } from '../platform/os';
+import { os, type OsPlatform } from '../platform/os';
 
-const PLATFORM_TESTS: readonly (readonly [keyof OsQuery, string])[] = [
+const PLATFORM_TESTS: readonly (readonly [keyof OsPlatform, string])[] = [
   ['isAndroid', 'Android'],
   ['isIOS', 'iOS'],
   ['isWindows', 'Windows'],
@@ -10,7 +10,7 @@ const PLATFORM_TESTS: readonly (readonly [keyof OsQuery, string])[] = [
 
 /** Names the operating system; the first matching test wins. */
 export function platformName(
-  query: Pick<OsQuery, 'isAndroid' | 'isIOS' | 'isWindows' | 'isMacOS' | 'isLinux'>,
+  query: Pick<OsPlatform, 'isAndroid' | 'isIOS' | 'isWindows' | 'isMacOS' | 'isLinux'>,
 ): string {
   for (const [test, text] of PLATFORM_TESTS) {
     if ((query[test as keyof typeof query] as () => boolean)()) return text;

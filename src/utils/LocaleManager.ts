@@ -1,4 +1,4 @@
-import { Locale } from '../ui/localization/Locale';
+import { Locale } from '../platform/intl';
 
 /** The four locales the app is prepared for; every getter builds a new value. */
 export class LocaleManager {

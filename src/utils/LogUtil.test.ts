@@ -46,6 +46,26 @@ describe('time format H:m:s.S', () => {
     expect(arab).toBe('٩:٥:٣.٠٠٧');
   });
 
+  // What a Hermes build without a platform number formatter does: every number as "%f".
+  const stubNumberFormat = () =>
+    jest
+      .spyOn(Intl, 'NumberFormat')
+      .mockImplementation(() => ({ format: (n: number) => n.toFixed(6) }) as Intl.NumberFormat);
+
+  it.each([
+    ['a stub number format, through the date format', 'ar_EG', false, '٩:٥:٣.٠٠٧'],
+    ['a stub number format, Latin locale', 'en_US', false, '9:5:3.007'],
+    ['a stub number and date format, in Latin digits', 'ar_EG', true, '9:5:3.007'],
+  ])('finds the digits with %s', (_, locale, stubDates, expected) => {
+    stubNumberFormat();
+    if (stubDates) {
+      jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(() => ({ format: () => '00:00' }) as unknown as Intl.DateTimeFormat);
+    }
+    expect(createTimeFormatter(locale).format(new Date(2026, 0, 1, 9, 5, 3, 7))).toBe(expected);
+  });
+
   it('falls back to Latin digits for a name Intl refuses', () => {
     expect(createTimeFormatter('en_ISO_x_').format(new Date(2026, 0, 1, 1, 2, 3, 4))).toBe(
       '1:2:3.004',

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { staticFile } from '../../scripts/demo/deployment';
-import { parseArgs } from '../../scripts/demo/main';
+import { buildStamp, parseArgs, staleReason } from '../../scripts/demo/main';
+import { logEvent, requestEvent } from '../../scripts/demo/workbench';
+import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 
 describe('demo command line', () => {
   it.each<[string, string[], Record<string, string>, { headed: boolean; once: boolean }]>([
@@ -23,6 +25,21 @@ describe('demo command line', () => {
   });
 
   it.each([
+    [[], '/'],
+    [['--path', '/secondary-page'], '/secondary-page'],
+    [['--path', '/a/b?c=1'], '/a/b?c=1'],
+  ])('%j opens the app at %s', (argv, expected) => {
+    expect(parseArgs(argv, {}).path).toBe(expected);
+  });
+
+  it('--login holds with --headed', () => {
+    expect(parseArgs(['--headed', '--login'], {})).toMatchObject({ headed: true, login: true });
+  });
+
+  it.each([
+    [['--path', 'secondary'], /--path takes a path/],
+    [['--path', '//evil.test/'], /--path takes a path/],
+    [['--path'], /--path needs a value/],
     [['--seconds', '-1'], /--seconds takes a number/],
     [['--seconds', 'soon'], /--seconds takes a number/],
     [['--seconds'], /--seconds needs a value/],
@@ -62,5 +79,125 @@ describe("the app's file server", () => {
     expect(file === null ? null : path.relative(root, file).split(path.sep).join('/')).toBe(
       expected,
     );
+  });
+});
+
+describe('the web build is remade', () => {
+  let dir: string;
+  const stampFile = () => path.join(dir, 'orvane-build.json');
+  const stamp = buildStamp({});
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-build-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(stampFile(), JSON.stringify(stamp));
+  });
+
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('not when it was made with the settings asked for, after the sources', () => {
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(dir, 'index.html'), later, later);
+    expect(staleReason(dir, stamp)).toBeNull();
+  });
+
+  it.each<[string, () => void, Record<string, string>, RegExp]>([
+    ['when it is missing', () => fs.rmSync(path.join(dir, 'index.html')), {}, /no web build/],
+    ['when it names no settings', () => fs.rmSync(stampFile()), {}, /which settings/],
+    [
+      'when another Tasks host is asked for',
+      () => undefined,
+      { ORVANE_TASKS_HOST: 'tasks2.orvane.test' },
+      /other deployment settings/,
+    ],
+    [
+      'when another app name is asked for',
+      () => undefined,
+      { ORVANE_APP_NAME: 'Other' },
+      /other deployment settings/,
+    ],
+    [
+      'when iOS local networking is asked for',
+      () => undefined,
+      { ORVANE_IOS_LOCAL_NETWORKING: '1' },
+      /other deployment settings/,
+    ],
+    [
+      'when media permissions are asked for',
+      () => undefined,
+      { ORVANE_WEB_MEDIA_PERMISSIONS: '1' },
+      /other deployment settings/,
+    ],
+    [
+      'when the sources are newer',
+      () => fs.utimesSync(path.join(dir, 'index.html'), new Date(0), new Date(0)),
+      {},
+      /sources changed/,
+    ],
+  ])('%s', (_name, change, env, reason) => {
+    change();
+    expect(staleReason(dir, buildStamp(env))).toMatch(reason);
+  });
+});
+
+describe('what the workbench shows', () => {
+  it.each([
+    ['5:4:3.21: [INFO] DashboardInAppWebView: Load started: x', 'INFO', 'DashboardInAppWebView'],
+    ['5:4:3.21: [TRACE] DBUtils: token : ********', 'TRACE', 'DBUtils'],
+    ['[INFO] Logger initialized', 'INFO', ''],
+    ['Instantiating OrvaneEnterprise on Linux', 'LOG', ''],
+  ])('%s: level %s, tag %j', (text, level, tag) => {
+    expect(logEvent(text)).toEqual({ type: 'log', text, level, tag });
+  });
+
+  const credentials = { username: 'u', password: 'secret-password' };
+  const request = (p: string, auth: { username: string; password: string } | null = null) => ({
+    scheme: 'https' as const,
+    host: 'tasks.orvane.test',
+    method: 'GET',
+    path: p,
+    cookies: { token: 'secret-token', isLogin: 'true' },
+    auth,
+  });
+
+  it('masks every cookie value and password', () => {
+    const shown = JSON.stringify([
+      requestEvent(request('/'), 0, credentials),
+      requestEvent(request('/basic-auth', credentials), 1, credentials),
+    ]);
+    expect(shown).not.toMatch(/secret|"true"/);
+    expect(requestEvent(request('/'), 0, credentials).cookies).toEqual({
+      token: CREDENTIAL_MASK,
+      isLogin: CREDENTIAL_MASK,
+    });
+  });
+
+  it.each([
+    ['a challenge', null, { answer: null, accepted: false }],
+    [
+      'a taken answer',
+      credentials,
+      { answer: { username: 'u', password: CREDENTIAL_MASK }, accepted: true },
+    ],
+    [
+      'a refused answer',
+      { username: 'u', password: 'x' },
+      { answer: { username: 'u', password: CREDENTIAL_MASK }, accepted: false },
+    ],
+  ])('tells HTTP auth: %s', (_name, auth, expected) => {
+    expect(requestEvent(request('/basic-auth', auth), 0, credentials).auth).toEqual(expected);
+  });
+
+  it("tells the camera page's answer", () => {
+    const r = requestEvent(
+      request('/camera/report?outcome=denied&detail=NotAllowedError'),
+      0,
+      credentials,
+    );
+    expect(r.permission).toEqual({
+      resource: 'camera',
+      outcome: 'denied',
+      detail: 'NotAllowedError',
+    });
   });
 });

@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 import { attachFrameRelay } from '../../scripts/demo/frameRelay';
 import {
   cookieString,
+  domainMatches,
   pageMaySetFor,
   reachableFrom,
   sentTo,
@@ -267,6 +268,37 @@ describe('frame driver', () => {
     },
   );
 
+  it("sends the frame back when the host reports it on the app's own origin, and never loads it", async () => {
+    const page = await hostPage();
+    const tasks = `https://${rig.deployment.sites.hosts.tasks}/`;
+    const own = new URL('/elsewhere?x=1', rig.deployment.appUrl).href;
+    await mountFrame(page, tasks);
+    await hostReports(page, tasks);
+    const from = (await reports(page)).length;
+
+    const error = await page.evaluate((href) => {
+      try {
+        window.driver.load(href);
+        return null;
+      } catch (e) {
+        return (e as Error).message;
+      }
+    }, own);
+    expect(error).toBe(`The web preview's own pages do not load in its frames: ${own}`);
+    expect((await reports(page)).slice(from)).toEqual([]);
+
+    // The host tells of the frame on the app's origin (a link inside it went there): the driver
+    // sends it back to where it was, and the layers never hear of the app's page.
+    await hostReports(page, own);
+    await waitForReport(page, 'loadStop', 2);
+    expect((await reports(page)).slice(from)).toEqual([
+      ['loadStart', tasks],
+      ['loadStop', tasks],
+    ]);
+    expect(await page.evaluate(() => window.driver.currentUrl())).toBe(tasks);
+    await page.context().close();
+  });
+
   it('refuses to run scripts in a page of another origin', async () => {
     const page = await hostPage();
     await mountFrame(page, `https://${rig.deployment.sites.hosts.tasks}/`);
@@ -360,8 +392,18 @@ describe('frame driver', () => {
     ['data:text/html,<p>x</p>', /Only http and https/],
     ['/relative/path', /Not an absolute URL/],
     ['', /Not an absolute URL/],
+    ['https://app.orvane.test/', /own pages do not load/],
+    ['https://APP.orvane.test:443/other/path#x', /own pages do not load/],
   ])('refuses to load %j', (url, error) => {
-    expect(() => checkFrameUrl(url)).toThrow(error);
+    expect(() => checkFrameUrl(url, 'https://app.orvane.test')).toThrow(error);
+  });
+
+  it.each([
+    'http://app.orvane.test/',
+    'https://app.orvane.test:8443/',
+    'https://tasks.orvane.test/',
+  ])('loads %s, of another origin than https://app.orvane.test', (url) => {
+    expect(checkFrameUrl(url, 'https://app.orvane.test')).toBe(url);
   });
 });
 
@@ -385,6 +427,27 @@ describe('cookies a page may handle', () => {
     ['evilorvane.test', false],
   ])('%s is reachable through a parent domain of app.orvane.test: %s', (host, reachable) => {
     expect(reachableFrom('app.orvane.test', host)).toBe(reachable);
+  });
+
+  it.each([
+    ['a page on an address may set for itself', () => pageMaySetFor('10.0.0.1', '10.0.0.1'), true],
+    ['but not for its last labels', () => pageMaySetFor('10.0.0.1', '0.0.1'), false],
+    ['nor in the short form', () => pageMaySetFor('127.1', '1'), false],
+    ['nor in hex', () => pageMaySetFor('1.2.3.0x4', '3.0x4'), false],
+    ['another address is out of reach', () => reachableFrom('127.0.0.1', '10.0.0.1'), false],
+    ['an IPv6 host is only itself', () => domainMatches('[::1]', ':1]'), false],
+    [
+      'a host name may end in digits before its last label',
+      () => domainMatches('a.1.test', '1.test'),
+      true,
+    ],
+    [
+      'a cookie for the last labels goes to no address',
+      () => sentTo(cookie({ domain: '0.0.1' }), new URL('https://10.0.0.1/'), '10.0.0.1'),
+      false,
+    ],
+  ])('IP addresses: %s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
   });
 
   it.each([

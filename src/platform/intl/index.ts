@@ -1,5 +1,7 @@
 export { getDefaultLocale, setDefaultLocale, toLanguageTag } from './defaultLocale';
+export { Locale, type LocaleSubtags } from './Locale';
 export { canonicalizedLocale, shortLocale, verifiedLocale } from './localeNames';
+export { LocalizationsDelegate, type ResourceType } from './LocalizationsDelegate';
 export {
   CompositeMessageLookup,
   MessageLookupByLibrary,

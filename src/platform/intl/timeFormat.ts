@@ -2,17 +2,41 @@ import { getDefaultLocale, toLanguageTag } from './defaultLocale';
 
 const LATIN = '0123456789';
 
-/** The ten digits of a locale's default numbering system. */
+const BIDI_MARKS = /[\u061c\u200e\u200f]/g;
+
+/** The ten digits `digit` writes, when it writes each as one character; else undefined. */
+function digitsFrom(digit: (d: number) => string): string | undefined {
+  const digits = Array.from({ length: 10 }, (_, d) => digit(d).replace(BIDI_MARKS, ''));
+  return digits.every((text) => [...text].length === 1) ? digits.join('') : undefined;
+}
+
+function tryDigits(digit: () => (d: number) => string): string | undefined {
+  try {
+    return digitsFrom(digit());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The ten digits of a locale's default numbering system. Number formatting answers first; where
+ * it is a stub (Hermes builds without a platform number formatter print `5.000000`), the minutes
+ * of a date format give the same digits.
+ */
 function digitsOf(localeName: string): string {
   const tag = toLanguageTag(localeName);
   if (tag === undefined) return LATIN;
-  try {
-    const nf = new Intl.NumberFormat(tag, { useGrouping: false });
-    const digits = Array.from({ length: 10 }, (_, d) => nf.format(d)).join('');
-    return [...digits].length === 10 ? digits : LATIN;
-  } catch {
-    return LATIN;
-  }
+  return (
+    tryDigits(() => {
+      const nf = new Intl.NumberFormat(tag, { useGrouping: false });
+      return (d) => nf.format(d);
+    }) ??
+    tryDigits(() => {
+      const df = new Intl.DateTimeFormat(tag, { minute: 'numeric', timeZone: 'UTC' });
+      return (d) => df.format(Date.UTC(2000, 0, 1, 0, d));
+    }) ??
+    LATIN
+  );
 }
 
 /** Formats a time as "H:m:s.S": no leading zeros but three-digit milliseconds. */

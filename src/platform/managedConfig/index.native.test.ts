@@ -1,8 +1,11 @@
-import type { ManagedConfig } from './types';
+import type { ManagedConfigPlatform } from './types';
 
 // Each case loads the layer afresh over its own managed-configuration module; the layer
 // requires that module at its first read, so the registry stays as set up here.
-function layerOver(emm: () => unknown): { managedConfig: ManagedConfig; warnings: string[] } {
+function layerOver(emm: () => unknown): {
+  managedConfig: ManagedConfigPlatform;
+  warnings: string[];
+} {
   const warnings: string[] = [];
   jest.resetModules();
   jest.doMock('@mattermost/react-native-emm', emm);

@@ -1,5 +1,9 @@
 import { LogUtil } from '../../utils/LogUtil';
-import { credentialsFromConfig, type HttpAuthCredentials, type ManagedConfig } from './types';
+import {
+  credentialsFromConfig,
+  type HttpAuthCredentials,
+  type ManagedConfigPlatform,
+} from './types';
 
 export * from './types';
 
@@ -41,4 +45,4 @@ export const managedConfig = {
       return NO_CREDENTIALS;
     }
   },
-} satisfies ManagedConfig;
+} satisfies ManagedConfigPlatform;

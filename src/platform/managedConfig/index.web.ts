@@ -1,8 +1,8 @@
-import { credentialsFromConfig, type ManagedConfig } from './types';
+import { credentialsFromConfig, type ManagedConfigPlatform } from './types';
 
 export * from './types';
 
 // A browser has no managed app configuration: both credentials are absent.
 export const managedConfig = {
   httpAuthCredentials: async () => credentialsFromConfig(undefined),
-} satisfies ManagedConfig;
+} satisfies ManagedConfigPlatform;

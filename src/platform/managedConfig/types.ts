@@ -5,7 +5,7 @@ export interface HttpAuthCredentials {
 }
 
 /** Managed app configuration, as the device's management system hands it over. */
-export interface ManagedConfig {
+export interface ManagedConfigPlatform {
   /** Read anew on every call, so a configuration pushed while the app runs takes effect. */
   httpAuthCredentials(): Promise<HttpAuthCredentials>;
 }

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { OsQuery } from './types';
+import type { OsPlatform } from './types';
 
-export type { OsQuery } from './types';
+export type { OsPlatform } from './types';
 
 export const os = {
   isAndroid: () => Platform.OS === 'android',
@@ -11,4 +11,4 @@ export const os = {
   isMacOS: () => Platform.OS === 'macos',
   isLinux: () => false,
   consoleLine: (line: string) => console.log(line),
-} satisfies OsQuery;
+} satisfies OsPlatform;

@@ -1,6 +1,6 @@
-import type { OsQuery } from './types';
+import type { OsPlatform } from './types';
 
-export type { OsQuery } from './types';
+export type { OsPlatform } from './types';
 
 // Desktop (Node): tests, benchmarks and tooling.
 const platform = (): string => (typeof process === 'undefined' ? '' : process.platform);
@@ -12,4 +12,4 @@ export const os = {
   isMacOS: () => platform() === 'darwin',
   isLinux: () => platform() === 'linux',
   consoleLine: (line: string) => console.log(line),
-} satisfies OsQuery;
+} satisfies OsPlatform;

@@ -1,6 +1,6 @@
-import type { OsQuery } from './types';
+import type { OsPlatform } from './types';
 
-export type { OsQuery } from './types';
+export type { OsPlatform } from './types';
 
 interface UADataNavigator {
   userAgentData?: { platform?: string };
@@ -22,4 +22,4 @@ export const os = {
   isMacOS: is(/mac/i),
   isLinux: is(/linux|x11|cros/i),
   consoleLine: (line: string) => console.log(line),
-} satisfies OsQuery;
+} satisfies OsPlatform;

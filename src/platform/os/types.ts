@@ -1,5 +1,5 @@
 /** The operating-system query and console of one platform. */
-export interface OsQuery {
+export interface OsPlatform {
   isAndroid(): boolean;
   isIOS(): boolean;
   isWindows(): boolean;

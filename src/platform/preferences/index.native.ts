@@ -7,7 +7,9 @@ import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
   SEALING_KEY_BYTES,
+  SEALED_RECORD_NAME,
   SEALING_KEY_NAME,
+  SET_ASIDE_KEY_NAME,
   sealingKeyFromText,
   openSealedStore,
   sharedInstance,
@@ -42,11 +44,20 @@ const sealing: SealingPlatform = {
   randomBytes: (count) => getRandomBytes(count),
   async loadOrCreateKey() {
     const existing = await SecureStore.getItemAsync(SEALING_KEY_NAME, keyOptions);
-    if (existing !== null) return sealingKeyFromText(existing, 'the secure store');
+    let setAside: string | undefined;
+    if (existing !== null) {
+      const key = sealingKeyFromText(existing);
+      if (key !== undefined) return { key };
+      await SecureStore.setItemAsync(SET_ASIDE_KEY_NAME, existing, keyOptions);
+      setAside = `${SET_ASIDE_KEY_NAME} in the secure store`;
+    }
     const made = getRandomBytes(SEALING_KEY_BYTES);
     await SecureStore.setItemAsync(SEALING_KEY_NAME, toBase64(made), keyOptions);
-    return made;
+    return { key: made, setAside };
   },
+  // Beside the key, out of reach of whoever can write AsyncStorage.
+  hasSealed: async () => (await SecureStore.getItemAsync(SEALED_RECORD_NAME, keyOptions)) !== null,
+  recordSealed: () => SecureStore.setItemAsync(SEALED_RECORD_NAME, '1', keyOptions),
 };
 
 /** A fresh load of the phone's store (tests use it to stand for a later run). */

@@ -4,7 +4,9 @@ import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
   SEALING_KEY_BYTES,
+  SEALED_RECORD_NAME,
   SEALING_KEY_NAME,
+  SET_ASIDE_KEY_NAME,
   sealingKeyFromText,
   openSealedStore,
   sharedInstance,
@@ -44,11 +46,19 @@ const sealing: SealingPlatform = {
   async loadOrCreateKey() {
     const ls = storage();
     const existing = ls.getItem(SEALING_KEY_NAME);
-    if (existing !== null) return sealingKeyFromText(existing, 'localStorage');
+    let setAside: string | undefined;
+    if (existing !== null) {
+      const key = sealingKeyFromText(existing);
+      if (key !== undefined) return { key };
+      ls.setItem(SET_ASIDE_KEY_NAME, existing);
+      setAside = `${SET_ASIDE_KEY_NAME} in localStorage`;
+    }
     const made = crypto.getRandomValues(new Uint8Array(SEALING_KEY_BYTES));
     ls.setItem(SEALING_KEY_NAME, toBase64(made));
-    return made;
+    return { key: made, setAside };
   },
+  hasSealed: async () => storage().getItem(SEALED_RECORD_NAME) !== null,
+  recordSealed: async () => storage().setItem(SEALED_RECORD_NAME, '1'),
 };
 
 /** A fresh load of the browser's store. */

@@ -13,6 +13,7 @@ import {
   sharedInstance,
   type Entry,
   type EntryBackend,
+  type SealingKey,
   type SealingPlatform,
 } from './sealed';
 import type { PreferenceStore, PreferencesPlatform } from './types';
@@ -22,6 +23,7 @@ export type { PreferenceStore, PreferencesPlatform } from './types';
 const APP_FOLDER = 'orvane-enterprise';
 const STORE_FILE = 'preferences.json';
 const KEY_FILE = 'preferences.key';
+const RECORD_FILE = 'preferences.sealed';
 
 /** The store's directory: ORVANE_DATA_DIR, else the XDG data directory's app folder. */
 export function preferencesDirectory(env: NodeJS.ProcessEnv = process.env): string {
@@ -93,20 +95,26 @@ class JsonFileBackend implements EntryBackend {
   }
 }
 
-/** The sealing key in a 0600 file beside the store. */
+/** The sealing key in a 0600 file beside the store, and the record that the store seals. */
 class KeyFile implements SealingPlatform {
   constructor(
     private readonly _dir: string,
     private readonly _path: string,
+    private readonly _recordPath: string,
   ) {}
 
   randomBytes(count: number): Uint8Array {
     return new Uint8Array(randomBytes(count));
   }
 
-  async loadOrCreateKey(): Promise<Uint8Array> {
+  async loadOrCreateKey(): Promise<SealingKey> {
     const existing = await this._read();
-    if (existing !== undefined) return existing;
+    let setAside: string | undefined;
+    if (existing !== undefined) {
+      const key = sealingKeyFromText(existing);
+      if (key !== undefined) return { key };
+      setAside = await this._setAside();
+    }
     await fs.mkdir(this._dir, { recursive: true, mode: 0o700 });
     const temp = tempName(this._path);
     const handle = await fs.open(temp, 'wx', 0o600);
@@ -130,18 +138,51 @@ class KeyFile implements SealingPlatform {
     }
     const made = await this._read();
     if (made === undefined) throw new Error(`The preference key ${this._path} vanished`);
-    return made;
+    const key = sealingKeyFromText(made);
+    if (key === undefined) throw new Error(`The preference key ${this._path} is unusable`);
+    return { key, setAside };
   }
 
-  private async _read(): Promise<Uint8Array | undefined> {
-    let text: string;
+  async hasSealed(): Promise<boolean> {
     try {
-      text = await fs.readFile(this._path, 'utf8');
+      await fs.access(this._recordPath);
+      return true;
+    } catch (error) {
+      if (codeOf(error) === 'ENOENT') return false;
+      throw new Error(
+        `Cannot read the preference record ${this._recordPath}: ${describeFailure(error)}`,
+      );
+    }
+  }
+
+  async recordSealed(): Promise<void> {
+    await fs.mkdir(this._dir, { recursive: true, mode: 0o700 });
+    await writeAtomically(this._recordPath, 'sealed\n');
+  }
+
+  /** Renames the unusable key file with a time stamp; gives its new path. */
+  private async _setAside(): Promise<string | undefined> {
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const aside = `${this._path}.unusable-${stamp}`;
+    try {
+      await fs.rename(this._path, aside);
+    } catch (error) {
+      // Another process set it aside first and tells of it.
+      if (codeOf(error) === 'ENOENT') return undefined;
+      throw new Error(
+        `Cannot set aside the unusable preference key ${this._path}: ${describeFailure(error)}`,
+      );
+    }
+    return aside;
+  }
+
+  private async _read(): Promise<string | undefined> {
+    try {
+      return (await fs.readFile(this._path, 'utf8')).trim();
     } catch (error) {
       if (codeOf(error) === 'ENOENT') return undefined;
       throw new Error(`Cannot read the preference key ${this._path}: ${describeFailure(error)}`);
     }
-    return sealingKeyFromText(text.trim(), this._path);
   }
 }
 
@@ -151,7 +192,7 @@ export function openFilePreferences(
 ): Promise<PreferenceStore> {
   return openSealedStore(
     new JsonFileBackend(dir, join(dir, STORE_FILE)),
-    new KeyFile(dir, join(dir, KEY_FILE)),
+    new KeyFile(dir, join(dir, KEY_FILE), join(dir, RECORD_FILE)),
   );
 }
 
@@ -159,8 +200,10 @@ export function openFilePreferences(
 export function preferenceFiles(dir: string = preferencesDirectory()): {
   store: string;
   key: string;
+  /** Present once the store has sealed an entry. */
+  sealed: string;
 } {
-  return { store: join(dir, STORE_FILE), key: join(dir, KEY_FILE) };
+  return { store: join(dir, STORE_FILE), key: join(dir, KEY_FILE), sealed: join(dir, RECORD_FILE) };
 }
 
 export const preferences = {

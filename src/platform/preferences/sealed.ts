@@ -1,13 +1,19 @@
 import { gcm } from '@noble/ciphers/aes.js';
 
 import { bytesToText, fromBase64, textToBytes, toBase64 } from './codec';
-import type { PreferenceStore } from './types';
+import type { PreferenceStore, UnreadableReason } from './types';
 
 /** Every entry of ours is kept under this prefix, added on writing and stripped on loading. */
 export const KEY_PREFIX = 'orvane.';
 
 /** Name of the sealing key in the platform's credential storage; outside KEY_PREFIX on purpose. */
 export const SEALING_KEY_NAME = 'orvane_prefs_key';
+
+/** Where phones and the web preview keep an unusable sealing key found in the key's place. */
+export const SET_ASIDE_KEY_NAME = 'orvane_prefs_key_unusable';
+
+/** Name of the record, beside the key, that the store has sealed an entry. */
+export const SEALED_RECORD_NAME = 'orvane_prefs_sealed';
 
 /** Marks a sealed value; anything without it was written unprotected. */
 export const SEALED_MARK = 'enc1:';
@@ -26,11 +32,25 @@ export interface EntryBackend {
   save(entries: readonly Entry[]): Promise<void>;
 }
 
+/** The sealing key in use. */
+export interface SealingKey {
+  readonly key: Uint8Array;
+  /** Where an unusable key found in its place was kept before this one was made. */
+  readonly setAside?: string;
+}
+
 /** What sealing needs from the platform. */
 export interface SealingPlatform {
-  /** The 256-bit key, made and kept on first use. */
-  loadOrCreateKey(): Promise<Uint8Array>;
+  /**
+   * The 256-bit key, made and kept on first use. An unusable stored key is kept aside and
+   * replaced; a key store that cannot be read rejects and changes nothing.
+   */
+  loadOrCreateKey(): Promise<SealingKey>;
   randomBytes(count: number): Uint8Array;
+  /** Whether the store has ever sealed an entry. */
+  hasSealed(): Promise<boolean>;
+  /** Durably records that the store has sealed an entry. */
+  recordSealed(): Promise<void>;
 }
 
 /** Seals `value` for `key`: a fresh nonce, the key name bound in as associated data. */
@@ -55,38 +75,54 @@ export function openValue(sealingKey: Uint8Array, key: string, stored: string): 
   return bytesToText(gcm(sealingKey, nonce, textToBytes(key)).decrypt(bytes.subarray(NONCE_BYTES)));
 }
 
-/** The key stored as base64 text in `where`, checked before it is used. */
-export function sealingKeyFromText(text: string, where: string): Uint8Array {
+/** The key stored as base64 text, or undefined when it is not 32 bytes of base64. */
+export function sealingKeyFromText(text: string): Uint8Array | undefined {
   let key: Uint8Array;
   try {
     key = fromBase64(text);
   } catch {
-    key = new Uint8Array(0);
+    return undefined;
   }
-  if (key.length !== SEALING_KEY_BYTES) {
-    throw new Error(`The preference sealing key in ${where} is unusable (not 32 bytes of base64)`);
-  }
-  return key;
+  return key.length === SEALING_KEY_BYTES ? key : undefined;
 }
 
 // Entries are opened when first read, not at load: opening costs far more than loading and a
 // phone start-up should not pay it for entries nobody reads.
 class SealedStore implements PreferenceStore {
-  onUnreadable: ((key: string) => void) | undefined;
+  onUnreadable: ((key: string, reason: UnreadableReason) => void) | undefined;
   private readonly _stored = new Map<string, string>();
   private readonly _opened = new Map<string, string | null>();
   private _pending = new Map<string, string>();
   private _chain: Promise<unknown> = Promise.resolve();
+  /** Whether the store has sealed an entry: from then on an unsealed entry is refused. */
+  private _sealing: boolean;
+  private _recorded: boolean;
+  private _setAside: string | undefined;
 
   constructor(
     private readonly _backend: EntryBackend,
+    private readonly _sealingPlatform: SealingPlatform,
     private readonly _key: Uint8Array,
-    private readonly _random: (count: number) => Uint8Array,
     loaded: readonly Entry[],
+    hasSealed: boolean,
+    setAside: string | undefined,
   ) {
+    this._sealing = hasSealed;
+    this._recorded = hasSealed;
+    this._setAside = setAside;
     for (const [fullKey, value] of loaded) {
-      if (fullKey.startsWith(KEY_PREFIX)) this._stored.set(fullKey.slice(KEY_PREFIX.length), value);
+      if (!fullKey.startsWith(KEY_PREFIX)) continue;
+      const key = fullKey.slice(KEY_PREFIX.length);
+      this._stored.set(key, value);
+      // Sealed under the key that was set aside: already told, in one warning for all.
+      if (setAside !== undefined && value.startsWith(SEALED_MARK)) this._opened.set(key, null);
     }
+  }
+
+  takeSetAsideKey(): string | undefined {
+    const where = this._setAside;
+    this._setAside = undefined;
+    return where;
   }
 
   getString(key: string): string | undefined {
@@ -94,19 +130,31 @@ class SealedStore implements PreferenceStore {
     if (stored === undefined) return undefined;
     let plain = this._opened.get(key);
     if (plain === undefined) {
-      plain = stored.startsWith(SEALED_MARK) ? this._tryOpen(key, stored) : stored;
+      const sealed = stored.startsWith(SEALED_MARK);
+      // Once the store seals, an unsealed entry was planted, not left by an earlier version.
+      plain = sealed ? this._tryOpen(key, stored) : this._sealing ? null : stored;
       this._opened.set(key, plain);
-      if (plain === null) this.onUnreadable?.(key);
+      if (plain === null) this.onUnreadable?.(key, sealed ? 'unopenable' : 'unsealed');
     }
     return plain ?? undefined;
   }
 
   setString(key: string, value: string): Promise<boolean> {
     let stored: string;
+    let migrated: [string, string][];
     try {
-      stored = sealValue(this._key, this._random(NONCE_BYTES), key, value);
+      stored = this._seal(key, value);
+      // The first sealed write seals the entries an earlier version left unsealed as well, so
+      // none is refused once the store is recorded as sealing.
+      migrated = this._sealing ? [] : this._sealUnsealed(key);
     } catch (error) {
       return Promise.reject(error);
+    }
+    this._sealing = true;
+    for (const [k, v] of migrated) {
+      this._opened.set(k, this._stored.get(k) ?? null);
+      this._stored.set(k, v);
+      this._pending.set(KEY_PREFIX + k, v);
     }
     this._stored.set(key, stored);
     this._opened.set(key, value);
@@ -120,6 +168,18 @@ class SealedStore implements PreferenceStore {
 
   getKeys(): string[] {
     return [...this._stored.keys()];
+  }
+
+  private _seal(key: string, value: string): string {
+    return sealValue(this._key, this._sealingPlatform.randomBytes(NONCE_BYTES), key, value);
+  }
+
+  private _sealUnsealed(except: string): [string, string][] {
+    const out: [string, string][] = [];
+    for (const [k, v] of this._stored) {
+      if (k !== except && !v.startsWith(SEALED_MARK)) out.push([k, this._seal(k, v)]);
+    }
+    return out;
   }
 
   private _tryOpen(key: string, stored: string): string | null {
@@ -142,17 +202,23 @@ class SealedStore implements PreferenceStore {
       this._pending = batch;
       throw error;
     }
+    // Recorded once the sealed entries are durable: a crash in between only delays the record.
+    if (!this._recorded) {
+      await this._sealingPlatform.recordSealed();
+      this._recorded = true;
+    }
   }
 }
 
-/** Loads every entry once, then makes sure of the sealing key. */
+/** Loads every entry once, then makes sure of the sealing key; reads all before it changes any. */
 export async function openSealedStore(
   backend: EntryBackend,
   sealing: SealingPlatform,
 ): Promise<PreferenceStore> {
   const loaded = await backend.load();
-  const key = await sealing.loadOrCreateKey();
-  return new SealedStore(backend, key, (n) => sealing.randomBytes(n), loaded);
+  const hasSealed = await sealing.hasSealed();
+  const { key, setAside } = await sealing.loadOrCreateKey();
+  return new SealedStore(backend, sealing, key, loaded, hasSealed, setAside);
 }
 
 /** Shares one load between overlapping callers and keeps its result; a failure is not kept. */

@@ -6,9 +6,20 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<boolean>;
   /** A copy of every key, in the store's order. */
   getKeys(): string[];
-  /** Told, once per entry, when a sealed entry cannot be opened; never given the value. */
-  onUnreadable: ((key: string) => void) | undefined;
+  /**
+   * Told, once per entry, when an entry reads as absent: sealed but it cannot be opened, or not
+   * sealed although the store seals its entries. Never given the value.
+   */
+  onUnreadable: ((key: string, reason: UnreadableReason) => void) | undefined;
+  /**
+   * Where an unusable sealing key found at load was kept before a new one was made (entries
+   * sealed under it then read as absent, without `onUnreadable`); given once, then undefined.
+   */
+  takeSetAsideKey(): string | undefined;
 }
+
+/** Why an entry reads as absent. */
+export type UnreadableReason = 'unopenable' | 'unsealed';
 
 /** One platform's way to reach the store. */
 export interface PreferencesPlatform {

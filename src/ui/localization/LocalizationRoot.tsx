@@ -10,8 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { deviceLocales } from '../../platform/intl/device';
-import { Locale } from './Locale';
-import type { LocalizationsDelegate, ResourceType } from './LocalizationsDelegate';
+import { Locale, type LocalizationsDelegate, type ResourceType } from '../../platform/intl';
 import { resolveLocale } from './resolveLocale';
 import { LayoutLocalizations, type TextDirection } from './stockDelegates';
 

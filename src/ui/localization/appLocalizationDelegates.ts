@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n';
-import type { LocalizationsDelegate } from './LocalizationsDelegate';
+import type { LocalizationsDelegate } from '../../platform/intl';
 import {
   designLocalizationsDelegate,
   iosStyleLocalizationsDelegate,

@@ -1,5 +1,5 @@
 import { LocaleManager } from '../../utils/LocaleManager';
-import { Locale } from './Locale';
+import { Locale } from '../../platform/intl';
 import { resolveLocale } from './resolveLocale';
 
 const parse = (name: string): Locale => {
@@ -27,6 +27,20 @@ describe('resolveLocale', () => {
     [['en_GB', 'es_ES'], 'en_US'],
     [['iw_IL', 'ar_SA'], 'ar_AE'],
     [[], 'en_US'],
+    // Country only, when no preferred locale shares a language with a supported one.
+    [['fr_IN'], 'hi_IN'],
+    [['ca_ES'], 'es_ES'],
+    [['de_CH', 'ca_ES', 'fr_IN'], 'es_ES'],
+    [['fr_IN', 'es_MX'], 'es_ES'],
+    [['fr_CA'], 'en_US'],
+    // A closer match of a later preferred locale beats a language-only match of an earlier one.
+    [['fr_FR', 'en_GB', 'es_ES'], 'es_ES'],
+    [['fr_FR', 'en_GB', 'de_DE', 'es_ES'], 'en_US'],
+    [['en_GB', 'en_US'], 'en_US'],
+    [['es_MX', 'es_ES'], 'es_ES'],
+    [['es_MX', 'ar_AE'], 'es_ES'],
+    [['hi', 'ar_AE'], 'hi_IN'],
+    [['en_GB', 'ar_AE'], 'en_US'],
   ])('%j resolves to %s', (preferred, expected) => {
     expect(resolveLocale(preferred.map(parse), supported).toString()).toBe(expected);
   });

@@ -1,7 +1,6 @@
 import { appLocalizationDelegates } from './appLocalizationDelegates';
 import { S } from '../../generated/l10n';
-import { Locale } from './Locale';
-import type { LocalizationsDelegate } from './LocalizationsDelegate';
+import { Locale, type LocalizationsDelegate } from '../../platform/intl';
 import {
   DesignLocalizations,
   IosStyleLocalizations,
@@ -31,12 +30,25 @@ describe('appLocalizationDelegates', () => {
 });
 
 describe('layout delegate', () => {
+  it('lays a language out right to left only where ICU writes it so', async () => {
+    const letters = [...'abcdefghijklmnopqrstuvwxyz'];
+    const twoLetters = letters.flatMap((a) => letters.map((b) => a + b));
+    const rtl: string[] = [];
+    for (const language of [...twoLetters, 'ckb', 'yue', 'fil']) {
+      const layout = await layoutLocalizationsDelegate.load(new Locale(language));
+      if (layout.textDirection === 'rtl') rtl.push(language);
+    }
+    expect(rtl).toEqual(expect.arrayContaining(['ar', 'fa', 'he', 'ur', 'ckb']));
+    const icuDirection = (language: string) =>
+      (
+        new Intl.Locale(language) as Intl.Locale & { getTextInfo(): { direction: string } }
+      ).getTextInfo().direction;
+    expect(rtl.filter((language) => icuDirection(language) !== 'rtl')).toEqual([]);
+  });
+
   it.each([
     ['ar', 'rtl'],
-    ['he', 'rtl'],
     ['iw', 'rtl'],
-    ['fa', 'rtl'],
-    ['ur', 'rtl'],
     ['en', 'ltr'],
     ['hi', 'ltr'],
     ['es', 'ltr'],

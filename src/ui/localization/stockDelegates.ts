@@ -1,5 +1,4 @@
-import type { Locale } from './Locale';
-import { LocalizationsDelegate, type ResourceType } from './LocalizationsDelegate';
+import { LocalizationsDelegate, type Locale, type ResourceType } from '../../platform/intl';
 
 export type TextDirection = 'ltr' | 'rtl';
 

@@ -4,12 +4,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SiteHosts } from './hosts';
 import {
   authPage,
+  cameraPage,
   consolePage,
   embeddedPage,
   framePage,
   nextPage,
   sitePage,
+  slowPageHead,
+  slowPageTail,
   tasksSpa,
+  toasterPage,
   videoPage,
 } from './pages';
 
@@ -174,6 +178,34 @@ export function createSiteHandler(
       send(res, 200, 'text/html', nextPage(host));
       return;
     }
+    if (path === '/toaster') {
+      send(res, 200, 'text/html', toasterPage(host));
+      return;
+    }
+    if (path === '/camera') {
+      send(res, 200, 'text/html', cameraPage());
+      return;
+    }
+    if (path === '/camera/report') {
+      // The request itself is the record: its query names the answer the page got.
+      drain(req).then(
+        () => send(res, 204, 'text/plain', ''),
+        () => send(res, 400, 'text/plain', 'bad body'),
+      );
+      return;
+    }
+    if (path === '/slow') {
+      const asked = Number(url.searchParams.get('seconds') ?? '3');
+      const seconds = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), 10) : 3;
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      res.write(slowPageHead(seconds));
+      const timer = setTimeout(() => res.end(slowPageTail()), seconds * 1000);
+      res.once('close', () => clearTimeout(timer));
+      return;
+    }
     if (path === '/embedded') {
       send(res, 200, 'text/html', embeddedPage(host));
       return;
@@ -209,6 +241,23 @@ export function createSiteHandler(
       );
       return;
     }
+    if (host === hosts.tasks && path === '/peltoveda/api/logout') {
+      if (req.method !== 'POST') {
+        send(res, 405, 'text/plain', 'POST only', { allow: 'POST' });
+        return;
+      }
+      drain(req).then(
+        () =>
+          send(res, 200, 'application/json', JSON.stringify({ ok: true }), {
+            'set-cookie': [
+              `token=; Domain=${hosts.parentDomain}; Path=/; Secure; SameSite=Lax; Max-Age=0`,
+              'ui_prefs=; Path=/peltoveda/; SameSite=Lax; Max-Age=0',
+            ],
+          }),
+        () => send(res, 400, 'text/plain', 'bad body'),
+      );
+      return;
+    }
     if (path === site.home || path === '/') {
       send(
         res,
@@ -220,6 +269,7 @@ export function createSiteHandler(
           frameUrl: `https://${site.frameHost}/embedded`,
           videoUrl,
           links: host === hosts.tasks ? { peltoveda: '/peltoveda/' } : {},
+          tasksHost: hosts.tasks,
         }),
       );
       return;

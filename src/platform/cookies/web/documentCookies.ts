@@ -33,11 +33,21 @@ export function bareDomain(domain: string): string {
   return domain.replace(/^\./, '').toLowerCase();
 }
 
-/** Whether `host` is `domain` or lies under it. */
+/**
+ * Whether `host` is an IP address as a URL parser reads it: a colon (IPv6) or a last label that
+ * is a number ("10.0.0.1", "127.1", "1.0x7f").
+ */
+export function isIpAddress(host: string): boolean {
+  const last = host.replace(/\.$/, '').split('.').pop() ?? '';
+  return host.includes(':') || /^(\d+|0x[0-9a-f]*)$/i.test(last);
+}
+
+/** Whether `host` is `domain` or lies under it; an IP address lies under nothing. */
 export function domainMatches(host: string, domain: string): boolean {
   const h = host.toLowerCase();
   const d = bareDomain(domain);
-  return d !== '' && (h === d || h.endsWith(`.${d}`));
+  if (d === '') return false;
+  return h === d || (!isIpAddress(h) && h.endsWith(`.${d}`));
 }
 
 /**

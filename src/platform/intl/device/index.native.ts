@@ -2,9 +2,9 @@ import { getLocales, useLocales } from 'expo-localization';
 import { useMemo } from 'react';
 
 import { toDeviceLocales } from './fromExpo';
-import type { DeviceLocale, PreferredLocales } from './types';
+import type { DeviceLocale, DeviceLocalesPlatform } from './types';
 
-export type { DeviceLocale, PreferredLocales } from './types';
+export type { DeviceLocale, DeviceLocalesPlatform } from './types';
 
 function getPreferredLocales(): DeviceLocale[] {
   return toDeviceLocales(getLocales());
@@ -18,4 +18,4 @@ function usePreferredLocales(): DeviceLocale[] {
 export const deviceLocales = {
   getPreferredLocales,
   usePreferredLocales,
-} satisfies PreferredLocales;
+} satisfies DeviceLocalesPlatform;

@@ -1,6 +1,6 @@
-import type { PreferredLocales } from './types';
+import type { DeviceLocalesPlatform } from './types';
 
-export type { DeviceLocale, PreferredLocales } from './types';
+export type { DeviceLocale, DeviceLocalesPlatform } from './types';
 
 // Desktop (Node): there is no device whose settings could be read.
 function unavailable(): never {
@@ -10,4 +10,4 @@ function unavailable(): never {
 export const deviceLocales = {
   getPreferredLocales: unavailable,
   usePreferredLocales: unavailable,
-} satisfies PreferredLocales;
+} satisfies DeviceLocalesPlatform;

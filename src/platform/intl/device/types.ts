@@ -6,7 +6,7 @@ export interface DeviceLocale {
 }
 
 /** The device's preferred locales, most preferred first. */
-export interface PreferredLocales {
+export interface DeviceLocalesPlatform {
   getPreferredLocales(): DeviceLocale[];
   /** The same list as a React hook that re-renders when the device settings change. */
   usePreferredLocales(): DeviceLocale[];

@@ -31,8 +31,11 @@ export interface FrameEvents {
   message?(text: string): void;
 }
 
-/** Only web addresses are loaded: `javascript:` or `data:` would run in a frame of the app's own. */
-export function checkFrameUrl(url: string): string {
+/**
+ * Only web addresses are loaded: `javascript:` or `data:` would run in a frame of the app's own.
+ * Nor is any page of `appOrigin`: such a frame could script the app and read its storage.
+ */
+export function checkFrameUrl(url: string, appOrigin?: string): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -41,6 +44,9 @@ export function checkFrameUrl(url: string): string {
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new Error(`Only http and https pages load in the web preview, not ${parsed.protocol}`);
+  }
+  if (parsed.origin === appOrigin) {
+    throw new Error(`The web preview's own pages do not load in its frames: ${parsed.href}`);
   }
   return parsed.href;
 }
@@ -120,7 +126,7 @@ export class FrameDriver {
 
   /** Loads a page in the frame without adding an entry to the app's own history. */
   load(url: string): void {
-    const href = checkFrameUrl(url);
+    const href = checkFrameUrl(url, this._window.location.origin);
     this._loads += 1;
     this._pending = href;
     this._setUrl(href, false);
@@ -247,7 +253,12 @@ export class FrameDriver {
     this._settle(href);
     const fresh = href !== this._url;
     const loads = this._loads;
-    this._setUrl(href, true);
+    // A page of the app's own origin is sent back at once, as the layers send back a refused URL.
+    if (originOf(href) === this._window.location.origin) {
+      if (this._url !== null) this.load(this._url);
+    } else {
+      this._setUrl(href, true);
+    }
     // The listener sent the frame elsewhere (a refused URL): the next load is that one, and the
     // refused page's own load is not reported.
     if (this._loads !== loads) {

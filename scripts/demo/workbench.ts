@@ -1,0 +1,261 @@
+/**
+ * The demo's workbench: a page of the app's own origin that frames the web build at phone size
+ * and shows beside it what a phone would not: the app's console lines as they come, what each
+ * stand-in site received, and controls for the app's hidden chrome. It reaches the app only
+ * through the web preview's message channel (postMessage between the two windows); the demo's
+ * Chromium feeds it the console lines and frame URLs, the sites their requests. Served under
+ * /__workbench/ by the demo's app server; nothing of it is in any app bundle.
+ */
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import ts from 'typescript';
+
+import type { BasicCredentials, SiteRequest, Sites } from '../../test/browser/sites';
+import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
+
+/** Where the workbench lives on the app's host. */
+export const WORKBENCH_PATH = '/__workbench/';
+
+/** Name of the iframe that holds the app in the workbench page. */
+export const APP_FRAME_NAME = 'orvane-app';
+
+const FILES = path.join(__dirname, 'workbench');
+
+/** One console line of the app, split as the log filter needs it. */
+export interface LogEvent {
+  readonly type: 'log';
+  readonly text: string;
+  /** "TRACE", "VERBOSE", "OBSERVE", "INFO", "WARN", "DEBUG"; the console's type for other lines. */
+  readonly level: string;
+  /** The logger's tag; "" for the lines that bypass the facade. */
+  readonly tag: string;
+}
+
+/** What a stand-in site received, with every cookie value and password masked. */
+export interface RequestEvent {
+  readonly type: 'request';
+  readonly seq: number;
+  readonly scheme: string;
+  readonly host: string;
+  readonly method: string;
+  readonly path: string;
+  /** Cookie names, each with the mask for its value. */
+  readonly cookies: Readonly<Record<string, string>>;
+  /** For the HTTP-auth page: the challenge (no answer yet) or the answer and whether it was taken. */
+  readonly auth?: {
+    readonly answer: { username: string; password: string } | null;
+    accepted: boolean;
+  };
+  /** For the camera page's report: the answer the page got. */
+  readonly permission?: {
+    readonly resource: string;
+    readonly outcome: string;
+    readonly detail: string;
+  };
+}
+
+export type WorkbenchEvent =
+  | LogEvent
+  | RequestEvent
+  | {
+      readonly type: 'frame';
+      readonly name: string;
+      readonly url: string;
+      /** The app's page that holds the frame ("dashboard", "secondary page"), when known. */
+      readonly role: string;
+    }
+  | { readonly type: 'note'; readonly text: string };
+
+const LINE = /^(?:\d{1,2}:\d{1,2}:\d{1,2}\.\d+: )?\[([A-Z]+)\] ([^:]*): /;
+
+/** Splits a console line of the app into level and tag. */
+export function logEvent(text: string, consoleType = 'log'): LogEvent {
+  const m = LINE.exec(text);
+  if (m !== null) return { type: 'log', text, level: m[1], tag: m[2] };
+  const bare = /^\[([A-Z]+)\] /.exec(text);
+  if (bare !== null) return { type: 'log', text, level: bare[1], tag: '' };
+  return { type: 'log', text, level: consoleType.toUpperCase(), tag: '' };
+}
+
+function maskCookies(cookies: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.keys(cookies).map((name) => [name, CREDENTIAL_MASK]));
+}
+
+/** What the workbench shows of one request: names kept, every value and password masked. */
+export function requestEvent(
+  r: SiteRequest,
+  seq: number,
+  credentials: BasicCredentials,
+): RequestEvent {
+  const base = {
+    type: 'request' as const,
+    seq,
+    scheme: r.scheme,
+    host: r.host,
+    method: r.method,
+    path: r.path,
+    cookies: maskCookies(r.cookies),
+  };
+  const [pathname, query = ''] = r.path.split('?', 2);
+  if (pathname === '/basic-auth') {
+    const accepted =
+      r.auth !== null &&
+      r.auth.username === credentials.username &&
+      r.auth.password === credentials.password;
+    const answer =
+      r.auth === null ? null : { username: r.auth.username, password: CREDENTIAL_MASK };
+    return { ...base, auth: { answer, accepted } };
+  }
+  if (pathname === '/camera/report') {
+    const q = new URLSearchParams(query);
+    return {
+      ...base,
+      permission: {
+        resource: 'camera',
+        outcome: q.get('outcome') ?? '',
+        detail: q.get('detail') ?? '',
+      },
+    };
+  }
+  return base;
+}
+
+/** A site action the workbench asks the demo to do as a person would; resolves with what happened. */
+export type SiteAction = (name: 'login' | 'logout') => Promise<string>;
+
+export interface Workbench {
+  /** Answers a request under WORKBENCH_PATH; false for any other path. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  publish(event: WorkbenchEvent): void;
+  /** Starts following what the sites receive. */
+  follow(sites: Sites): void;
+  setSiteAction(action: SiteAction): void;
+  /** Everything published so far. */
+  readonly events: readonly WorkbenchEvent[];
+  close(): void;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+const MAX_EVENTS = 20_000;
+
+/** The workbench's server side, for the app's origin `appOrigin`. */
+export function createWorkbench(appOrigin: string): Workbench {
+  const events: WorkbenchEvent[] = [];
+  const clients = new Set<ServerResponse>();
+  let siteAction: SiteAction | undefined;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let script: string | undefined;
+
+  // Event ids count from the first event ever published, so a reconnecting page gets only what it missed.
+  let dropped = 0;
+  const write = (res: ServerResponse, e: WorkbenchEvent, id: number): void => {
+    res.write(`id: ${id}\ndata: ${JSON.stringify(e)}\n\n`);
+  };
+
+  const publish = (e: WorkbenchEvent): void => {
+    events.push(e);
+    const id = dropped + events.length;
+    if (events.length > MAX_EVENTS) {
+      const cut = events.length - MAX_EVENTS;
+      events.splice(0, cut);
+      dropped += cut;
+    }
+    for (const c of clients) write(c, e, id);
+  };
+
+  const clientScript = (): string =>
+    (script ??= ts.transpileModule(fs.readFileSync(path.join(FILES, 'client.ts'), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    }).outputText);
+
+  const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const url = new URL(req.url ?? '/', appOrigin);
+    if (!url.pathname.startsWith(WORKBENCH_PATH)) return false;
+    const rest = url.pathname.slice(WORKBENCH_PATH.length);
+    if (req.method === 'GET' && (rest === '' || rest === 'workbench.css')) {
+      const file = rest === '' ? 'index.html' : rest;
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file)],
+        'cache-control': 'no-cache',
+      });
+      res.end(fs.readFileSync(path.join(FILES, file)));
+      return true;
+    }
+    if (req.method === 'GET' && rest === 'client.js') {
+      res.writeHead(200, {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': 'no-cache',
+      });
+      res.end(clientScript());
+      return true;
+    }
+    if (req.method === 'GET' && rest === 'events') {
+      res.writeHead(200, {
+        'content-type': 'text/event-stream',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+      });
+      const last = Number(req.headers['last-event-id'] ?? '0');
+      const from = Number.isInteger(last) && last > dropped ? last - dropped : 0;
+      events.slice(from).forEach((e, i) => write(res, e, dropped + from + i + 1));
+      clients.add(res);
+      req.once('close', () => clients.delete(res));
+      return true;
+    }
+    const action = /^site\/(login|logout)$/.exec(rest)?.[1] as 'login' | 'logout' | undefined;
+    if (req.method === 'POST' && action !== undefined) {
+      // Only the workbench page itself may ask (a page of another site cannot forge its Origin).
+      if (req.headers.origin !== appOrigin) {
+        res.writeHead(403, { 'content-type': 'text/plain' }).end('forbidden');
+        return true;
+      }
+      req.resume();
+      const reply = (status: number, body: object): void => {
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      };
+      if (siteAction === undefined) {
+        reply(503, { ok: false, message: 'the demo drives no browser' });
+        return true;
+      }
+      siteAction(action).then(
+        (message) => reply(200, { ok: true, message }),
+        (e: unknown) =>
+          reply(500, { ok: false, message: e instanceof Error ? e.message : String(e) }),
+      );
+      return true;
+    }
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return true;
+  };
+
+  return {
+    handle,
+    publish,
+    events,
+    follow(sites) {
+      let seen = 0;
+      clearInterval(timer);
+      timer = setInterval(() => {
+        while (seen < sites.requests.length) {
+          publish(requestEvent(sites.requests[seen], seen, sites.credentials));
+          seen += 1;
+        }
+      }, 150);
+      timer.unref();
+    },
+    setSiteAction(action) {
+      siteAction = action;
+    },
+    close() {
+      clearInterval(timer);
+      for (const c of clients) c.end();
+      clients.clear();
+    },
+  };
+}

@@ -1,0 +1,262 @@
+// The workbench page's script (served transpiled, as a module). It talks to the app only by
+// postMessage to the app's frame, and hears the demo through its event stream.
+
+const CHANNEL = 'orvane-workbench';
+
+interface Option {
+  value: string;
+  label: string;
+  enabled: boolean;
+}
+
+type Controls = Record<string, { enabled: boolean; options?: Option[] }>;
+
+type WorkbenchEvent =
+  | { type: 'log'; text: string; level: string; tag: string }
+  | {
+      type: 'request';
+      seq: number;
+      scheme: string;
+      host: string;
+      method: string;
+      path: string;
+      cookies: Record<string, string>;
+      auth?: { answer: { username: string; password: string } | null; accepted: boolean };
+      permission?: { resource: string; outcome: string; detail: string };
+    }
+  | { type: 'frame'; name: string; url: string; role: string }
+  | { type: 'note'; text: string };
+
+const $ = <T extends HTMLElement>(id: string): T => {
+  const el = document.getElementById(id);
+  if (el === null) throw new Error(`#${id} is missing`);
+  return el as T;
+};
+
+const app = $<HTMLIFrameElement>('app');
+const status = $('status');
+let controls: Controls = {};
+let nextId = 1;
+const pending = new Map<number, string>();
+
+function say(text: string, error = false): void {
+  status.textContent = text;
+  status.classList.toggle('error', error);
+}
+
+// The app opens at the path the demo was asked for (?path=/secondary-page opens that page).
+const startPath = new URLSearchParams(location.search).get('path') ?? '/';
+const appUrl = new URL(
+  startPath.startsWith('/') && !startPath.startsWith('//') ? startPath : '/',
+  location.origin,
+);
+$('app-url').textContent = appUrl.href;
+
+function send(control: string, value?: string): void {
+  const target = app.contentWindow;
+  if (target === null) return;
+  const id = nextId++;
+  pending.set(id, value === undefined ? control : `${control}: ${value}`);
+  target.postMessage({ channel: CHANNEL, id, control, value }, location.origin);
+}
+
+window.addEventListener('message', (e: MessageEvent) => {
+  if (e.source !== app.contentWindow || e.origin !== location.origin) return;
+  const data = e.data as { channel?: string; type?: string } | null;
+  if (data === null || typeof data !== 'object' || data.channel !== CHANNEL) return;
+  if (data.type === 'controls') {
+    controls = (data as unknown as { controls: Controls }).controls;
+    renderControls();
+    return;
+  }
+  if (data.type === 'reply') {
+    const r = data as unknown as { id: number; ok: boolean; error?: string };
+    const what = pending.get(r.id) ?? '?';
+    pending.delete(r.id);
+    say(r.ok ? `sent ${what}` : `${what}: ${r.error ?? 'refused'}`, !r.ok);
+  }
+});
+
+app.addEventListener('load', () => {
+  controls = {};
+  renderControls();
+  app.contentWindow?.postMessage({ channel: CHANNEL, type: 'hello' }, location.origin);
+});
+app.src = appUrl.href;
+
+function menuButtons(holder: HTMLElement, control: string, fallback: string[]): void {
+  holder.textContent = '';
+  const c = controls[control];
+  const options: Option[] =
+    c?.options ?? fallback.map((label) => ({ value: label, label, enabled: false }));
+  for (const o of options) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = o.label;
+    b.dataset.value = o.value;
+    b.disabled = c === undefined || !c.enabled || !o.enabled;
+    b.addEventListener('click', () => send(control, o.value));
+    holder.append(b);
+  }
+}
+
+function renderControls(): void {
+  menuButtons($('siteMenu'), 'siteMenu', ['Tasks', 'Files', 'Collab', 'Admin']);
+  menuButtons($('developerMenu'), 'developerMenu', [
+    'Show user agent',
+    'List cookies',
+    'Clear cookies',
+    'Add to cache',
+    'List cache',
+    'Clear cache',
+    'Navigation Delegate example',
+  ]);
+  for (const b of document.querySelectorAll<HTMLButtonElement>('button[data-control]')) {
+    const c = controls[b.dataset.control ?? ''];
+    b.disabled = c === undefined || !c.enabled;
+  }
+  const names = Object.keys(controls);
+  if (names.length > 0 && status.textContent === 'waiting for the app…') say('app ready');
+}
+
+for (const b of document.querySelectorAll<HTMLButtonElement>('button[data-control]')) {
+  const control = b.dataset.control ?? '';
+  if (control === 'openRoute') continue;
+  b.addEventListener('click', () => send(control));
+}
+$('open-route').addEventListener('click', () =>
+  send('openRoute', $<HTMLInputElement>('route').value),
+);
+
+async function siteAction(name: 'login' | 'logout'): Promise<void> {
+  say(`${name === 'login' ? 'logging in' : 'logging out'} on the Tasks stand-in…`);
+  try {
+    const r = await fetch(`site/${name}`, { method: 'POST' });
+    const body = (await r.json()) as { ok: boolean; message: string };
+    say(body.message, !body.ok);
+  } catch (e) {
+    say(String(e), true);
+  }
+}
+$('site-login').addEventListener('click', () => void siteAction('login'));
+$('site-logout').addEventListener('click', () => void siteAction('logout'));
+renderControls();
+
+// The log: one line per record, filtered by level and tag.
+const log = $<HTMLPreElement>('log');
+const levelSelect = $<HTMLSelectElement>('level');
+const tagSelect = $<HTMLSelectElement>('tag');
+const follow = $<HTMLInputElement>('follow');
+const levels = new Set<string>();
+const tags = new Set<string>();
+
+function addOption(select: HTMLSelectElement, seen: Set<string>, value: string, label = value) {
+  if (seen.has(value)) return;
+  seen.add(value);
+  const o = document.createElement('option');
+  o.value = value;
+  o.textContent = label;
+  select.append(o);
+}
+
+function shown(line: HTMLElement): boolean {
+  const level = levelSelect.value;
+  const tag = tagSelect.value;
+  return (level === '' || line.dataset.level === level) && (tag === '' || line.dataset.tag === tag);
+}
+
+function refilter(): void {
+  for (const line of log.children) (line as HTMLElement).hidden = !shown(line as HTMLElement);
+}
+levelSelect.addEventListener('change', refilter);
+tagSelect.addEventListener('change', refilter);
+
+function addLog(text: string, level: string, tag: string): void {
+  addOption(levelSelect, levels, level);
+  addOption(tagSelect, tags, tag, tag === '' ? '(no tag)' : tag);
+  const line = document.createElement('div');
+  line.className = level;
+  line.dataset.level = level;
+  line.dataset.tag = tag;
+  line.textContent = text;
+  line.hidden = !shown(line);
+  log.append(line);
+  if (follow.checked) log.scrollTop = log.scrollHeight;
+}
+
+// Frames: the URL each of the app's browsers shows now.
+const frames = $<HTMLTableElement>('frames');
+function setFrame(name: string, url: string, role: string): void {
+  let row = frames.querySelector<HTMLTableRowElement>(`tr[data-frame="${CSS.escape(name)}"]`);
+  if (row === null) {
+    row = frames.insertRow();
+    row.dataset.frame = name;
+    row.insertCell().textContent = role === '' ? name : `${role} (${name})`;
+    row.insertCell();
+  }
+  row.cells[1].textContent = url;
+}
+
+// Requests the sites received; cookie values and passwords arrive masked.
+const requests = $<HTMLTableElement>('requests');
+const hostSelect = $<HTMLSelectElement>('host');
+const hosts = new Set<string>();
+hostSelect.addEventListener('change', () => {
+  for (const row of requests.rows)
+    row.hidden = hostSelect.value !== '' && row.dataset.host !== hostSelect.value;
+});
+
+function addRequest(r: Extract<WorkbenchEvent, { type: 'request' }>): void {
+  if (r.path === '/favicon.ico') return;
+  addOption(hostSelect, hosts, r.host);
+  const row = requests.insertRow();
+  row.dataset.host = r.host;
+  row.hidden = hostSelect.value !== '' && hostSelect.value !== r.host;
+  row.insertCell().textContent = r.host;
+  const what = row.insertCell();
+  what.textContent = `${r.method} ${r.path}`;
+  if (r.auth !== undefined) {
+    row.className = 'auth';
+    what.textContent +=
+      r.auth.answer === null
+        ? ' · HTTP-auth challenge sent (no credentials in the request)'
+        : ` · answer: ${r.auth.answer.username || '(empty user)'} / ${r.auth.answer.password} · ${r.auth.accepted ? 'accepted' : 'refused, challenged again'}`;
+  }
+  if (r.permission !== undefined) {
+    row.className = 'permission';
+    what.textContent += ` · ${r.permission.resource} permission: ${r.permission.outcome}${r.permission.detail ? ` (${r.permission.detail})` : ''}`;
+  }
+  const cookies = row.insertCell();
+  const names = Object.keys(r.cookies);
+  if (names.length === 0) cookies.innerHTML = '<span class="muted">no cookies</span>';
+  for (const name of names) {
+    const c = document.createElement('span');
+    c.className = name === 'token' ? 'cookie token' : 'cookie';
+    c.textContent = `${name}=${r.cookies[name]}`;
+    cookies.append(c);
+  }
+  const box = requests.parentElement;
+  if (box !== null) box.scrollTop = box.scrollHeight;
+  requests.scrollTop = requests.scrollHeight;
+}
+
+const events = new EventSource('events');
+events.onmessage = (m: MessageEvent<string>) => {
+  const e = JSON.parse(m.data) as WorkbenchEvent;
+  switch (e.type) {
+    case 'log':
+      addLog(e.text, e.level, e.tag);
+      break;
+    case 'frame':
+      setFrame(e.name, e.url, e.role);
+      break;
+    case 'request':
+      addRequest(e);
+      break;
+    case 'note':
+      addLog(e.text, 'NOTE', '(browser)');
+      break;
+  }
+};
+
+export {};

@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+
+import {
+  SEALED_MARK,
+  openSealedStore,
+  openValue,
+  sealValue,
+  sealingKeyFromText,
+  sharedInstance,
+  type Entry,
+  type EntryBackend,
+  type SealingPlatform,
+} from './sealed';
+import type { PreferenceStore } from './types';
+
+const key = () => new Uint8Array(randomBytes(32));
+const nonce = () => new Uint8Array(randomBytes(12));
+
+describe('sealing a value', () => {
+  it('opens only under the same sealing key and the same entry key', () => {
+    const k = key();
+    const sealed = sealValue(k, nonce(), 'token', 'tok-1');
+    expect(sealed.startsWith(SEALED_MARK)).toBe(true);
+    expect(sealed).not.toContain('tok-1');
+    expect(openValue(k, 'token', sealed)).toBe('tok-1');
+    expect(() => openValue(k, 'session', sealed)).toThrow();
+    expect(() => openValue(key(), 'token', sealed)).toThrow();
+    expect(() => openValue(k, 'token', `${SEALED_MARK}AAAA`)).toThrow(/too short/);
+  });
+
+  it.each([
+    ['32 bytes', Buffer.alloc(32, 7).toString('base64'), 32],
+    ['31 bytes', Buffer.alloc(31).toString('base64'), undefined],
+    ['33 bytes', Buffer.alloc(33).toString('base64'), undefined],
+    ['not base64', '!'.repeat(44), undefined],
+  ])('takes a stored key of %s', (_name, text, length) => {
+    expect(sealingKeyFromText(text)?.length).toBe(length);
+  });
+});
+
+/** A backend and key store in memory that record what the store asks of them. */
+function memory(loaded: Entry[] = []) {
+  const calls: string[] = [];
+  const saved: Entry[][] = [];
+  let gate: Promise<void> | undefined;
+  const backend: EntryBackend = {
+    async load() {
+      calls.push('load');
+      return loaded;
+    },
+    async save(entries) {
+      calls.push('save');
+      await gate;
+      saved.push([...entries]);
+    },
+  };
+  const sealing: SealingPlatform = {
+    randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    async loadOrCreateKey() {
+      calls.push('key');
+      return { key: key() };
+    },
+    async hasSealed() {
+      calls.push('hasSealed');
+      return false;
+    },
+    async recordSealed() {
+      calls.push('recordSealed');
+    },
+  };
+  return {
+    backend,
+    sealing,
+    calls,
+    saved,
+    /** Holds every save until the returned function is called. */
+    hold(): () => void {
+      let release!: () => void;
+      gate = new Promise((resolve) => (release = resolve));
+      return () => {
+        gate = undefined;
+        release();
+      };
+    },
+  };
+}
+
+describe('openSealedStore', () => {
+  it('reads the entries and the record before it makes sure of the key', async () => {
+    const m = memory([['orvane.a', 'plain']]);
+    const store = await openSealedStore(m.backend, m.sealing);
+    expect(m.calls).toEqual(['load', 'hasSealed', 'key']);
+    expect(store.getString('a')).toBe('plain');
+  });
+
+  it('records that it seals once, after the first sealed entries are saved', async () => {
+    const m = memory();
+    const store = await openSealedStore(m.backend, m.sealing);
+    await store.setString('a', '1');
+    await store.setString('b', '2');
+    expect(m.calls.slice(3)).toEqual(['save', 'recordSealed', 'save']);
+  });
+
+  it('takes the writes made during a save into the next save, in issue order', async () => {
+    const m = memory();
+    const store = await openSealedStore(m.backend, m.sealing);
+    const release = m.hold();
+    const writes = [store.setString('token', 'old')];
+    await Promise.resolve();
+    writes.push(store.setString('token', 'new'), store.setString('other', 'x'));
+    release();
+    await Promise.all(writes);
+    expect(m.saved.map((batch) => batch.map(([k]) => k))).toEqual([
+      ['orvane.token'],
+      ['orvane.token', 'orvane.other'],
+    ]);
+  });
+});
+
+describe('sharedInstance', () => {
+  it('hands overlapping callers one load, keeps it, and tries again after a failure', async () => {
+    const store = {} as PreferenceStore;
+    const open = jest
+      .fn<Promise<PreferenceStore>, []>()
+      .mockRejectedValueOnce(new Error('locked'))
+      .mockResolvedValue(store);
+    const getInstance = sharedInstance(open);
+
+    const [a, b] = [getInstance(), getInstance()];
+    expect(a).toBe(b);
+    await expect(a).rejects.toThrow('locked');
+
+    await expect(Promise.all([getInstance(), getInstance()])).resolves.toEqual([store, store]);
+    await getInstance();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,13 @@
+import type { WorkbenchControl, WorkbenchControlName, WorkbenchLayer } from './types';
+
+export type * from './types';
+
+// Phones and Node: no workbench frames the app, so nothing is offered.
+function useWorkbenchControl(_name: WorkbenchControlName, _control: WorkbenchControl): void {}
+
+function registerWorkbenchControl(_name: WorkbenchControlName, _control: WorkbenchControl) {
+  return () => undefined;
+}
+
+export const workbench = { useWorkbenchControl, registerWorkbenchControl } satisfies WorkbenchLayer;
+export { registerWorkbenchControl, useWorkbenchControl };

@@ -1,0 +1,39 @@
+/** One choice a control offers (a menu entry): the value it is sent with, its label, and whether it can be chosen now. */
+export interface WorkbenchOption {
+  readonly value: string;
+  readonly label: string;
+  readonly enabled: boolean;
+}
+
+/** What a control does when the workbench sends it, with the value chosen (a menu entry's value). */
+export type WorkbenchAction = (value: string | undefined) => void;
+
+/** What a page offers the workbench under one control name. */
+export interface WorkbenchControl {
+  readonly action: WorkbenchAction;
+  /** Whether the control can be used now (a disabled button cannot). */
+  readonly enabled: boolean;
+  /** The choices of a menu; absent for a button. */
+  readonly options?: readonly WorkbenchOption[];
+}
+
+/** Control names the pages register. */
+export type WorkbenchControlName =
+  | 'siteMenu'
+  | 'tasksDashboardRoute'
+  | 'developerMenu'
+  | 'back'
+  | 'forward'
+  | 'reload'
+  | 'openRoute';
+
+/**
+ * The web preview's channel to the demo's workbench page. On phones there is no workbench: the
+ * hooks do nothing there.
+ */
+export interface WorkbenchLayer {
+  /** Offers a page's control to the workbench for as long as the calling component is mounted. */
+  useWorkbenchControl(name: WorkbenchControlName, control: WorkbenchControl): void;
+  /** The same outside React; returns the function that withdraws it. */
+  registerWorkbenchControl(name: WorkbenchControlName, control: WorkbenchControl): () => void;
+}

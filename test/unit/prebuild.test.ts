@@ -1,0 +1,146 @@
+/**
+ * @jest-environment node
+ */
+// The native projects that `expo prebuild` makes from app.config.ts, for both platforms, with and
+// without the media-permission switch: the manifest and Info.plist lines the app relies on.
+import plist from '@expo/plist';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = path.resolve(__dirname, '../..');
+const run = promisify(execFile);
+
+type Build = 'plain' | 'media';
+const BUILDS: Record<Build, Record<string, string>> = {
+  plain: {},
+  media: { ORVANE_WEB_MEDIA_PERMISSIONS: '1' },
+};
+
+type Expect = 'declared' | 'blocked';
+const MEDIA_IOS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+
+// One row per group of permissions: what each build does with it. The media switch is one row.
+const PERMISSIONS: [
+  what: string,
+  android: string[],
+  ios: string[],
+  plain: Expect,
+  media: Expect,
+][] = [
+  ['network', ['INTERNET'], [], 'declared', 'declared'],
+  ['camera and microphone', ['CAMERA', 'RECORD_AUDIO'], MEDIA_IOS, 'blocked', 'declared'],
+  ['location', ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'], [], 'blocked', 'blocked'],
+  [
+    'overlays, shared storage, vibration and biometrics',
+    [
+      'SYSTEM_ALERT_WINDOW',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+      'VIBRATE',
+      'USE_BIOMETRIC',
+      'USE_FINGERPRINT',
+    ],
+    [],
+    'blocked',
+    'blocked',
+  ],
+];
+
+interface Generated {
+  manifest: string;
+  strings: string;
+  infoPlist: Record<string, unknown>;
+}
+
+const generated = new Map<Build, Generated>();
+let work: string;
+
+/** Runs prebuild for both platforms on a copy of the app's configuration. */
+async function prebuild(build: Build): Promise<Generated> {
+  const dir = fs.mkdtempSync(path.join(work, `${build}-`));
+  for (const file of ['app.config.ts', 'app.json', 'package.json']) {
+    if (fs.existsSync(path.join(ROOT, file)))
+      fs.cpSync(path.join(ROOT, file), path.join(dir, file));
+  }
+  fs.cpSync(path.join(ROOT, 'src/config'), path.join(dir, 'src/config'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...BUILDS[build] };
+  for (const name of Object.keys(env)) {
+    // Only what the row names reaches the build.
+    if (name.startsWith('ORVANE_') && !(name in BUILDS[build])) delete env[name];
+  }
+  const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
+  await run(process.execPath, [cli, 'prebuild', '--no-install'], { cwd: dir, env, timeout: 240e3 });
+  const ios = fs.readdirSync(path.join(dir, 'ios')).find((f) => f.endsWith('.xcodeproj'));
+  const app = path.join(dir, 'ios', path.basename(ios!, '.xcodeproj'));
+  const res = path.join(dir, 'android/app/src/main');
+  return {
+    manifest: fs.readFileSync(path.join(res, 'AndroidManifest.xml'), 'utf8'),
+    strings: fs.readFileSync(path.join(res, 'res/values/strings.xml'), 'utf8'),
+    infoPlist: plist.parse(fs.readFileSync(path.join(app, 'Info.plist'), 'utf8')),
+  };
+}
+
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-prebuild-'));
+  for (const build of Object.keys(BUILDS) as Build[]) generated.set(build, await prebuild(build));
+}, 300e3);
+
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** How the manifest lists a permission: declared, blocked (removed at merge), or not at all. */
+function permission(manifest: string, name: string): Expect | 'absent' {
+  const line = manifest.match(
+    new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"[^>]*>`),
+  );
+  if (line === null) return 'absent';
+  return line[0].includes('tools:node="remove"') ? 'blocked' : 'declared';
+}
+
+describe.each(Object.keys(BUILDS) as Build[])('prebuild, %s', (build) => {
+  const out = () => generated.get(build)!;
+  const column = build === 'plain' ? 3 : 4;
+
+  it.each(PERMISSIONS)('%s', (...row) => {
+    const [, android, ios] = row;
+    const expected = row[column] as Expect;
+    for (const name of android)
+      expect([name, permission(out().manifest, name)]).toEqual([name, expected]);
+    for (const key of ios) {
+      expect([key, key in out().infoPlist]).toEqual([key, expected === 'declared']);
+    }
+  });
+
+  it('Android: no backup, the orvane scheme, right-to-left layouts, a light interface', () => {
+    const { manifest, strings } = out();
+    const application = manifest.match(/<application [^>]*>/)![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:supportsRtl="true"');
+    expect(manifest).toMatch(/<data android:scheme="orvane"\/>/);
+    expect(strings).toContain(
+      'name="expo_system_ui_user_interface_style" translatable="false">light<',
+    );
+  });
+
+  it('iOS: the orvane scheme, no Face ID text, TLS only, right-to-left allowed', () => {
+    const info = out().infoPlist;
+    const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain('orvane');
+    expect(info).not.toHaveProperty('NSFaceIDUsageDescription');
+    expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(info).not.toHaveProperty('ExpoLocalization_supportsRTL');
+    expect(info).not.toHaveProperty('ExpoLocalization_forcesRTL');
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+});
+
+it('takes its plugins from app.config.ts alone', () => {
+  const json = path.join(ROOT, 'app.json');
+  const config = fs.existsSync(json) ? JSON.parse(fs.readFileSync(json, 'utf8')) : {};
+  expect([config.plugins, config.expo?.plugins]).toEqual([undefined, undefined]);
+});

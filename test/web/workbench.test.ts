@@ -1,0 +1,382 @@
+/**
+ * The demo's workbench in Chromium, wired as `npm run demo` wires it: each control reaches the
+ * app through the preview's message channel and its effect shows (a log line, a frame URL, a
+ * snack bar). A screenshot of the workbench after each step goes to test-artifacts/web/workbench/.
+ * ORVANE_WEB_BUILD names a build to test; otherwise the suite exports a fresh one.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
+import { attachAppSession, buildWeb, startUrl, type AppSession } from '../../scripts/demo/main';
+import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
+import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
+import { CHROMIUM_FLAGS, findChromium } from '../browser/harness/chromium';
+import { ARTIFACTS } from './support';
+
+jest.setTimeout(300_000);
+
+const SHOTS = path.join(ARTIFACTS, 'workbench');
+
+let buildDir: string;
+let ownBuild = false;
+let workbench: Workbench;
+let deployment: Deployment;
+let browser: Browser;
+let page: Page;
+let session: AppSession;
+/** Every console line of the app, as the terminal gets them. */
+const lines: string[] = [];
+let step = 0;
+
+beforeAll(async () => {
+  const given = process.env.ORVANE_WEB_BUILD;
+  if (given !== undefined && given !== '') {
+    buildDir = path.resolve(given);
+  } else {
+    buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-build-'));
+    ownBuild = true;
+    buildWeb(buildDir);
+  }
+  fs.rmSync(SHOTS, { recursive: true, force: true });
+  fs.mkdirSync(SHOTS, { recursive: true });
+  workbench = createWorkbench('https://app.orvane.test');
+  deployment = await startDeployment({ buildDir, workbench });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...deployment.chromiumArgs],
+    proxy: { server: deployment.proxyUrl },
+  });
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    httpCredentials: { ...deployment.sites.credentials },
+  });
+  page = await context.newPage();
+  session = attachAppSession(page, deployment, { workbench, onLine: (l) => lines.push(l) });
+  await page.goto(startUrl(deployment, '/', false));
+});
+
+afterAll(async () => {
+  session?.detach();
+  await browser?.close();
+  await deployment?.close();
+  if (ownBuild) fs.rmSync(buildDir, { recursive: true, force: true });
+});
+
+async function shot(name: string): Promise<void> {
+  step += 1;
+  await page.screenshot({ path: path.join(SHOTS, `${String(step).padStart(2, '0')}-${name}.png`) });
+}
+
+function app(): Frame {
+  const frame = session.appFrame();
+  if (frame === null) throw new Error('the workbench holds no app');
+  return frame;
+}
+
+/**
+ * Waits for a console line of the app matching `pattern` from index `from` on, and for the
+ * workbench's log to show that very line.
+ */
+async function logLine(pattern: RegExp, from: number): Promise<string> {
+  const deadline = Date.now() + 30_000;
+  let line: string | undefined;
+  while ((line = lines.slice(from).find((l) => pattern.test(l))) === undefined) {
+    if (Date.now() > deadline) {
+      throw new Error(`No console line matches ${pattern}; got:\n${lines.slice(from).join('\n')}`);
+    }
+    await page.waitForTimeout(50);
+  }
+  await page.waitForFunction(
+    (text) => [...document.querySelectorAll('#log > div')].some((d) => d.textContent === text),
+    line,
+  );
+  return line;
+}
+
+async function status(pattern: RegExp): Promise<void> {
+  await page.locator('#status', { hasText: pattern }).waitFor();
+}
+
+/** Waits for the workbench's frame table to show a URL matching `pattern`. */
+async function frameShows(pattern: RegExp): Promise<void> {
+  await page.waitForFunction(
+    (source) =>
+      [...document.querySelectorAll('#frames td:nth-child(2)')].some((td) =>
+        new RegExp(source).test(td.textContent ?? ''),
+      ),
+    pattern.source,
+  );
+}
+
+async function snackBar(text: string | RegExp): Promise<void> {
+  await app().getByText(text).first().waitFor({ state: 'visible' });
+}
+
+/** The browser frame on screen in the app (the secondary page's once it is open). */
+function browserFrame(): ReturnType<Frame['frameLocator']> {
+  return app().frameLocator('iframe[name^="orvane-frame-"]').last();
+}
+
+const TASKS = 'https://tasks\\.orvane\\.test';
+
+describe('the workbench', () => {
+  it('frames the app and shows its console lines as they come', async () => {
+    await status(/app ready/);
+    await logLine(/^\[INFO\] Logger initialized$/, 0);
+    await logLine(/\[INFO\] DashboardInAppWebView: onLoadStop: https:\/\/tasks\./, 0);
+    await frameShows(new RegExp(`^${TASKS}/$`));
+    const box = await page.locator('#app').boundingBox();
+    expect(box?.width).toBeLessThan(420);
+    await shot('start');
+  });
+
+  it('filters the log by level and by tag', async () => {
+    await page.selectOption('#tag', 'DBUtils');
+    const shown = await page.locator('#log > div:not([hidden])').allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((l) => l.includes('] DBUtils: '))).toBe(true);
+    await page.selectOption('#tag', '');
+    await page.selectOption('#level', 'INFO');
+    const info = await page.locator('#log > div:not([hidden])').allTextContents();
+    expect(info.every((l) => l.includes('[INFO] '))).toBe(true);
+    await shot('log-filter');
+    await page.selectOption('#level', '');
+  });
+
+  it.each([
+    ['Tasks', new RegExp(`Navigating to ${TASKS}/$`), new RegExp(`^${TASKS}/$`)],
+    [
+      'Files',
+      /Navigating to https:\/\/files\.orvane\.test\/quillbin\/quillbin\/#\/HomeIndex\/dashboard$/,
+      /^https:\/\/files\.orvane\.test\/quillbin\/quillbin\//,
+    ],
+    ['Collab', /Navigating to https:\/\/collab\.orvanechat\.test\/todo$/, /collab\.orvanechat/],
+    [
+      'Admin',
+      /Navigating to https:\/\/admin\.orvane\.test\/admin-cloud\/#\/home\/dashboard$/,
+      /^https:\/\/admin\.orvane\.test\/admin-cloud\//,
+    ],
+  ])('site menu "%s" loads its site', async (label, navigating, url) => {
+    const from = lines.length;
+    await page.locator('#siteMenu button', { hasText: label }).click();
+    await logLine(new RegExp(`\\[DEBUG\\] DashboardInAppWebView: ${label}$`), from);
+    await logLine(navigating, from);
+    await frameShows(url);
+    await shot(`site-menu-${label.toLowerCase()}`);
+  });
+
+  it("site menu's fifth entry only warns", async () => {
+    const fifth = page.locator('#siteMenu button').nth(4);
+    const label = (await fifth.textContent()) ?? '';
+    const from = lines.length;
+    await fifth.click();
+    await logLine(new RegExp(`\\[DEBUG\\] DashboardInAppWebView: ${label}$`), from);
+    await logLine(
+      /\[WARN\] DashboardInAppWebView: Unknown choice! What's happening here\?!\?$/,
+      from,
+    );
+    await shot('site-menu-fifth');
+  });
+
+  it('logs in on the Tasks stand-in, which copies its cookies into the store', async () => {
+    const from = lines.length;
+    await page.click('#site-login');
+    await status(/logged in on tasks\.orvane\.test/);
+    await logLine(/\[OBSERVE\] DashboardInAppWebView: Loading cookies\.\.\.$/, from);
+    const stored = await logLine(/\[TRACE\] DBUtils: token : /, from);
+    expect(stored).toContain(CREDENTIAL_MASK);
+    const token = deployment.sites.issuedTokens.at(-1) as string;
+    expect(lines.some((l) => l.includes(token))).toBe(false);
+    await shot('tasks-login');
+  });
+
+  it('goes to the Tasks dashboard route', async () => {
+    await page.locator('#siteMenu button', { hasText: 'Files' }).click();
+    await frameShows(/files\.orvane\.test/);
+    const from = lines.length;
+    await page.click('#dashboard-route');
+    await logLine(
+      new RegExp(`History: ${TASKS}/peltoveda/#/dashboard, androidIsReload: null, isLoggedIn: `),
+      from,
+    );
+    await logLine(/Loading cookies\.\.\.$/, from);
+    await frameShows(new RegExp(`^${TASKS}/peltoveda/#/dashboard$`));
+    await shot('tasks-dashboard-route');
+  });
+
+  it('shows what the sites received, cookie values masked', async () => {
+    // A Files page after the login carries the token the Tasks site set for the parent domain.
+    await page.locator('#siteMenu button', { hasText: 'Files' }).click();
+    const row = page.locator('#requests tr', { hasText: 'files.orvane.test' }).last();
+    await row.locator('.cookie.token').waitFor();
+    expect(await row.locator('.cookie.token').textContent()).toBe(`token=${CREDENTIAL_MASK}`);
+    const token = deployment.sites.issuedTokens.at(-1) as string;
+    expect(await page.locator('#requests').textContent()).not.toContain(token);
+    await shot('sites-received');
+  });
+
+  it('logs out on the Tasks stand-in', async () => {
+    await page.click('#site-logout');
+    await status(/logged out on tasks\.orvane\.test/);
+    await frameShows(new RegExp(`^${TASKS}/peltoveda/#/login$`));
+    await shot('tasks-logout');
+  });
+
+  it('shows HTTP-auth challenges and the answers, and permission answers', async () => {
+    await page.locator('#siteMenu button', { hasText: 'Tasks' }).click();
+    await browserFrame().locator('#feature-auth').click();
+    // The challenge, then the browser's answer (the web preview leaves it to the browser).
+    await page.locator('#requests tr.auth').nth(1).waitFor();
+    const auth = await page.locator('#requests tr.auth').allTextContents();
+    expect(auth[0]).toMatch(/GET \/basic-auth · HTTP-auth challenge sent/);
+    expect(auth[1]).toContain(`answer: orvane-user / ${CREDENTIAL_MASK} · accepted`);
+    await browserFrame().locator('#auth', { hasText: 'Signed in' }).waitFor();
+    await page.locator('#siteMenu button', { hasText: 'Tasks' }).click();
+    await browserFrame().locator('#feature-camera').click();
+    await page.locator('#requests tr.permission').first().waitFor();
+    expect(await page.locator('#requests tr.permission').first().textContent()).toMatch(
+      /camera permission: (granted|denied|unavailable)/,
+    );
+    await shot('auth-and-permission');
+  });
+
+  it("logs the dashboard's console messages at each level", async () => {
+    await page.locator('#siteMenu button', { hasText: 'Tasks' }).click();
+    const from = lines.length;
+    await browserFrame().locator('#feature-console').click();
+    for (const level of [1, 2, 3, 4]) {
+      await logLine(
+        new RegExp(`Console: \\{message: console page: .*, messageLevel: ${level}\\}$`),
+        from,
+      );
+    }
+    await shot('console-levels');
+  });
+
+  it('opens the secondary page at a route', async () => {
+    const from = lines.length;
+    await page.fill('#route', '/secondary-page');
+    await page.click('#open-route');
+    await logLine(/^onGenerateRoute with /, from);
+    await logLine(new RegExp(`\\[INFO\\] OrvaneWebView: Page finished loading: ${TASKS}/$`), from);
+    await page.locator('#developerMenu button:not([disabled])').nth(6).waitFor();
+    await shot('secondary-page');
+  });
+
+  it('back and forward say when there is no history; reload loads again', async () => {
+    await page.click('button[data-control="back"]');
+    await snackBar('No back history item');
+    await shot('back-no-history');
+    await page.click('button[data-control="forward"]');
+    await snackBar('No forward history item');
+    const from = lines.length;
+    await page.click('button[data-control="reload"]');
+    await logLine(new RegExp(`OrvaneWebView: Page started loading: ${TASKS}/$`), from);
+    await shot('reload');
+  });
+
+  it('back and forward move through the history of the secondary page', async () => {
+    const from = lines.length;
+    await browserFrame().locator('#next').click();
+    await logLine(new RegExp(`allowing navigation to .*${TASKS}/next`), from);
+    await frameShows(new RegExp(`^${TASKS}/next$`));
+    await page.click('button[data-control="back"]');
+    await logLine(new RegExp(`OrvaneWebView: Page started loading: ${TASKS}/$`), from);
+    await page.click('button[data-control="forward"]');
+    await logLine(new RegExp(`OrvaneWebView: Page started loading: ${TASKS}/next$`), from);
+    await shot('back-forward');
+  });
+
+  it('refuses the blocked video link on the secondary page', async () => {
+    await page.click('button[data-control="back"]');
+    await browserFrame().locator('#site').waitFor();
+    const from = lines.length;
+    await browserFrame().locator('#feature-video').click();
+    await logLine(/OrvaneWebView: blocking navigation to .*www\.youtube\.com\/watch/, from);
+    await shot('video-blocked');
+  });
+
+  it('reloads the slow page on the secondary page, with its progress', async () => {
+    await browserFrame().locator('#feature-slow').click();
+    await frameShows(new RegExp(`^${TASKS}/slow$`));
+    await browserFrame().locator('#slow-done').waitFor();
+    const from = lines.length;
+    await page.click('button[data-control="reload"]');
+    await logLine(/OrvaneWebView: Loading \(progress : 0%\)$/, from);
+    await shot('slow-page-reload');
+    await logLine(new RegExp(`OrvaneWebView: Page finished loading: ${TASKS}/slow$`), from);
+    await browserFrame().locator('a', { hasText: 'Home' }).click();
+    await browserFrame().locator('#site').waitFor();
+  });
+
+  it('shows a "Toaster" message from a page in a snack bar', async () => {
+    await browserFrame().locator('#site').waitFor();
+    await browserFrame().locator('#feature-toaster').click();
+    await browserFrame().locator('#toast').click();
+    await snackBar('Hello from tasks.orvane.test');
+    await shot('toaster');
+  });
+
+  it.each([
+    ['Clear cookies', /^There (were cookies\. Now, they are gone!|are no cookies\.)$/],
+    ['Clear cache', 'Cache cleared.'],
+  ])('developer menu "%s" shows its snack bar', async (label, text) => {
+    await page.locator('#developerMenu button', { hasText: label }).click();
+    await snackBar(text);
+    await shot(`developer-${label.toLowerCase().replace(/ /g, '-')}`);
+  });
+
+  it.each(['Show user agent', 'List cookies', 'Add to cache', 'List cache'])(
+    'developer menu "%s" reaches the app, which cannot run scripts in another site\'s frame',
+    async (label) => {
+      const refusals = page.locator('#log > div', {
+        hasText: 'Scripts cannot run in a page of another origin',
+      });
+      const before = await refusals.count();
+      await page.locator('#developerMenu button', { hasText: label }).click();
+      await status(new RegExp(`sent developerMenu: MenuOptions\\.`));
+      await refusals.nth(before).waitFor();
+    },
+  );
+
+  it('developer menu "Navigation Delegate example" changes nothing', async () => {
+    const from = lines.length;
+    await page.locator('#developerMenu button', { hasText: 'Navigation Delegate example' }).click();
+    await status(/sent developerMenu: MenuOptions\.navigationDelegate/);
+    await page.waitForTimeout(300);
+    expect(lines.slice(from).filter((l) => l.includes('OrvaneWebView'))).toEqual([]);
+    await shot('developer-menu');
+  });
+});
+
+describe("the app's workbench channel", () => {
+  it('takes commands only from a parent page of its own origin', async () => {
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    const seen: string[] = [];
+    other.on('console', (m) => seen.push(m.text()));
+    const appUrl = encodeURIComponent(deployment.appUrl);
+    // A company site framing the app: same site, another origin.
+    await other.goto(deployment.sites.url(deployment.sites.hosts.tasks, `/frame?src=${appUrl}`));
+    const framed = other.frameLocator('#frame');
+    await framed.locator('iframe[name^="orvane-frame-"]').first().waitFor();
+    // A plain script: the test runner's compiler helpers do not exist in the page.
+    const replies = await other.evaluate(`new Promise((resolve) => {
+      const got = [];
+      window.addEventListener('message', (e) => got.push(e.data));
+      const target = document.getElementById('frame').contentWindow;
+      ['Files', 'Admin'].forEach((value) =>
+        target.postMessage({ channel: 'orvane-workbench', id: 1, control: 'siteMenu', value }, '*'),
+      );
+      setTimeout(() => resolve(got), 1000);
+    })`);
+    expect(replies).toEqual([]);
+    expect(seen.filter((l) => /DashboardInAppWebView: (Files|Admin)$/.test(l))).toEqual([]);
+    await context.close();
+  });
+});
