@@ -1,4 +1,3 @@
-import { LogUtil } from '../../utils/LogUtil';
 import {
   credentialsFromConfig,
   type HttpAuthCredentials,
@@ -9,39 +8,37 @@ export * from './types';
 
 const NO_CREDENTIALS: HttpAuthCredentials = credentialsFromConfig(undefined);
 
-// Loaded on first read: a build without the native module must still load the dashboard.
 type Emm = (typeof import('@mattermost/react-native-emm'))['default'];
-let emm: Emm | null | undefined;
+type Loaded = { readonly emm: Emm } | { readonly missing: string };
+let loaded: Loaded | undefined;
 
-function warn(message: string, error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  new LogUtil('ManagedConfig').logWarning(
-    `${message}; HTTP-auth credentials are empty (${reason})`,
-  );
-}
+const reasonOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-function loadEmm(): Emm | null {
-  if (emm !== undefined) return emm;
+// Loaded on first read: a build without the native module must still load the dashboard.
+function loadEmm(): { loaded: Loaded; first: boolean } {
+  if (loaded !== undefined) return { loaded, first: false };
   try {
     // A static import would throw while the dashboard module loads.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const loaded: typeof import('@mattermost/react-native-emm') = require('@mattermost/react-native-emm');
-    emm = loaded.default;
+    const module: typeof import('@mattermost/react-native-emm') = require('@mattermost/react-native-emm');
+    loaded = { emm: module.default };
   } catch (e) {
-    emm = null;
-    warn('Managed app configuration is not available in this build', e);
+    loaded = { missing: `the managed configuration module is not available: ${reasonOf(e)}` };
   }
-  return emm;
+  return { loaded, first: true };
 }
 
 export const managedConfig = {
-  async httpAuthCredentials() {
-    const source = loadEmm();
-    if (source === null) return NO_CREDENTIALS;
+  async httpAuthCredentials(onUnreadable) {
+    const { loaded: source, first } = loadEmm();
+    if ('missing' in source) {
+      if (first) onUnreadable?.(source.missing);
+      return NO_CREDENTIALS;
+    }
     try {
-      return credentialsFromConfig(source.getManagedConfig<unknown>());
+      return credentialsFromConfig(source.emm.getManagedConfig<unknown>());
     } catch (e) {
-      warn('Managed app configuration cannot be read', e);
+      onUnreadable?.(`the managed configuration cannot be read: ${reasonOf(e)}`);
       return NO_CREDENTIALS;
     }
   },
