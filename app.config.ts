@@ -3,9 +3,8 @@ import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 import { settingsFromEnv } from './src/config/settings';
 
-// Web pages in the dashboard can ask for the camera and microphone. On Android those requests reach
-// no origin check once the app holds the permission, so the app holds none unless asked to.
-const MEDIA_PERMISSIONS = process.env.ORVANE_WEB_MEDIA_PERMISSIONS === '1';
+// Company pages in the dashboard can use the camera and microphone: each page's request reaches the
+// dashboard's origin check first (patched react-native-webview), and the OS then asks the user once.
 const ANDROID_MEDIA = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'];
 const ANDROID_LOCATION = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -47,20 +46,18 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'test.orvane.enterprise',
     supportsTablet: true,
-    ...(MEDIA_PERMISSIONS && {
-      infoPlist: {
-        NSCameraUsageDescription: 'Company web apps can use the camera when you allow it.',
-        NSMicrophoneUsageDescription: 'Company web apps can use the microphone when you allow it.',
-      },
-    }),
+    infoPlist: {
+      NSCameraUsageDescription: 'Company web apps can use the camera when you allow it.',
+      NSMicrophoneUsageDescription: 'Company web apps can use the microphone when you allow it.',
+    },
   },
   android: {
     package: 'test.orvane.enterprise',
     // The sealed preference store must never be restored onto a device without its key.
     allowBackup: false,
-    ...(MEDIA_PERMISSIONS
-      ? { permissions: ANDROID_MEDIA, blockedPermissions: [...ANDROID_LOCATION, ...ANDROID_UNUSED] }
-      : { blockedPermissions: [...ANDROID_MEDIA, ...ANDROID_LOCATION, ...ANDROID_UNUSED] }),
+    permissions: ANDROID_MEDIA,
+    // Location stays blocked: the library still grants it to any page once the app holds it.
+    blockedPermissions: [...ANDROID_LOCATION, ...ANDROID_UNUSED],
   },
   web: { bundler: 'metro', output: 'single' },
   // The one list of plugins. The app never asks for biometrics: no Face ID usage text.

@@ -1,4 +1,4 @@
-import { CONSOLE_PAGE_MESSAGES } from './sites';
+import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from './sites';
 import {
   freshStart,
   startDashboard,
@@ -45,13 +45,17 @@ const dashboardLines = (from: number): string[] =>
     .filter((l) => l.includes(` ${TAG}: `));
 
 describe('HTTP authentication', () => {
-  it('gives a company host over https the configured credentials', async () => {
-    const { sites } = suite;
-    const dashboard = await openDashboard({ credentials: sites.credentials });
-    const url = sites.url(sites.hosts.tasks, '/basic-auth');
+  /** Loads `url` in the dashboard and waits for its load stop. */
+  async function visit(dashboard: RunningDashboard, url: string) {
     const from = suite.log.mark();
     await controller(dashboard).loadUrl({ url, method: 'GET' });
     await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+  }
+
+  it('gives a company host over https the configured credentials', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard({ credentials: sites.credentials });
+    await visit(dashboard, sites.url(sites.hosts.tasks, '/basic-auth'));
 
     const page = dashboard.native.page;
     expect(await page.textContent('#auth')).toBe('Signed in');
@@ -60,7 +64,12 @@ describe('HTTP authentication', () => {
     expect(dashboard.pageAuth).toEqual([
       {
         challenge: {
-          protectionSpace: { host: sites.hosts.tasks, protocol: 'https', port: 443, realm: null },
+          protectionSpace: {
+            host: sites.hosts.tasks,
+            protocol: 'https',
+            port: 443,
+            realm: AUTH_REALM,
+          },
           previousFailureCount: 0,
         },
         response: { action: 'PROCEED', ...sites.credentials, permanentPersistence: false },
@@ -71,20 +80,130 @@ describe('HTTP authentication', () => {
 
   it.each([
     { what: 'a host outside the four sites', host: 'parentDomain', scheme: 'https' },
+    { what: 'a look-alike of a company host', host: 'lookalike', scheme: 'https' },
     { what: 'a company host over plain http', host: 'tasks', scheme: 'http' },
   ] as const)('cancels the challenge of $what', async ({ host, scheme }) => {
     const { sites } = suite;
     const dashboard = await openDashboard({ credentials: sites.credentials });
-    const url = sites.url(sites.hosts[host], '/basic-auth', scheme);
     const seen = sites.requests.length;
-    const from = suite.log.mark();
-    await controller(dashboard).loadUrl({ url, method: 'GET' });
-    await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+    await visit(dashboard, sites.url(sites.hosts[host], '/basic-auth', scheme));
 
     expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
+    expect(dashboard.pageAuth.map((a) => a.challenge.protectionSpace.host)).toEqual([
+      sites.hosts[host],
+    ]);
     expect(dashboard.authLog().map((a) => a.answer)).toEqual(['cancel']);
     const attempts = sites.requests.slice(seen).filter((r) => r.path === '/basic-auth');
     expect(attempts.map((r) => r.auth)).toEqual([null]);
+  });
+
+  it('cancels the challenge after three failed answers', async () => {
+    const { sites } = suite;
+    const wrong = { username: sites.credentials.username, password: 'not-the-password' };
+    suite.secrets.push(wrong.password);
+    const dashboard = await openDashboard({ credentials: wrong });
+    const seen = sites.requests.length;
+    await visit(dashboard, sites.url(sites.hosts.admin, '/basic-auth'));
+
+    expect(
+      dashboard.pageAuth.map((a) => [a.challenge.previousFailureCount, a.response.action]),
+    ).toEqual([
+      [0, 'PROCEED'],
+      [1, 'PROCEED'],
+      [2, 'PROCEED'],
+      [3, 'CANCEL'],
+    ]);
+    const sent = sites.requests
+      .slice(seen)
+      .filter((r) => r.path === '/basic-auth' && r.auth !== null);
+    expect(sent).toHaveLength(3);
+    expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
+  });
+
+  it("gives nothing to another host's challenge in a company page's frame", async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard({ credentials: sites.credentials });
+    const framed = sites.url(sites.hosts.parentDomain, '/basic-auth');
+    const seen = sites.requests.length;
+    await visit(
+      dashboard,
+      sites.url(sites.hosts.tasks, `/frame?src=${encodeURIComponent(framed)}`),
+    );
+    const frame = dashboard.native.page.frameLocator('#frame');
+    await eventually(
+      async () => (await frame.locator('#auth').textContent({ timeout: 1000 })) === 'Unauthorized',
+      'the frame shows the 401 page',
+    );
+
+    expect(
+      dashboard.pageAuth.map((a) => [a.challenge.protectionSpace.host, a.response.action]),
+    ).toEqual([[sites.hosts.parentDomain, 'CANCEL']]);
+    const attempts = sites.requests.slice(seen).filter((r) => r.path === '/basic-auth');
+    expect(attempts.map((r) => [r.host, r.auth])).toEqual([[sites.hosts.parentDomain, null]]);
+  });
+});
+
+describe('camera and microphone', () => {
+  const names =
+    PHONE === 'android'
+      ? {
+          video: 'android.webkit.resource.VIDEO_CAPTURE',
+          audio: 'android.webkit.resource.AUDIO_CAPTURE',
+        }
+      : { video: 'camera', audio: 'microphone' };
+  // Android's PermissionRequest.getOrigin() is a URI with a path; WebKit's origin has none.
+  const origin = (host: string) => `https://${host}${PHONE === 'android' ? '/' : ''}`;
+
+  async function askCamera(dashboard: RunningDashboard, host: string, audio: boolean) {
+    const url = suite.sites.url(host, audio ? '/capture?audio' : '/capture');
+    await controller(dashboard).loadUrl({ url, method: 'GET' });
+    const page = dashboard.native.page;
+    await eventually(
+      async () => (await page.textContent('#capture').catch(() => 'asking')) !== 'asking',
+      'the page has its answer',
+    );
+    return page.textContent('#capture');
+  }
+
+  it('refuses a look-alike of a company origin without asking anyone', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard();
+    expect(await askCamera(dashboard, sites.hosts.lookalike, false)).toBe('NotAllowedError');
+    expect(dashboard.pagePermissions).toEqual([
+      {
+        request: { origin: origin(sites.hosts.lookalike), resources: [names.video] },
+        response: { resources: [names.video], action: 'DENY' },
+      },
+    ]);
+    expect(dashboard.permissionLog().map((r) => r.granted)).toEqual(['denied']);
+    expect(dashboard.device.osPermissionPrompts).toEqual([]);
+  });
+
+  it.each([
+    { what: 'the camera', audio: false, kinds: ['video'] as const, tracks: 'video' },
+    {
+      what: 'camera and microphone',
+      audio: true,
+      kinds: ['video', 'audio'] as const,
+      tracks: 'audio,video',
+    },
+  ])('gives a company origin $what, exactly as asked', async ({ audio, kinds, tracks }) => {
+    const { sites } = suite;
+    const dashboard = await openDashboard();
+    expect(await askCamera(dashboard, sites.hosts.files, audio)).toBe(`granted ${tracks}`);
+    const resources = kinds.map((k) => names[k]);
+    expect(dashboard.pagePermissions).toEqual([
+      {
+        request: { origin: origin(sites.hosts.files), resources },
+        response: { resources, action: 'GRANT' },
+      },
+    ]);
+    expect(dashboard.permissionLog().map((r) => r.granted)).toEqual([resources]);
+    // Android asks the user once for each OS permission behind a granted resource.
+    const os = { video: 'android.permission.CAMERA', audio: 'android.permission.RECORD_AUDIO' };
+    expect(dashboard.device.osPermissionPrompts).toEqual(
+      PHONE === 'android' ? kinds.map((k) => os[k]) : [],
+    );
   });
 });
 

@@ -1,8 +1,10 @@
 import type { BrowserContext } from 'playwright-core';
+import { createElement } from 'react';
 
 import { MenuOptions, SampleMenuActions } from '../../src/DashboardWebView/menuActions';
 import { navigationActions } from '../../src/DashboardWebView/navigationActions';
 import { _OrvaneWebViewState } from '../../src/DashboardWebView/state';
+import { WebView as SecondaryWebView } from '../../src/platform/webview/index.native';
 import { settings } from '../../src/settings';
 import {
   contextNativeCookieStore,
@@ -10,6 +12,10 @@ import {
   mountWebView,
   type MountedWebView,
 } from './harness/webView';
+import { authLog } from './standIn/behaviours/auth';
+import { runCommand } from './standIn/behaviours/commands';
+import { permissionLog } from './standIn/behaviours/permissions';
+import { mountNative, phone } from './support/app';
 import { body, eventually } from './support/log';
 import { browserSuite, credentialsOf, leaks } from './support/suite';
 
@@ -276,6 +282,36 @@ describe('navigation controls', () => {
     expect(suite.log.since(from).map(body)).toContain(line(`Page started loading: ${root()}`));
     await eventually(() => s.snacks.length > count, 'the reloaded page greets again');
     expect(s.snacks.slice(count)).toEqual([['Hello from Tasks']]);
+  });
+});
+
+describe('requests the page cannot grant', () => {
+  it('refuses an HTTP-auth challenge and a camera request itself, without the native wait', async () => {
+    const { sites } = suite;
+    const device = phone(await suite.newContext());
+    const { native, renderer } = await mountNative(
+      device,
+      createElement(SecondaryWebView, {
+        initialUrl: sites.url(sites.hosts.tasks, '/basic-auth'),
+        javascriptMode: 'unrestricted',
+      }),
+    );
+    try {
+      await eventually(() => authLog(native)[0]?.answer === 'cancel', 'the challenge is refused');
+      await native.page.waitForSelector('#auth');
+      expect(await native.page.textContent('#auth')).toBe('Unauthorized');
+      await runCommand(native, 'loadUrl', [sites.url(sites.hosts.tasks, '/capture')]);
+      await eventually(
+        () => permissionLog(native)[0]?.granted === 'denied',
+        'the camera is refused',
+      );
+      await eventually(
+        async () => (await native.page.textContent('#capture')) === 'NotAllowedError',
+        'the page hears the refusal',
+      );
+    } finally {
+      renderer.unmount();
+    }
   });
 });
 

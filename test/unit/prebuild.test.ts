@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-// The native projects that `expo prebuild` makes from app.config.ts, for both platforms, with and
-// without the media-permission switch: the manifest and Info.plist lines the app relies on.
+// The native projects that `expo prebuild` makes from app.config.ts, for both platforms: the
+// manifest and Info.plist lines the app relies on.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,26 +13,18 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '../..');
 const run = promisify(execFile);
 
-type Build = 'plain' | 'media';
-const BUILDS: Record<Build, Record<string, string>> = {
-  plain: {},
-  media: { ORVANE_WEB_MEDIA_PERMISSIONS: '1' },
-};
+type Build = 'plain';
+const BUILDS: Record<Build, Record<string, string>> = { plain: {} };
 
 type Expect = 'declared' | 'blocked';
 const MEDIA_IOS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
 
-// One row per group of permissions: what each build does with it. The media switch is one row.
-const PERMISSIONS: [
-  what: string,
-  android: string[],
-  ios: string[],
-  plain: Expect,
-  media: Expect,
-][] = [
-  ['network', ['INTERNET'], [], 'declared', 'declared'],
-  ['camera and microphone', ['CAMERA', 'RECORD_AUDIO'], MEDIA_IOS, 'blocked', 'declared'],
-  ['location', ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'], [], 'blocked', 'blocked'],
+// One row per group of permissions. Camera and microphone are declared: each page's request
+// reaches the dashboard's origin check (the kept react-native-webview patch) first.
+const PERMISSIONS: [what: string, android: string[], ios: string[], plain: Expect][] = [
+  ['network', ['INTERNET'], [], 'declared'],
+  ['camera and microphone', ['CAMERA', 'RECORD_AUDIO'], MEDIA_IOS, 'declared'],
+  ['location', ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'], [], 'blocked'],
   [
     'overlays, shared storage, vibration and biometrics',
     [
@@ -44,7 +36,6 @@ const PERMISSIONS: [
       'USE_FINGERPRINT',
     ],
     [],
-    'blocked',
     'blocked',
   ],
 ];
@@ -102,7 +93,7 @@ function permission(manifest: string, name: string): Expect | 'absent' {
 
 describe.each(Object.keys(BUILDS) as Build[])('prebuild, %s', (build) => {
   const out = () => generated.get(build)!;
-  const column = build === 'plain' ? 3 : 4;
+  const column = 3;
 
   it.each(PERMISSIONS)('%s', (...row) => {
     const [, android, ios] = row;

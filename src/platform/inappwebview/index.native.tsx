@@ -2,13 +2,13 @@ import NativeCookies, {
   type Cookie as NativeCookie,
 } from '@preeternal/react-native-cookie-manager';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { AuthGate, type BasicAuthCredential } from './authGate';
 import { bridgeScript, parseBridgeMessage } from './bridge';
 import { cookieUrl } from './cookieUrl';
 import { NavigationTracker } from './events';
+import { decideHttpAuth, decidePermission, type RequestAnswers } from './requests';
 import type {
   Cookie,
   CookieManager,
@@ -86,8 +86,12 @@ class BrowserSession {
   webView: WebView<object> | null = null;
   private _sourceUrl: string;
   readonly tracker: NavigationTracker;
-  readonly gate: AuthGate;
   readonly controller: InAppWebViewController;
+  /** Answers go to the view on screen when they arrive; a view gone has cancelled its requests. */
+  readonly answers: RequestAnswers = {
+    answerHttpAuth: (...args) => this.webView?.answerHttpAuth(...args),
+    answerPermissionRequest: (...args) => this.webView?.answerPermissionRequest(...args),
+  };
 
   setHandlers(handlers: InAppWebViewHandlers): void {
     this.handlers = handlers;
@@ -97,15 +101,10 @@ class BrowserSession {
     this.webView = view;
   }
 
-  constructor(
-    props: InAppWebViewProps,
-    setSource: (source: ReturnType<typeof sourceOf>) => void,
-    setCredential: (credential: BasicAuthCredential | undefined) => void,
-  ) {
+  constructor(props: InAppWebViewProps, setSource: (source: ReturnType<typeof sourceOf>) => void) {
     this.handlers = props;
     this._sourceUrl = props.initialUrlRequest.url;
     this.tracker = new NavigationTracker(isAndroid ? 'android' : 'ios', () => this.handlers);
-    this.gate = new AuthGate(() => this.handlers, setCredential);
     const session = this;
     this.controller = {
       async reload() {
@@ -119,7 +118,6 @@ class BrowserSession {
           session.webView?.reload();
         } else if (request.url !== session._sourceUrl || request.headers !== undefined) {
           session._sourceUrl = request.url;
-          void session.gate.topLevel(request.url);
           setSource(sourceOf(request));
         } else {
           // The same source again does not reach the native view: navigate from inside.
@@ -140,23 +138,16 @@ function InAppWebView(props: InAppWebViewProps) {
     settings: props.initialSettings,
   }));
   const [source, setSource] = useState(() => sourceOf(initial.request));
-  const [credential, setCredential] = useState<BasicAuthCredential | undefined>(undefined);
-  const [ready, setReady] = useState(false);
   const [atTop, setAtTop] = useState(true);
-  const [session] = useState(() => new BrowserSession(props, setSource, setCredential));
+  const [session] = useState(() => new BrowserSession(props, setSource));
 
   useLayoutEffect(() => {
     session.setHandlers(props);
   });
 
-  // Decide on the first page's credential before it is requested.
   useEffect(() => {
-    void Promise.resolve(session.gate.topLevel(initial.request.url)).finally(() => setReady(true));
-  }, [session, initial]);
-
-  useEffect(() => {
-    if (ready) void session.handlers.onWebViewCreated?.(session.controller);
-  }, [ready, session]);
+    void session.handlers.onWebViewCreated?.(session.controller);
+  }, [session]);
 
   const pull = props.pullToRefreshController ?? NO_PULL;
   const refreshing = useSyncExternalStore(
@@ -178,8 +169,6 @@ function InAppWebView(props: InAppWebViewProps) {
       setAtTop(m.atTop);
     }
   };
-
-  if (!ready) return <View style={styles.fill} />;
 
   const { crossPlatform: cp, android, ios } = initial.settings;
   const pullEnabled = pull.options.enabled && atTop;
@@ -213,10 +202,9 @@ function InAppWebView(props: InAppWebViewProps) {
         injectedJavaScriptBeforeContentLoaded={script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={onMessage}
-        onLoadStart={(e) => {
-          void session.gate.topLevel(e.nativeEvent.url);
-          session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading);
-        }}
+        onLoadStart={(e) =>
+          session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading)
+        }
         onLoad={(e) => {
           // iOS reports history-API changes as a load finish that carries `navigationType`.
           if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
@@ -233,13 +221,13 @@ function InAppWebView(props: InAppWebViewProps) {
           )
         }
         onLoadProgress={(e) => session.tracker.nativeProgress(e.nativeEvent.progress)}
-        onHttpError={(e) => {
-          const retry = session.gate.httpError(e.nativeEvent.url, e.nativeEvent.statusCode);
-          void retry?.then((again) => {
-            if (again) session.webView?.reload();
-          });
-        }}
-        basicAuthCredential={credential}
+        // The patched library asks for every challenge and permission request (see patches/).
+        onHttpAuthRequest={(e) =>
+          void decideHttpAuth(session.handlers, e.nativeEvent, session.answers)
+        }
+        onPermissionRequest={(e) =>
+          void decidePermission(session.handlers, e.nativeEvent, session.answers)
+        }
         setSupportMultipleWindows
         onOpenWindow={(e) => {
           const target = e.nativeEvent.targetUrl;

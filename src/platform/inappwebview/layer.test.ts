@@ -1,10 +1,14 @@
-import { AuthGate, challengeFor } from './authGate';
 import { BRIDGE_KEY, parseBridgeMessage } from './bridge';
 import { cookieUrl } from './cookieUrl';
 import { NavigationTracker, type TrackerPlatform } from './events';
 import { fromNativeCookie } from './index.native';
-import { deferred } from './testing';
-import type { HttpAuthResponse, InAppWebViewHandlers } from './types';
+import {
+  decideHttpAuth,
+  decidePermission,
+  httpAuthChallenge,
+  type RequestAnswers,
+} from './requests';
+import type { InAppWebViewHandlers } from './types';
 
 function recorder(platform: TrackerPlatform) {
   const events: string[] = [];
@@ -68,79 +72,85 @@ describe('NavigationTracker', () => {
   });
 });
 
-describe('AuthGate', () => {
-  const proceed: HttpAuthResponse = {
-    action: 'PROCEED',
-    username: 'u',
-    password: 'p',
-    permanentPersistence: false,
+describe('requests raised by the browser', () => {
+  const challenge = {
+    requestId: 7,
+    host: 'tasks.a.test',
+    port: 443,
+    protocol: 'https',
+    realm: 'r',
+    previousFailureCount: 2,
   };
 
-  it('offers the credential only on the origin the handler approved, and drops it on leaving', async () => {
-    const applied: unknown[] = [];
-    const asked: string[] = [];
-    const gate = new AuthGate(
-      () => ({
-        onReceivedHttpAuthRequest: async (c) => {
-          asked.push(
-            `${c.protectionSpace.protocol}://${c.protectionSpace.host} ${c.previousFailureCount}`,
-          );
-          return c.protectionSpace.host === 'tasks.a.test'
-            ? proceed
-            : { ...proceed, action: 'CANCEL' };
-        },
-      }),
-      (c) => void applied.push(c),
-    );
-    await gate.topLevel('https://tasks.a.test/x');
-    expect(gate.topLevel('https://tasks.a.test/y')).toBeUndefined();
-    await gate.topLevel('https://evil.test/');
-    expect(await gate.httpError('https://evil.test/', 401)).toBe(false);
-    await gate.topLevel('https://tasks.a.test/');
-    expect(await gate.httpError('https://tasks.a.test/', 401)).toBe(true);
-    expect(asked).toEqual([
-      'https://tasks.a.test 0',
-      'https://evil.test 0',
-      'https://evil.test 1',
-      'https://tasks.a.test 0',
-      'https://tasks.a.test 1',
-    ]);
-    const cred = { username: 'u', password: 'p' };
-    // Each step clears first, then applies the handler's answer.
-    expect(applied).toEqual([
-      ...[undefined, cred], // tasks approved
-      ...[undefined, undefined], // evil refused
-      ...[undefined, undefined], // evil 401 asked again, refused
-      ...[undefined, cred], // back on tasks
-      ...[undefined, cred], // tasks 401: asked with one failure, still approved
-    ]);
-  });
+  function recorder() {
+    const calls: unknown[][] = [];
+    const answers: RequestAnswers = {
+      answerHttpAuth: (...args) => void calls.push(['auth', ...args]),
+      answerPermissionRequest: (...args) => void calls.push(['permission', ...args]),
+    };
+    return { calls, answers };
+  }
 
-  it('ignores a late answer for a page already left', async () => {
-    const answer = deferred<HttpAuthResponse>();
-    const applied: unknown[] = [];
-    const gate = new AuthGate(
-      () => ({ onReceivedHttpAuthRequest: () => answer.promise }),
-      (c) => void applied.push(c),
-    );
-    const pending = gate.topLevel('https://tasks.a.test/');
-    gate.topLevel('about:blank');
-    answer.resolve(proceed);
-    expect(await pending).toBe(false);
-    expect(applied).toEqual([undefined, undefined]);
+  it.each([
+    [challenge, { host: 'tasks.a.test', protocol: 'https', port: 443, realm: 'r' }],
+    // What Android sends for a host it has seen no request to, and a realm-less challenge.
+    [
+      { ...challenge, port: -1, protocol: '', realm: '' },
+      { host: 'tasks.a.test', protocol: null, port: null, realm: null },
+    ],
+  ])('passes %j to the page as %j', (native, space) => {
+    expect(httpAuthChallenge(native)).toEqual({ protectionSpace: space, previousFailureCount: 2 });
   });
 
   it.each([
-    ['https://h.test', { host: 'h.test', protocol: 'https', port: 443 }],
-    ['HTTP://H.test:8080/x', { host: 'h.test', protocol: 'http', port: 8080 }],
-    ['https://u@h.test/', null],
-    ['file:///etc/passwd', null],
-    ['about:blank', null],
-  ])('challenge for %s', (url, space) => {
-    const c = challengeFor(url, 0);
-    expect(c === null ? null : { ...c.protectionSpace, realm: undefined }).toEqual(
-      space === null ? null : { ...space, realm: undefined },
-    );
+    ['PROCEED', ['auth', 7, 'proceed', 'u', 'p']],
+    ['CANCEL', ['auth', 7, 'cancel']],
+  ] as const)("answers the page handler's %s", async (action, call) => {
+    const { calls, answers } = recorder();
+    const handler = jest.fn(async () => ({
+      action,
+      username: 'u',
+      password: 'p',
+      permanentPersistence: false,
+    }));
+    await decideHttpAuth({ onReceivedHttpAuthRequest: handler }, challenge, answers);
+    expect(handler).toHaveBeenCalledWith(httpAuthChallenge(challenge));
+    expect(calls).toEqual([call]);
+  });
+
+  it.each([
+    ['GRANT', ['camera'], ['permission', 3, ['camera']]],
+    ['DENY', ['camera'], ['permission', 3, 'deny']],
+  ] as const)('answers a permission %s', async (action, resources, call) => {
+    const { calls, answers } = recorder();
+    const request = { requestId: 3, origin: 'https://tasks.a.test/', resources: ['camera'] };
+    const handler = jest.fn(async () => ({ action, resources }));
+    await decidePermission({ onPermissionRequest: handler }, request, answers);
+    expect(handler).toHaveBeenCalledWith({
+      origin: 'https://tasks.a.test/',
+      resources: ['camera'],
+    });
+    expect(calls).toEqual([call]);
+  });
+
+  it("refuses without a handler, and before passing on a handler's failure", async () => {
+    const { calls, answers } = recorder();
+    const request = { requestId: 3, origin: 'https://tasks.a.test/', resources: ['camera'] };
+    await decideHttpAuth({}, challenge, answers);
+    await decidePermission({}, request, answers);
+    const boom = new Error('boom');
+    const failing = {
+      onReceivedHttpAuthRequest: () => Promise.reject(boom),
+      onPermissionRequest: () => Promise.reject(boom),
+    };
+    await expect(decideHttpAuth(failing, challenge, answers)).rejects.toBe(boom);
+    await expect(decidePermission(failing, request, answers)).rejects.toBe(boom);
+    expect(calls).toEqual([
+      ['auth', 7, 'cancel'],
+      ['permission', 3, 'deny'],
+      ['auth', 7, 'cancel'],
+      ['permission', 3, 'deny'],
+    ]);
   });
 });
 

@@ -2,6 +2,11 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewNavigation } from 'react-native-webview';
+
+import type {
+  WebViewHttpAuthRequestEvent,
+  WebViewPermissionRequestEvent,
+} from '../inappwebview/react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
@@ -29,6 +34,8 @@ interface RNWebViewHandle {
   goForward(): void;
   stopLoading(): void;
   clearCache?(includeDiskFiles: boolean): void;
+  answerHttpAuth(requestId: number, action: 'cancel'): void;
+  answerPermissionRequest(requestId: number, grantedResources: 'deny'): void;
 }
 
 const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
@@ -158,6 +165,13 @@ class Session {
     this.bridge.receive(e.nativeEvent.data, from !== null && from === originOf(this._mainUrl));
   };
 
+  // This page offers no credentials and no devices: refused at once, not after the library's wait.
+  readonly onHttpAuthRequest = (e: WebViewHttpAuthRequestEvent): void =>
+    this._view?.answerHttpAuth(e.nativeEvent.requestId, 'cancel');
+
+  readonly onPermissionRequest = (e: WebViewPermissionRequestEvent): void =>
+    this._view?.answerPermissionRequest(e.nativeEvent.requestId, 'deny');
+
   readonly onLoadStart = (e: { nativeEvent: WebViewNativeEvent }): void => {
     this._track(e.nativeEvent);
     this._props.onPageStarted?.(e.nativeEvent.url);
@@ -198,6 +212,8 @@ function WebView(props: WebViewProps) {
       javaScriptEnabled={props.javascriptMode === 'unrestricted'}
       injectedJavaScriptBeforeContentLoaded={injected}
       onMessage={session.onMessage}
+      onHttpAuthRequest={session.onHttpAuthRequest}
+      onPermissionRequest={session.onPermissionRequest}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadStart={session.onLoadStart}

@@ -13,6 +13,8 @@ export const CHROMIUM_FLAGS: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Camera and microphone for getUserMedia once a test grants them; no real device is opened.
+  '--use-fake-device-for-media-stream',
 ];
 
 const NAMES = ['chromium', 'chromium-browser'];

@@ -5,6 +5,7 @@ import type { SiteHosts } from './hosts';
 import {
   authPage,
   cameraPage,
+  capturePage,
   consolePage,
   embeddedPage,
   framePage,
@@ -115,6 +116,7 @@ export function createSiteHandler(
     [hosts.admin]: { name: 'Admin', home: '/admin-cloud/', frameHost: hosts.tasks },
     [hosts.collab]: { name: 'Collab', home: '/todo', frameHost: hosts.tasks },
     [hosts.parentDomain]: { name: 'Orvane', home: '/', frameHost: hosts.tasks },
+    [hosts.lookalike]: { name: 'Look-alike', home: '/', frameHost: hosts.tasks },
   };
   const videoHosts = new Set([hosts.video, ...hosts.videoOthers]);
 
@@ -168,6 +170,10 @@ export function createSiteHandler(
         authPage(ok, auth?.username ?? null, auth?.password ?? null),
         ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` },
       );
+      return;
+    }
+    if (path === '/capture') {
+      send(res, 200, 'text/html', capturePage(url.searchParams.has('audio')));
       return;
     }
     if (path === '/console') {

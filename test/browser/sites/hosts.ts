@@ -11,6 +11,8 @@ export interface SiteHosts {
   readonly video: string;
   /** The same video site under other host names (bare and mobile), which are not blocked. */
   readonly videoOthers: readonly string[];
+  /** A host that begins with the Tasks host but is not it, e.g. tasks.example.test.lookalike.test. */
+  readonly lookalike: string;
 }
 
 /** Host names of the stand-ins for the given settings. */
@@ -25,10 +27,20 @@ export function siteHosts(settings: Settings = DEFAULT_SETTINGS): SiteHosts {
     parentDomain: settings.parentDomain,
     video,
     videoOthers: [bare, `m.${bare}`].filter((h) => h !== video),
+    lookalike: `${settings.tasksHost}.lookalike.test`,
   };
 }
 
 /** Every host name that the stand-ins answer for. */
 export function allHosts(h: SiteHosts): string[] {
-  return [h.tasks, h.files, h.admin, h.collab, h.parentDomain, h.video, ...h.videoOthers];
+  return [
+    h.tasks,
+    h.files,
+    h.admin,
+    h.collab,
+    h.parentDomain,
+    h.video,
+    ...h.videoOthers,
+    h.lookalike,
+  ];
 }

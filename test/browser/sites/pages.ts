@@ -351,6 +351,32 @@ render();
 }
 
 /** What the basic-auth path shows: the credentials it received (or none). */
+/** A page that asks for the camera (and the microphone with `audio`) and shows what it got. */
+export function capturePage(audio: boolean): string {
+  return doc(
+    'Capture',
+    `<p id="capture">asking</p>
+<script>
+(function () {
+  var out = document.getElementById('capture');
+  if (!navigator.mediaDevices) {
+    out.textContent = 'unavailable';
+    return;
+  }
+  navigator.mediaDevices.getUserMedia({ video: true, audio: ${audio} }).then(
+    function (stream) {
+      var kinds = stream.getTracks().map(function (t) { return t.kind; }).sort();
+      out.textContent = 'granted ' + kinds.join(',');
+    },
+    function (error) {
+      out.textContent = error.name;
+    },
+  );
+})();
+</script>`,
+  );
+}
+
 export function authPage(ok: boolean, username: string | null, password: string | null): string {
   return doc(
     ok ? 'Signed in' : 'Unauthorized',

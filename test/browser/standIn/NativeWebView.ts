@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { installAuth } from './behaviours/auth';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
+import { installPermissions } from './behaviours/permissions';
 import { applyScripts } from './behaviours/scripts';
 import { applySettings } from './behaviours/settings';
 import { applySource } from './behaviours/source';
@@ -26,7 +27,6 @@ export type NativeProps = Record<string, unknown> & {
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScriptForMainFrameOnly?: boolean;
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
-  basicAuthCredential?: { username?: string; password?: string };
   setSupportMultipleWindows?: boolean;
   hasOnOpenWindowEvent?: boolean;
   javaScriptEnabled?: boolean;
@@ -130,6 +130,7 @@ export class NativeWebView {
     this._trackFrames();
     await installNavigation(this);
     await installAuth(this);
+    await installPermissions(this);
     await installMessaging(this);
     await installWindows(this);
     this._applied = this.props;

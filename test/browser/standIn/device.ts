@@ -24,6 +24,8 @@ export interface Device {
   readonly faults: DeviceFaults;
   /** URLs handed to the system browser (Android new windows without a handler). */
   readonly leftTheApp: string[];
+  /** Android runtime permissions the user was asked for, in order; each once per app. */
+  readonly osPermissionPrompts: string[];
   /** Every web view mounted on this phone, oldest first. */
   readonly views: NativeWebView[];
 }
@@ -42,6 +44,7 @@ export function startDevice(
     context,
     faults: { androidPageStartScript: 'documentStart', ...faults },
     leftTheApp: [],
+    osPermissionPrompts: [],
     views: [],
   };
   (globalThis as Holder)[KEY] = device;

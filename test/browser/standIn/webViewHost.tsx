@@ -50,4 +50,6 @@ export const webViewCommands = {
   clearFormData: command('clearFormData'),
   clearCache: command('clearCache'),
   clearHistory: command('clearHistory'),
+  answerHttpAuth: command('answerHttpAuth'),
+  answerPermissionRequest: command('answerPermissionRequest'),
 };

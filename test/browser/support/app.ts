@@ -7,9 +7,15 @@ import { Platform } from 'react-native';
 import type { BrowserContext } from 'playwright-core';
 
 import { cookieManager, InAppWebView } from '../../../src/platform/inappwebview/index.native';
-import type { HttpAuthChallenge, HttpAuthResponse } from '../../../src/platform/inappwebview/types';
+import type {
+  HttpAuthChallenge,
+  HttpAuthResponse,
+  PermissionRequest,
+  PermissionResponse,
+} from '../../../src/platform/inappwebview/types';
 import type { HttpAuthCredentials } from '../../../src/platform/managedConfig/types';
 import { authLog, type AuthRecord } from '../standIn/behaviours/auth';
+import { permissionLog, type PermissionRecord } from '../standIn/behaviours/permissions';
 import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
 import { eventually } from './log';
@@ -96,6 +102,10 @@ export interface RunningDashboard {
   readonly authLog: () => readonly AuthRecord[];
   /** Every challenge the layer put to the page's handler, and the handler's answer. */
   readonly pageAuth: readonly { challenge: HttpAuthChallenge; response: HttpAuthResponse }[];
+  /** Every camera/microphone request the native view raised and what the page was given. */
+  readonly permissionLog: () => readonly PermissionRecord[];
+  /** Every permission request the layer put to the page's handler, and the handler's answer. */
+  readonly pagePermissions: readonly { request: PermissionRequest; response: PermissionResponse }[];
   /** How many rebuilds the state asked for. */
   readonly rebuilds: () => number;
 }
@@ -131,6 +141,7 @@ export async function startDashboard(
   });
   state.initState();
   const pageAuth: { challenge: HttpAuthChallenge; response: HttpAuthResponse }[] = [];
+  const pagePermissions: { request: PermissionRequest; response: PermissionResponse }[] = [];
   const handlers = state.handlers();
   const { renderer, native } = await mountNative(
     device,
@@ -144,6 +155,11 @@ export async function startDashboard(
         pageAuth.push({ challenge, response });
         return response;
       },
+      onPermissionRequest: async (request) => {
+        const response = await handlers.onPermissionRequest(request);
+        pagePermissions.push({ request, response });
+        return response;
+      },
     }),
   );
   await eventually(() => state.webController !== undefined, 'the browser reports its creation');
@@ -154,6 +170,8 @@ export async function startDashboard(
     renderer,
     authLog: () => authLog(native),
     pageAuth,
+    permissionLog: () => permissionLog(native),
+    pagePermissions,
     rebuilds: () => rebuilds,
   };
 }

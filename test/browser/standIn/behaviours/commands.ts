@@ -2,6 +2,8 @@
  * The view commands (Android RNCWebViewManagerImpl.kt receiveCommand, iOS RNCWebViewImpl.m).
  */
 import type { NativeWebView } from '../NativeWebView';
+import { answerHttpAuth } from './auth';
+import { answerPermissionRequest } from './permissions';
 import { loadUrl } from './source';
 
 async function historyStep(view: NativeWebView, step: -1 | 1): Promise<void> {
@@ -75,6 +77,10 @@ export const COMMANDS: Readonly<
   },
   clearFormData: async () => undefined,
   clearHistory: async () => undefined,
+  answerHttpAuth: async (view, [requestId, action, username, password]) =>
+    answerHttpAuth(view, Number(requestId), action, username, password),
+  answerPermissionRequest: async (view, [requestId, granted]) =>
+    answerPermissionRequest(view, Number(requestId), granted),
 };
 
 /** Runs a command once the view exists, and records it. */
@@ -83,8 +89,12 @@ export async function runCommand(
   name: string,
   args: unknown[],
 ): Promise<void> {
-  view.commands.push(args.length === 0 ? name : `${name}:${args.map(String).join(',')}`);
-  await view.ready;
+  // Credentials are never written down, not even in the stand-in's record.
+  const shown = name === 'answerHttpAuth' ? args.slice(0, 2) : args;
+  view.commands.push(shown.length === 0 ? name : `${name}:${shown.map(String).join(',')}`);
+  // An answer is for a request the open view raised: it goes through even while the view's
+  // first load (which may be waiting for that very answer) is still running.
+  if (!name.startsWith('answer')) await view.ready;
   const command = COMMANDS[name];
   if (command === undefined) throw new Error(`The stand-in web view has no command ${name}`);
   await command(view, args);

@@ -1,0 +1,58 @@
+// What the kept patch (patches/react-native-webview+*.patch) adds to react-native-webview: the
+// browser raises HTTP auth challenges and permission requests and waits for the answer.
+import type { NativeSyntheticEvent } from 'react-native';
+
+/** An HTTP Basic or Digest challenge, from any frame or request of the page. */
+export interface WebViewHttpAuthRequest {
+  readonly requestId: number;
+  readonly host: string;
+  /** -1 when Android has seen no request to the host. */
+  readonly port: number;
+  /** Scheme without the colon; "" when Android has seen no request to the host. */
+  readonly protocol: string;
+  /** "" when the server names none. */
+  readonly realm: string;
+  /** iOS: WebKit's count. Android: answers that proceeded since a page of the host last loaded. */
+  readonly previousFailureCount: number;
+}
+
+/** A page's request for protected resources (Android: camera, microphone, protected media; iOS: camera, microphone). */
+export interface WebViewPermissionRequest {
+  readonly requestId: number;
+  /** The requesting origin; Android gives it with a trailing slash. */
+  readonly origin: string;
+  /** Android: "android.webkit.resource.*" names. iOS: "camera", "microphone". */
+  readonly resources: readonly string[];
+}
+
+export type WebViewHttpAuthRequestEvent = NativeSyntheticEvent<WebViewHttpAuthRequest>;
+export type WebViewPermissionRequestEvent = NativeSyntheticEvent<WebViewPermissionRequest>;
+
+declare module 'react-native-webview/lib/WebViewTypes' {
+  interface WebViewSharedProps {
+    /** Each challenge waits for `answerHttpAuth`; unanswered, it is cancelled after 15 s. */
+    onHttpAuthRequest?: (event: WebViewHttpAuthRequestEvent) => void;
+    /** Each request waits for `answerPermissionRequest`; unanswered, it is denied after 15 s. */
+    onPermissionRequest?: (event: WebViewPermissionRequestEvent) => void;
+  }
+}
+
+declare module 'react-native-webview' {
+  // Merges into the library's class, whose type parameter it must repeat.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface WebView<P = undefined> {
+    /** Answers a challenge once; later answers for the same id are ignored. */
+    answerHttpAuth(
+      requestId: number,
+      action: 'proceed' | 'cancel',
+      username?: string,
+      password?: string,
+    ): void;
+    /**
+     * Grants the listed resources (those not requested are dropped; none left denies), or denies.
+     * On Android the OS permission for a granted resource is still asked once; on iOS every
+     * requested resource must be granted.
+     */
+    answerPermissionRequest(requestId: number, grantedResources: readonly string[] | 'deny'): void;
+  }
+}
