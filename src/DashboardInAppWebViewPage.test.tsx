@@ -114,4 +114,11 @@ describe('DashboardInAppWebViewPage', () => {
       [],
     );
   });
+
+  it('creates the browser and starts the first load while a credentials read never answers', async () => {
+    const { managedConfig } = require('./platform/managedConfig');
+    jest.spyOn(managedConfig, 'httpAuthCredentials').mockReturnValue(new Promise(() => {}));
+    const { view } = await renderPage();
+    expect(view.props.source).toEqual({ uri: 'https://tasks.orvane.test/', method: 'GET' });
+  });
 });

@@ -2,7 +2,17 @@
 // phone: history, page scripts and page text in the log.
 import type { Frame } from 'playwright-core';
 
-import { freshStart, PHONE, startDashboard, type AppStart } from './support/app';
+import { createElement } from 'react';
+
+import { cookieManager, InAppWebView } from '../../src/platform/inappwebview/index.native';
+import {
+  freshStart,
+  mountNative,
+  phone,
+  PHONE,
+  startDashboard,
+  type AppStart,
+} from './support/app';
 import { body } from './support/log';
 import { browserSuite } from './support/suite';
 
@@ -147,5 +157,31 @@ describe('page text in the log', () => {
       line('VERBOSE', 'Console: {message: plain: C:\\path\\n, messageLevel: 1}'),
       from,
     );
+  });
+});
+
+describe('HTTP-auth credentials', () => {
+  it('never hold the first load back, even when reading them never answers', async () => {
+    const from = suite.log.mark();
+    const state = new app.dashboard._InAppWebViewPageState({
+      dbUtils: new app.dbUtils.DBUtils(),
+      cookieManager,
+      platform: PHONE,
+      settings: app.settings,
+      authCredentials: () => new Promise(() => {}),
+      requestRebuild: () => undefined,
+    });
+    state.initState();
+    await mountNative(
+      phone(await suite.newContext()),
+      createElement(InAppWebView, {
+        initialUrlRequest: state.initialUrlRequest(),
+        initialSettings: state.browserSettings,
+        pullToRefreshController: state.pullToRefreshController,
+        ...state.handlers(),
+      }),
+    );
+    await waitForLine(line('INFO', `onLoadStop: ${root()} loaded.`), from);
+    expect(state.webController).toBeDefined();
   });
 });
