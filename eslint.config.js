@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Everything above the generated texts: ui, navigation and the pages.
 const upperLayers = [
@@ -29,6 +30,20 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The import plugin would otherwise parse all of typescript.js for one default import.
+    settings: {
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+typescript[\\\\/]',
+      ],
+    },
+  },
+  {
+    // Command-line scripts run in plain Node.
+    files: ['bench/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     // Tests load fresh module graphs with jest.resetModules() and require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -41,7 +56,6 @@ module.exports = defineConfig([
   },
   {
     // Imports point down: platform, then utils, then the generated texts, then ui, then pages.
-    // The browser layers (inappwebview, webview, cookies) still log through utils/LogUtil.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -49,13 +63,8 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: [
-                './src/platform/intl',
-                './src/platform/logging',
-                './src/platform/managedConfig',
-                './src/platform/os',
-                './src/platform/preferences',
-              ],
+              // Every layer, the web preview's shared parts and each layer's web folder with it.
+              target: './src/platform',
               from: './src',
               except: ['./platform', './config'],
               message: 'A platform layer imports only other platform layers and config.',

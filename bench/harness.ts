@@ -12,23 +12,34 @@ export interface Comparison {
   rounds?: number;
   /** Untimed rounds first, so both sides are compiled and caches are warm. */
   warmupRounds?: number;
+  /** Runs after every round, outside the timing (closing what a round opened). */
+  afterRound?: () => unknown;
 }
 
+/** One printed ratio and whether it holds. */
 export interface BenchResult {
   name: string;
   ratio: number;
   limit: number;
+}
+
+export interface TimedResult extends BenchResult {
   /** Median time of one call, in milliseconds. */
   candidateMs: number;
   baselineMs: number;
+  /** Interquartile ranges of the per-call times, in milliseconds. */
+  candidateSpread: [number, number];
+  baselineSpread: [number, number];
 }
+
+/** A file of benchmarks: `npm run bench` calls its `run` and collects what it returns. */
+export type BenchFile = { run(): Promise<BenchResult[]> };
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' &&
   value !== null &&
   typeof (value as { then?: unknown }).then === 'function';
 
-// The React Native preset swaps performance.now for the millisecond Date.now; hrtime is exact.
 /** Time of one round of `iterations` calls, in milliseconds; awaits the calls that return promises. */
 async function timeRound(fn: () => unknown, iterations: number): Promise<number> {
   const start = process.hrtime.bigint();
@@ -42,25 +53,44 @@ async function timeRound(fn: () => unknown, iterations: number): Promise<number>
   return elapsed;
 }
 
-function median(values: number[]): number {
+/** The q-quantile (0..1) of the values, interpolated. */
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
 }
 
-function formatTime(ms: number): string {
+export const median = (values: readonly number[]): number => quantile(values, 0.5);
+
+export function formatTime(ms: number): string {
   if (ms < 0.001) return `${(ms * 1e6).toFixed(1)} ns`;
   if (ms < 1) return `${(ms * 1e3).toFixed(3)} µs`;
   return `${ms.toFixed(3)} ms`;
 }
 
-/** Writes past jest's console and any redirect of console.log a benchmark has made. */
-function report(line: string): void {
+/** Writes past any redirect of console.log a benchmark has made. */
+export function report(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
+/** Prints one ratio line: "bench NAME: ratio R (limit L) DETAIL". */
+export function ratioLine(result: BenchResult, detail: string): BenchResult {
+  const verdict = result.ratio <= result.limit ? '' : '  OVER THE LIMIT';
+  report(
+    `bench ${result.name}: ratio ${result.ratio.toFixed(2)} (limit ${result.limit}) ${detail}${verdict}`,
+  );
+  return result;
+}
+
+const spread = (values: number[]): [number, number] => [
+  quantile(values, 0.25),
+  quantile(values, 0.75),
+];
+
 /** Runs a comparison and prints its line; rounds alternate which side goes first. */
-export async function measure(name: string, c: Comparison): Promise<BenchResult> {
+export async function measure(name: string, c: Comparison): Promise<TimedResult> {
   const iterations = c.iterations ?? 1;
   const rounds = c.rounds ?? 15;
   const warmupRounds = c.warmupRounds ?? 3;
@@ -70,23 +100,24 @@ export async function measure(name: string, c: Comparison): Promise<BenchResult>
     const order = r % 2 === 0 ? (['c', 'b'] as const) : (['b', 'c'] as const);
     for (const side of order) {
       const ms = await timeRound(side === 'c' ? c.candidate : c.baseline, iterations);
+      await c.afterRound?.();
       if (r >= warmupRounds) (side === 'c' ? candidate : baseline).push(ms / iterations);
     }
   }
-  const candidateMs = median(candidate);
-  const baselineMs = median(baseline);
-  const ratio = candidateMs / baselineMs;
-  report(
-    `bench ${name}: ratio ${ratio.toFixed(2)} (limit ${c.limit}) ` +
-      `candidate ${formatTime(candidateMs)} baseline ${formatTime(baselineMs)}`,
+  const result: TimedResult = {
+    name,
+    limit: c.limit,
+    candidateMs: median(candidate),
+    baselineMs: median(baseline),
+    ratio: median(candidate) / median(baseline),
+    candidateSpread: spread(candidate),
+    baselineSpread: spread(baseline),
+  };
+  const iqr = ([lo, hi]: [number, number]) => `${formatTime(lo)}–${formatTime(hi)}`;
+  ratioLine(
+    result,
+    `candidate ${formatTime(result.candidateMs)} (IQR ${iqr(result.candidateSpread)}) ` +
+      `baseline ${formatTime(result.baselineMs)} (IQR ${iqr(result.baselineSpread)}), ${rounds} rounds`,
   );
-  return { name, ratio, limit: c.limit, candidateMs, baselineMs };
-}
-
-/** Registers a benchmark as a jest test that fails when the ratio exceeds its limit. */
-export function benchmark(name: string, comparison: () => Comparison | Promise<Comparison>): void {
-  it(name, async () => {
-    const result = await measure(name, await comparison());
-    expect(result.ratio).toBeLessThanOrEqual(result.limit);
-  });
+  return result;
 }

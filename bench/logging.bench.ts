@@ -1,37 +1,32 @@
 import { Console } from 'node:console';
-import { createWriteStream, type WriteStream } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 
 import { LogUtil } from '../src/utils/LogUtil';
-import { benchmark } from './harness';
+import { measure, type BenchResult } from './harness';
 
-let sink: WriteStream;
-const originalLog = console.log;
+const text = 'onLoadStop https://tasks.orvane.test/dashboard/overview';
 
-beforeAll(() => {
-  sink = createWriteStream('/dev/null');
+export async function run(): Promise<BenchResult[]> {
+  const sink = createWriteStream('/dev/null');
   const nullConsole = new Console(sink);
+  const originalLog = console.log;
   // Both sides write through this one sink.
   console.log = (line: string) => nullConsole.log(line);
-});
-
-afterAll(async () => {
-  console.log = originalLog;
-  await new Promise((resolve) => sink.end(resolve));
-});
-
-describe('logging', () => {
-  const text = 'onLoadStop https://tasks.orvane.test/dashboard/overview';
-
-  benchmark('LogUtil line vs the finished line written to the same sink', () => {
+  try {
     const log = new LogUtil('DashboardInAppWebView');
     log.logInfo('warm-up');
     const finished = `12:34:56.789: [INFO] DashboardInAppWebView: ${text}`;
-    return {
-      candidate: () => log.logInfo(text),
-      baseline: () => console.log(finished),
-      limit: 1.5,
-      iterations: 5000,
-      rounds: 21,
-    };
-  });
-});
+    return [
+      await measure('LogUtil line vs the finished line written to the same sink', {
+        candidate: () => log.logInfo(text),
+        baseline: () => console.log(finished),
+        limit: 1.5,
+        iterations: 5000,
+        rounds: 31,
+      }),
+    ];
+  } finally {
+    console.log = originalLog;
+    await new Promise((resolve) => sink.end(resolve));
+  }
+}

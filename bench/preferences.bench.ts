@@ -3,15 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openFilePreferences, preferenceFiles } from '../src/platform/preferences/node';
-import { benchmark } from './harness';
+import { measure, type BenchResult } from './harness';
 
 const ENTRIES = 1000;
-let root: string;
-
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'prefs-bench-'));
-});
-afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 // Cookie-like entries: short names, values of a few dozen characters.
 const entries = Array.from(
@@ -19,9 +13,9 @@ const entries = Array.from(
   (_, i) => [`cookie_${i}`, `v${i}.${'k9Qz3xLw'.repeat(6)}`] as const,
 );
 
-describe('preference store', () => {
-  // DBUtils.init waits for exactly this open.
-  benchmark(`init: open of ${ENTRIES} sealed entries vs the same entries unsealed`, async () => {
+export async function run(): Promise<BenchResult[]> {
+  const root = mkdtempSync(join(tmpdir(), 'prefs-bench-'));
+  try {
     const sealedDir = join(root, 'sealed');
     const writer = await openFilePreferences(sealedDir);
     await Promise.all(entries.map(([k, v]) => writer.setString(k, v)));
@@ -33,12 +27,17 @@ describe('preference store', () => {
       JSON.stringify(Object.fromEntries(entries.map(([k, v]) => [`orvane.${k}`, v]))),
     );
 
-    return {
-      candidate: () => openFilePreferences(sealedDir),
-      baseline: () => openFilePreferences(plainDir),
-      limit: 3,
-      iterations: 20,
-      rounds: 15,
-    };
-  });
-});
+    // DBUtils.init waits for exactly this open.
+    return [
+      await measure(`init: open of ${ENTRIES} sealed entries vs the same entries unsealed`, {
+        candidate: () => openFilePreferences(sealedDir),
+        baseline: () => openFilePreferences(plainDir),
+        limit: 3,
+        iterations: 20,
+        rounds: 15,
+      }),
+    ];
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}

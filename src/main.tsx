@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { Component, useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,11 +9,15 @@ import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 import { Routes, type RouteSettings } from './Routes';
 import { AppNavigator } from './navigation/AppNavigator';
 import { os } from './platform/os';
+import { setWarningSink } from './platform/webPreview/warnOnce';
 import { settings } from './settings';
-import { APP_FONTS, appTheme } from './ui/theme';
+import { AppIcon } from './ui/icons';
+import { FontGate } from './ui/FontGate';
+import { appTheme } from './ui/theme';
 import { appLocalizationDelegates, LocalizationRoot } from './ui/localization';
 import { Globals } from './utils/Globals';
 import { LocaleManager } from './utils/LocaleManager';
+import { LogUtil } from './utils/LogUtil';
 
 /** The focus scope of the root: which text input, if any, holds the primary focus. */
 export interface FocusScope {
@@ -61,12 +64,8 @@ function ToastHost({ children }: { children: ReactNode }) {
   );
 }
 
-// Fonts load before the first page so that no text flashes in the fallback face.
-function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(APP_FONTS);
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  return loaded || error ? children : null;
-}
+// Paper draws its icons through the app's own small icon face.
+const paperSettings = { icon: AppIcon };
 
 const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
 const homePage = () => <DashboardInAppWebViewPage />;
@@ -85,7 +84,7 @@ export class OrvaneEnterpriseApp extends Component {
       <ToastHost>
         <TapToUnfocus scope={focus}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <FontGate>
                 <LocalizationRoot
                   delegates={appLocalizationDelegates()}
@@ -102,8 +101,10 @@ export class OrvaneEnterpriseApp extends Component {
   }
 }
 
-/** Entry point: hands a new application root to the toolkit and returns. */
+/** Entry point: routes the preview's warnings to the log, then hands the toolkit a new root. */
 export function main(): void {
+  // The web preview's layers sit below the facade: their one-time warnings print through it.
+  setWarningSink((tag, text) => new LogUtil(tag).logWarning(text));
   registerRootComponent(OrvaneEnterpriseApp);
 }
 

@@ -5,7 +5,7 @@
  */
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
 
-import { FRAME_HOST_EVENT, type FrameHostDetail } from '../../src/platform/webview/web/frame';
+import { FRAME_HOST_EVENT, type FrameHostDetail } from '../../src/platform/webPreview/frame';
 
 const FRAME_NAME = /^orvane-frame-\d+$/;
 

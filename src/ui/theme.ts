@@ -1,14 +1,19 @@
-import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
-import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { MD2Colors, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-/** Font files bundled with the app, by the family names the theme uses. */
+import { ICON_FONT_FAMILY } from './icons/glyphs';
+
+/**
+ * Font files bundled with the app, by the family names the theme and the icons use. The text
+ * faces hold the Latin range the app's texts are written in (other scripts fall back to the
+ * system face, glyph by glyph); the icon face holds only the icons drawn. scripts/fonts/subset.sh
+ * rebuilds them.
+ */
 export const APP_FONTS = {
-  'Noto Sans': NotoSans_400Regular,
-  'Noto Sans Bold': NotoSans_700Bold,
-  Roboto: Roboto_400Regular,
+  'Noto Sans': require('../../assets/fonts/NotoSans-Regular-Latin.ttf'),
+  'Noto Sans Bold': require('../../assets/fonts/NotoSans-Bold-Latin.ttf'),
+  Roboto: require('../../assets/fonts/Roboto-Regular-Latin.ttf'),
+  [ICON_FONT_FAMILY]: require('../../assets/fonts/AppIcons.ttf'),
 } as const;
 
 /** Card look shared by every card of the app. */

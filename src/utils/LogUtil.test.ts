@@ -94,12 +94,18 @@ describe('LogUtil', () => {
     ['logWarning', '[WARN] '],
     ['logDebug', '[DEBUG] '],
   ] as const)('%s prints time, prefix %j, tag and text', (method, prefix) => {
-    // The clock is taken when the logging library loads, so the fake one comes first.
+    const { LogUtil, lines } = freshLogUtil();
+    const log = new LogUtil('DBUtils');
+    // The clock is read per record, so a fake one installed after loading still counts.
     jest.useFakeTimers({ now: new Date(2026, 4, 6, 9, 5, 3, 7) });
     try {
-      const { LogUtil, lines } = freshLogUtil();
-      new LogUtil('DBUtils')[method]('hello world');
-      expect(lines[1]).toBe(`9:5:3.007: ${prefix}DBUtils: hello world`);
+      log[method]('hello world');
+      jest.setSystemTime(new Date(2026, 4, 6, 23, 59, 1, 250));
+      log[method]('later');
+      expect(lines.slice(1)).toEqual([
+        `9:5:3.007: ${prefix}DBUtils: hello world`,
+        `23:59:1.250: ${prefix}DBUtils: later`,
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -170,6 +170,59 @@ describe('the web build', () => {
   });
 });
 
+// What a page cannot see of a frame from another site, said once per start by each layer.
+const LIMITS = {
+  dashboard:
+    '[WARN] InAppWebView: Web preview: the dashboard browser is an iframe; its console messages ' +
+    "and history inside the frame are left out unless the host relays them, and other sites' " +
+    'cookies, HTTP-auth challenges and permission requests are left out',
+  webView:
+    '[WARN] WebView: Web preview: the web view is an iframe; navigations inside the frame reach ' +
+    'the navigation delegate only when the host relays them, scripts run only in pages of this ' +
+    "origin, the cache is not cleared, and other sites' cookies are not cleared",
+  cookies:
+    "[WARN] WebCookies: Web preview: cookies are stored only for this page's host or a parent " +
+    'domain of it, and never HTTP-only; others are left out',
+};
+
+describe("the web preview's limits", () => {
+  const dashboardLoad = /DashboardInAppWebView: Load started: /;
+  const secondaryLoad = /OrvaneWebView: Page started loading: /;
+  // The secondary page's route sits on top of the dashboard, which loads as well.
+  it.each([
+    ['the dashboard', '/', [[LIMITS.dashboard, dashboardLoad]], /onLoadStop: /],
+    [
+      'the secondary page',
+      '/secondary-page',
+      [
+        [LIMITS.dashboard, dashboardLoad],
+        [LIMITS.webView, secondaryLoad],
+        [LIMITS.cookies, secondaryLoad],
+      ],
+      /OrvaneWebView: Page finished loading: /,
+    ],
+  ] as const)(
+    'are logged once each on %s, after the logger line and before the layer loads',
+    async (_, pathname, expected, loaded) => {
+      const app = await openApp(pathname);
+      await waitForLine(app, loaded);
+      await waitForLine(app, /onLoadStop: /);
+      const warnings = app.lines.filter((l) => l.includes('[WARN]'));
+      expect(warnings.map((l) => l.replace(/^\d+:\d+:\d+\.\d+: /, ''))).toEqual(
+        expected.map(([text]) => text),
+      );
+      const logger = app.lines.indexOf('[INFO] Logger initialized');
+      expect(logger).toBeGreaterThanOrEqual(0);
+      expected.forEach(([, firstLoad], i) => {
+        const at = app.lines.indexOf(warnings[i]);
+        expect(at).toBeGreaterThan(logger);
+        expect(at).toBeLessThan(app.lines.findIndex((l) => firstLoad.test(l)));
+      });
+      await app.context.close();
+    },
+  );
+});
+
 describe('the secondary page in the web build', () => {
   // On the web the page's own path names the route, as a link of the app's scheme does on phones.
   const route = '/secondary-page';

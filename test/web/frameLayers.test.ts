@@ -15,24 +15,61 @@ import {
   reachableFrom,
   sentTo,
   type DocumentCookie,
-} from '../../src/platform/cookies/web/documentCookies';
+} from '../../src/platform/webPreview/documentCookies';
 import {
   checkFrameUrl,
-  HOST_GRACE_MS as frameModGrace,
+  HOST_GRACE_MS,
   RELOAD_UNSEEN_MS,
-} from '../../src/platform/webview/web/frame';
+} from '../../src/platform/webPreview/frame';
 import { hostPageDir, moduleScript, startRig, type WebRig } from './support';
 
 type Report = [string, ...unknown[]];
 
 declare global {
   interface Window {
-    frameMod: typeof import('../../src/platform/webview/web/frame');
-    cookieMod: typeof import('../../src/platform/cookies/web/documentCookies');
+    frameMod: typeof import('../../src/platform/webPreview/frame');
+    cookieMod: typeof import('../../src/platform/webPreview/documentCookies');
     reports: Report[];
-    driver: import('../../src/platform/webview/web/frame').FrameDriver;
+    driver: import('../../src/platform/webPreview/frame').FrameDriver;
+    /** The URLs the host relayed, in order. */
+    relayed: string[];
+    fakeClock: import('../../src/platform/webPreview/frame').FrameClock & {
+      advance(ms: number): void;
+      /** The delays of the timers still to run. */
+      pending(): number[];
+    };
   }
 }
+
+// The driver's timers in the page, run by the test: waits of the driver pass only when told.
+const FAKE_CLOCK = `window.fakeClock = (() => {
+  let now = 0;
+  let nextId = 1;
+  const timers = new Map();
+  return {
+    setTimeout(callback, ms) {
+      const id = nextId++;
+      timers.set(id, { at: now + ms, ms, callback });
+      return id;
+    },
+    clearTimeout(id) {
+      timers.delete(id);
+    },
+    pending: () => [...timers.values()].map((t) => t.ms),
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        let due = null;
+        for (const [id, t] of timers) if (t.at <= end && (due === null || t.at < due[1].at)) due = [id, t];
+        if (due === null) break;
+        timers.delete(due[0]);
+        now = due[1].at;
+        due[1].callback();
+      }
+      now = end;
+    },
+  };
+})();`;
 
 let rig: WebRig;
 let hostDir: string;
@@ -53,11 +90,12 @@ async function hostPage(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(rig.deployment.appUrl);
   await page.addScriptTag({
-    content: moduleScript('src/platform/webview/web/frame.ts', 'frameMod'),
+    content: moduleScript('src/platform/webPreview/frame.ts', 'frameMod'),
   });
   await page.addScriptTag({
-    content: moduleScript('src/platform/cookies/web/documentCookies.ts', 'cookieMod'),
+    content: moduleScript('src/platform/webPreview/documentCookies.ts', 'cookieMod'),
   });
+  await page.addScriptTag({ content: FAKE_CLOCK });
   return page;
 }
 
@@ -88,7 +126,7 @@ async function mountFrame(page: Page, url: string, refusing?: string): Promise<F
       console: push('console'),
       message: push('message'),
     };
-    window.driver = new window.frameMod.FrameDriver(frame, () => events);
+    window.driver = new window.frameMod.FrameDriver(frame, () => events, window, window.fakeClock);
     window.driver.load(${JSON.stringify(url)});
   })()`);
   await waitForReport(page, 'loadStop');
@@ -110,8 +148,22 @@ async function hostReports(page: Page, url: string): Promise<void> {
   );
 }
 
+/** Lets `ms` pass on the driver's clock. */
+async function advance(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => window.fakeClock.advance(by), ms);
+}
+
 async function reports(page: Page): Promise<Report[]> {
   return page.evaluate(() => window.reports);
+}
+
+/** Polls a condition of the test's own side (the sites' request log) until it holds. */
+async function waitUntil(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 async function waitForReport(page: Page, kind: string, count = 1): Promise<void> {
@@ -142,8 +194,16 @@ describe('frame driver', () => {
     // With the host relaying (it reports the layer's own reload too), a link inside the frame
     // comes with its URL, and so does the in-page route change that follows.
     attachFrameRelay(page);
+    await page.evaluate(`(() => {
+      window.relayed = [];
+      window.addEventListener(window.frameMod.FRAME_HOST_EVENT, (e) => {
+        if (e.detail.type === 'navigated') window.relayed.push(e.detail.url);
+      });
+    })()`);
     await page.evaluate(() => window.driver.reload());
     await waitForReport(page, 'loadStop', 3);
+    // Until the host's first report has arrived, a load in the frame still comes without its URL.
+    await page.waitForFunction((href) => window.relayed.includes(href), tasks);
     const next = page.frames().find((f) => f.name() === 'orvane-frame-1') as Frame;
     await next.evaluate(() => {
       location.href = '/peltoveda/';
@@ -229,8 +289,8 @@ describe('frame driver', () => {
       }
       await host(video);
       await waitForReport(page, 'loadStop', 2);
-      // Time for a late report of the refused page to show up, if the driver made one.
-      await page.waitForTimeout(frameModGrace + 200);
+      // Past the wait for a late report of the refused page, had the driver begun one.
+      await advance(page, HOST_GRACE_MS + 200);
       expect((await reports(page)).slice(from)).toEqual([
         ['urlChanged', video, true],
         ['urlChanged', tasks, false],
@@ -257,12 +317,19 @@ describe('frame driver', () => {
           .length;
       await host(tasks);
       const before = tasksLoads();
+      const loadsReach = (n: number) =>
+        waitUntil(() => tasksLoads() - before >= n, `${n} more loads of Tasks`);
       // A refused URL: the listener sends the frame back to Tasks.
       await host(`https://${hosts.video}/watch?v=1`);
-      await page.waitForTimeout(silence);
+      await loadsReach(1);
+      await advance(page, silence);
+      await loadsReach(1 + retries);
       await host(tasks);
-      // Long enough for two more retries, had the report not settled it.
-      await page.waitForTimeout(RELOAD_UNSEEN_MS[0] + RELOAD_UNSEEN_MS[1] + 300);
+      // The report settled the load: no retry is left to come (only, perhaps, the short wait of
+      // a load event that came without a URL).
+      const waits = await page.evaluate(() => window.fakeClock.pending());
+      expect(waits.filter((ms) => ms !== HOST_GRACE_MS)).toEqual([]);
+      await advance(page, RELOAD_UNSEEN_MS[0] + RELOAD_UNSEEN_MS[1] + 300);
       expect(tasksLoads() - before).toBe(1 + retries);
       await page.context().close();
     },

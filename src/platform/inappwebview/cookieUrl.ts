@@ -1,6 +1,2 @@
-/** Reads a dotted host with no scheme (".tasks.example.test") as https://tasks.example.test/. */
-export function cookieUrl(url: string): string {
-  if (url.startsWith('.') && !url.includes('/') && url.length > 1)
-    return `https://${url.slice(1)}/`;
-  return url;
-}
+// The former name, still imported by the phone layer; new code uses dottedHostAsUrl.
+export { dottedHostAsUrl as cookieUrl } from './dottedHost';

@@ -1,5 +1,5 @@
 import { BRIDGE_KEY, parseBridgeMessage } from './bridge';
-import { cookieUrl } from './cookieUrl';
+import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker, type TrackerPlatform } from './events';
 import { fromNativeCookie } from './index.native';
 import {
@@ -159,7 +159,7 @@ describe('cookies', () => {
     ['.tasks.a.test', 'https://tasks.a.test/'],
     ['https://tasks.a.test/x', 'https://tasks.a.test/x'],
     ['.', '.'],
-  ])('reads %s as %s', (input, url) => expect(cookieUrl(input)).toBe(url));
+  ])('reads %s as %s', (input, url) => expect(dottedHostAsUrl(input)).toBe(url));
 
   it.each([
     [

@@ -70,9 +70,6 @@ export class RecordStream {
   }
 }
 
-// Held once: some hosts (test sandboxes among them) make every global lookup slow.
-const now = Date.now;
-
 const loggers = new Map<string, Logger>();
 const records = new RecordStream();
 let rootLevel: Level = Level.INFO;
@@ -120,6 +117,6 @@ export class Logger {
 
   log(level: Level, message: string): void {
     if (!this.isLoggable(level)) return;
-    records.emit(new Record(level, message, this.name, now()));
+    records.emit(new Record(level, message, this.name, Date.now()));
   }
 }

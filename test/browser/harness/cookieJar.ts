@@ -1,13 +1,14 @@
 import type { BrowserContext, Cookie as PlaywrightCookie } from 'playwright-core';
 
+import { dottedHostAsUrl } from '../../../src/platform/inappwebview/dottedHost';
 import type { Cookie, CookieManager } from '../../../src/platform/inappwebview/types';
+import { domainMatches } from '../../../src/platform/webPreview/documentCookies';
 
-/** A dotted host without a scheme (".tasks.example.test") read as https://<host>/. */
-export function cookieUrl(url: string): URL {
-  const text = url.startsWith('.') ? `https://${url.slice(1)}/` : url;
+/** A cookie request's URL text, parsed; a dotted host (".tasks.example.test") is https://<host>/. */
+export function parseCookieUrl(url: string): URL {
   let parsed: URL;
   try {
-    parsed = new URL(text);
+    parsed = new URL(dottedHostAsUrl(url));
   } catch {
     throw new Error(`Not a cookie URL: ${JSON.stringify(url)}`);
   }
@@ -15,13 +16,6 @@ export function cookieUrl(url: string): URL {
     throw new Error(`Not a cookie URL: ${JSON.stringify(url)}`);
   }
   return parsed;
-}
-
-/** Whether `host` lies in the cookie domain `domain` (a leading dot is ignored). */
-export function domainMatches(host: string, domain: string): boolean {
-  const d = domain.replace(/^\./, '').toLowerCase();
-  const h = host.toLowerCase();
-  return d !== '' && (h === d || h.endsWith(`.${d}`));
 }
 
 function fromPlaywright(c: PlaywrightCookie): Cookie {
@@ -45,14 +39,14 @@ function fromPlaywright(c: PlaywrightCookie): Cookie {
  */
 export function contextCookieManager(context: BrowserContext): CookieManager {
   const getCookies = async (url: string): Promise<Cookie[]> => {
-    const target = cookieUrl(url);
+    const target = parseCookieUrl(url);
     return (await context.cookies([target.href])).map(fromPlaywright);
   };
   return {
     getCookies,
     getCookie: async (url, name) => (await getCookies(url)).find((c) => c.name === name) ?? null,
     setCookie: async ({ url, name, value, domain, path }) => {
-      const target = cookieUrl(url);
+      const target = parseCookieUrl(url);
       if (domain !== undefined && !domainMatches(target.hostname, domain)) return;
       // A dotted domain makes a domain cookie; a bare host name, a host-only one.
       const cookieDomain =

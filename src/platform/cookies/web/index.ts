@@ -1,27 +1,20 @@
-import { LogUtil } from '../../../utils/LogUtil';
+import { DocumentCookies, pageMaySetFor } from '../../webPreview/documentCookies';
+import { warnOnce } from '../../webPreview/warnOnce';
 import type { Cookie, CookiesLayer, NativeCookieStore } from '../types';
-import { DocumentCookies, pageMaySetFor } from './documentCookies';
 
 export type * from '../types';
 
-let logged = false;
-
-/** Says once per process what a web page cannot store. */
-function noteLimits(): void {
-  if (logged) return;
-  logged = true;
-  new LogUtil('WebCookies').logWarning(
-    "Web preview: cookies are stored only for this page's host or a parent domain of it, " +
-      'and never HTTP-only; others are left out',
-  );
-}
+/** What a web page cannot store. */
+const LIMITS =
+  "Web preview: cookies are stored only for this page's host or a parent domain of it, " +
+  'and never HTTP-only; others are left out';
 
 /** Writes each cookie the page's own domain allows; the rest are skipped, as a phone's store would. */
 export class DocumentCookieStore implements NativeCookieStore {
   constructor(private readonly _cookies: DocumentCookies = new DocumentCookies()) {}
 
   async setCookies(cookies: readonly Cookie[]): Promise<void> {
-    noteLimits();
+    warnOnce('WebCookies', LIMITS);
     for (const c of cookies) {
       if (!pageMaySetFor(this._cookies.host, c.domain)) continue;
       // A script cannot make an HTTP-only cookie; one it could read would be weaker than asked.

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { LogUtil } from '../../../utils/LogUtil';
 import {
   DocumentCookies,
   domainMatches,
@@ -8,10 +7,11 @@ import {
   reachableFrom,
   sentTo,
   type DocumentCookie,
-} from '../../cookies/web/documentCookies';
-import { FrameDriver, nextFrameName, type FrameEvents } from '../../webview/web/frame';
-import { FrameBox } from '../../webview/web/FrameBox';
-import { cookieUrl } from '../cookieUrl';
+} from '../../webPreview/documentCookies';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../webPreview/frame';
+import { FrameBox } from '../../webPreview/FrameBox';
+import { warnOnce } from '../../webPreview/warnOnce';
+import { dottedHostAsUrl } from '../dottedHost';
 import type {
   ConsoleMessageLevel,
   Cookie,
@@ -24,18 +24,11 @@ import type {
 
 export * from '../types';
 
-let limitsLogged = false;
-
-/** Says once per process what the page cannot see of a frame from another site. */
-function noteLimits(): void {
-  if (limitsLogged) return;
-  limitsLogged = true;
-  new LogUtil('InAppWebView').logWarning(
-    'Web preview: the dashboard browser is an iframe; its console messages and history inside ' +
-      "the frame are left out unless the host relays them, and other sites' cookies, HTTP-auth " +
-      'challenges and permission requests are left out',
-  );
-}
+/** What the page cannot see of a frame from another site. */
+const LIMITS =
+  'Web preview: the dashboard browser is an iframe; its console messages and history inside ' +
+  "the frame are left out unless the host relays them, and other sites' cookies, HTTP-auth " +
+  'challenges and permission requests are left out';
 
 /** Turns the frame driver's reports into the dashboard browser's events. */
 export function frameEvents(handlers: () => InAppWebViewHandlers): FrameEvents {
@@ -88,7 +81,7 @@ function InAppWebView(props: InAppWebViewProps) {
   useEffect(() => {
     const element = frame.current;
     if (element === null) return;
-    noteLimits();
+    warnOnce('InAppWebView', LIMITS);
     const events = frameEvents(() => latest.current);
     const driver = new FrameDriver(element, () => events);
     const controller = frameController(driver);
@@ -117,7 +110,7 @@ function toCookie(c: DocumentCookie): Cookie {
 
 function parseUrl(url: string): URL {
   try {
-    return new URL(cookieUrl(url));
+    return new URL(dottedHostAsUrl(url));
   } catch {
     throw new Error(`Not a cookie URL: ${JSON.stringify(url)}`);
   }

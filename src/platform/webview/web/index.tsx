@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { LogUtil } from '../../../utils/LogUtil';
-import { DocumentCookies } from '../../cookies/web/documentCookies';
+import { DocumentCookies } from '../../webPreview/documentCookies';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../webPreview/frame';
+import { FrameBox } from '../../webPreview/FrameBox';
+import { warnOnce } from '../../webPreview/warnOnce';
 import {
   navigationRequest,
   type WebViewController,
@@ -9,24 +11,15 @@ import {
   type WebViewLayer,
   type WebViewProps,
 } from '../types';
-import { FrameDriver, nextFrameName, type FrameEvents } from './frame';
-import { FrameBox } from './FrameBox';
 import { FrameHistory } from './frameHistory';
 
 export type * from '../types';
 
-let limitsLogged = false;
-
-/** Says once per process what the page cannot do with a frame from another site. */
-function noteLimits(): void {
-  if (limitsLogged) return;
-  limitsLogged = true;
-  new LogUtil('WebView').logWarning(
-    'Web preview: the web view is an iframe; navigations inside the frame reach the ' +
-      'navigation delegate only when the host relays them, scripts run only in pages of this ' +
-      "origin, the cache is not cleared, and other sites' cookies are not cleared",
-  );
-}
+/** What the page cannot do with a frame from another site. */
+const LIMITS =
+  'Web preview: the web view is an iframe; navigations inside the frame reach the ' +
+  'navigation delegate only when the host relays them, scripts run only in pages of this ' +
+  "origin, the cache is not cleared, and other sites' cookies are not cleared";
 
 /** One browser: the frame driver, its history and the page's handlers. */
 export class FrameSession {
@@ -130,7 +123,7 @@ function WebView(props: WebViewProps) {
   useEffect(() => session.setProps(props));
   useEffect(() => {
     if (frame.current === null) return;
-    noteLimits();
+    warnOnce('WebView', LIMITS);
     session.attach(frame.current);
     return () => session.dispose();
   }, [session]);

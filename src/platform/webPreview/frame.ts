@@ -88,6 +88,20 @@ export function nextFrameName(): string {
   return `orvane-frame-${frameCount}`;
 }
 
+/** The timers the driver's waits run on: the page's own, or a test's fake ones. */
+export interface FrameClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The window's own timers. */
+export function windowClock(win: Window): FrameClock {
+  return {
+    setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number | undefined),
+  };
+}
+
 /** Sandbox of the frame: scripts, forms and its own origin, but no navigating the app away. */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
@@ -100,12 +114,12 @@ export class FrameDriver {
   private _disposed = false;
   /** Whether a host relays what happens in the frame. */
   private _hostSeen = false;
-  private _lateLoad: ReturnType<typeof setTimeout> | undefined;
+  private _lateLoad: unknown;
   /** Counts the layer's own loads, so a report can tell whether its listener started one. */
   private _loads = 0;
   /** The layer's latest load until the host reports the frame somewhere new. */
   private _unseen: { href: string; from: string | null; tries: number } | null = null;
-  private _retry: ReturnType<typeof setTimeout> | undefined;
+  private _retry: unknown;
   /** The URL the host last reported. */
   private _reported: string | null = null;
 
@@ -113,6 +127,7 @@ export class FrameDriver {
     private readonly _frame: HTMLIFrameElement,
     private readonly _events: () => FrameEvents,
     private readonly _window: Window = window,
+    private readonly _clock: FrameClock = windowClock(_window),
   ) {
     _frame.addEventListener('load', this._onLoad);
     _window.addEventListener('message', this._onMessage);
@@ -150,10 +165,10 @@ export class FrameDriver {
   }
 
   private _armRetry(): void {
-    clearTimeout(this._retry);
+    this._clock.clearTimeout(this._retry);
     const unseen = this._unseen;
     if (unseen === null || unseen.tries >= RELOAD_UNSEEN_MS.length) return;
-    this._retry = setTimeout(() => {
+    this._retry = this._clock.setTimeout(() => {
       if (this._disposed || this._unseen !== unseen) return;
       unseen.tries += 1;
       try {
@@ -170,7 +185,7 @@ export class FrameDriver {
     const unseen = this._unseen;
     if (unseen === null || (href !== unseen.href && href === unseen.from)) return;
     this._unseen = null;
-    clearTimeout(this._retry);
+    this._clock.clearTimeout(this._retry);
   }
 
   /** Loads the current URL again; nothing when no page was loaded. */
@@ -193,8 +208,8 @@ export class FrameDriver {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    clearTimeout(this._lateLoad);
-    clearTimeout(this._retry);
+    this._clock.clearTimeout(this._lateLoad);
+    this._clock.clearTimeout(this._retry);
     this._frame.removeEventListener('load', this._onLoad);
     this._window.removeEventListener('message', this._onMessage);
     this._window.removeEventListener(FRAME_HOST_EVENT, this._onHost);
@@ -217,12 +232,12 @@ export class FrameDriver {
     }
     // The host's report of where the frame went may trail its load event by a moment.
     this._finishLateLoad();
-    this._lateLoad = setTimeout(() => this._finishLateLoad(), HOST_GRACE_MS);
+    this._lateLoad = this._clock.setTimeout(() => this._finishLateLoad(), HOST_GRACE_MS);
   };
 
   private _finishLateLoad(url: string | null = null): void {
     if (this._lateLoad === undefined) return;
-    clearTimeout(this._lateLoad);
+    this._clock.clearTimeout(this._lateLoad);
     this._lateLoad = undefined;
     this._events().loadStop?.(url);
   }
@@ -262,7 +277,7 @@ export class FrameDriver {
     // The listener sent the frame elsewhere (a refused URL): the next load is that one, and the
     // refused page's own load is not reported.
     if (this._loads !== loads) {
-      clearTimeout(this._lateLoad);
+      this._clock.clearTimeout(this._lateLoad);
       this._lateLoad = undefined;
       return;
     }
