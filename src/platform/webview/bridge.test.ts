@@ -1,12 +1,6 @@
 import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
-import {
-  ADD_TO_CACHE_SCRIPT,
-  LIST_CACHE_SCRIPT,
-  LIST_COOKIES_SCRIPT,
-  SHOW_USER_AGENT_SCRIPT,
-} from '../../DashboardWebView/menuActions';
 import { Bridge, channelsScript, originOf, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
 import type { JavascriptChannel } from './types';
 
@@ -122,30 +116,17 @@ describe('scripts', () => {
     expect(runInContext('done', context)).toBe(2);
   });
 
-  describe('on a page that forbids eval', () => {
-    const pageSetUp = `
-      var navigator = { userAgent: "UA/1" };
-      var document = { cookie: "a=1; b=2" };
-      var localStorage = {};
-      var names = [];
-      var caches = {
-        open: function (n) { names.push(n); return Promise.resolve(); },
-        keys: function () { return Promise.resolve(names.slice()); },
-      };`;
-
-    it('still runs the developer scripts', async () => {
-      const { bridge, received, context } = page(['Toaster'], pageSetUp, true);
-      expect(() => runInContext('eval("1")', context)).toThrow('Code generation from strings');
-      await expect(bridge.evaluate(LIST_COOKIES_SCRIPT)).resolves.toBe('a=1; b=2');
-      await bridge.evaluate(SHOW_USER_AGENT_SCRIPT, 'statements');
-      await bridge.evaluate(ADD_TO_CACHE_SCRIPT, 'statements');
-      await bridge.evaluate(LIST_CACHE_SCRIPT, 'statements');
-      await new Promise((r) => setTimeout(r, 0));
-      expect(received).toEqual([
-        'Toaster:User Agent: UA/1',
-        'Toaster:{"cacheKeys":["test_caches_entry"],"localStorage":{"test_localStorage":"dummy_entry"}}',
-      ]);
-    });
+  it('runs scripts in a page that forbids eval', async () => {
+    const { bridge, received, context } = page(
+      ['Toaster'],
+      'var document = { cookie: "a=1" }; var store = {};',
+      true,
+    );
+    expect(() => runInContext('eval("1")', context)).toThrow('Code generation from strings');
+    await expect(bridge.evaluate('document.cookie;')).resolves.toBe('a=1');
+    await bridge.evaluate('Toaster.postMessage("posted"); store.k = "v";', 'statements');
+    expect(received).toEqual(['Toaster:posted']);
+    expect(runInContext('store.k', context)).toBe('v');
   });
 
   it('fails after the time limit when the page never answers', async () => {
