@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fakeWebViews } from '../test/setup/fakes/dashboard';
 import { OrvaneEnterpriseApp, tapToUnfocus, type FocusScope } from './main';
@@ -25,7 +26,8 @@ describe('OrvaneEnterpriseApp', () => {
     const before = fakeWebViews().length;
     const app = render(<OrvaneEnterpriseApp />);
     app.rerender(<OrvaneEnterpriseApp />);
-    const startUp = `Instantiating ${settings.appName} on iOS`;
+    const platformName = Platform.OS === 'android' ? 'Android' : 'iOS';
+    const startUp = `Instantiating ${settings.appName} on ${platformName}`;
     expect(lines.filter((l) => l === startUp)).toHaveLength(2);
     expect(asked.mock.calls.length).toBeLessThanOrEqual(1);
     // The global toast host is in place around the application.

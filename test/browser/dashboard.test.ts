@@ -1,3 +1,4 @@
+import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
 import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from './sites';
 import {
   freshStart,
@@ -6,6 +7,7 @@ import {
   type DashboardOptions,
   type RunningDashboard,
   PHONE,
+  roundTrip,
 } from './support/app';
 import { body, eventually } from './support/log';
 import { browserSuite, credentialsOf, leaks } from './support/suite';
@@ -97,7 +99,7 @@ describe('HTTP authentication', () => {
     expect(attempts.map((r) => r.auth)).toEqual([null]);
   });
 
-  it('cancels the challenge after three failed answers', async () => {
+  it('cancels the challenge after repeated failed answers', async () => {
     const { sites } = suite;
     const wrong = { username: sites.credentials.username, password: 'not-the-password' };
     suite.secrets.push(wrong.password);
@@ -108,15 +110,13 @@ describe('HTTP authentication', () => {
     expect(
       dashboard.pageAuth.map((a) => [a.challenge.previousFailureCount, a.response.action]),
     ).toEqual([
-      [0, 'PROCEED'],
-      [1, 'PROCEED'],
-      [2, 'PROCEED'],
-      [3, 'CANCEL'],
+      ...Array.from({ length: MAX_AUTH_FAILURES }, (_, i) => [i, 'PROCEED']),
+      [MAX_AUTH_FAILURES, 'CANCEL'],
     ]);
     const sent = sites.requests
       .slice(seen)
       .filter((r) => r.path === '/basic-auth' && r.auth !== null);
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(MAX_AUTH_FAILURES);
     expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
   });
 
@@ -285,8 +285,9 @@ describe('page events', () => {
       expect(dashboardLines(from)).toContain(line('INFO', `Load started: ${root}`));
       expect(refresh.isRefreshing()).toBe(false);
     } else {
-      await new Promise((r) => setTimeout(r, 300));
+      await roundTrip(suite.sites, dashboard.native.page);
       expect(dashboardLines(from)).toEqual([]);
+      expect(dashboard.native.commands).toEqual([]);
       expect(refresh.isRefreshing()).toBe(true);
     }
   });
@@ -309,6 +310,62 @@ describe('page events', () => {
     );
     expect(dashboard.state.pullToRefreshController.isRefreshing()).toBe(false);
     expect(dashboard.state.progress).toBe(0.1);
+  });
+});
+
+describe('pages that open windows and move through history', () => {
+  /** The dashboard on `path` of the Tasks site, once that page has loaded. */
+  async function openOn(path: string) {
+    const dashboard = await openDashboard();
+    const url = suite.sites.url(suite.sites.hosts.tasks, path);
+    const from = suite.log.mark();
+    await controller(dashboard).loadUrl({ url, method: 'GET' });
+    await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+    return dashboard;
+  }
+
+  it.each([
+    { what: 'a target=_blank link', selector: '#blank', target: '/next' },
+    { what: 'window.open on a tap', selector: '#open', target: '/next?opened' },
+  ])('$what loads in the dashboard itself', async ({ selector, target }) => {
+    const dashboard = await openOn('/windows');
+    const url = suite.sites.url(suite.sites.hosts.tasks, target);
+    const from = suite.log.mark();
+    await dashboard.native.page.click(selector);
+    await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+    expect(dashboardLines(from)).toContain(line('INFO', `Load started: ${url}`));
+    expect(dashboard.device.leftTheApp).toEqual([]);
+  });
+
+  it('reports each history-API change once, back included, with no load stop', async () => {
+    const dashboard = await openOn('/spa/a');
+    const a = suite.sites.url(suite.sites.hosts.tasks, '/spa/a');
+    const b = suite.sites.url(suite.sites.hosts.tasks, '/spa/b');
+    const reload = PHONE === 'android' ? 'false' : 'null';
+    const historyLine = (url: string) =>
+      line('VERBOSE', `History: ${url}, androidIsReload: ${reload}, isLoggedIn: false`);
+    let from = suite.log.mark();
+    await dashboard.native.page.evaluate(() =>
+      (window as unknown as { go(p: string): void }).go('/spa/b'),
+    );
+    await waitForLine(historyLine(b), from);
+    from = suite.log.mark();
+    await dashboard.native.page.evaluate(() => history.back());
+    await waitForLine(historyLine(a), from);
+    // Nothing else arrives for the two changes: a later page load's lines would follow these.
+    await controller(dashboard).loadUrl({
+      url: suite.sites.url(suite.sites.hosts.tasks, '/next'),
+      method: 'GET',
+    });
+    const next = suite.sites.url(suite.sites.hosts.tasks, '/next');
+    await waitForLine(line('INFO', `onLoadStop: ${next} loaded.`), from);
+    const lines = dashboardLines(from).filter((l) => !l.includes(': Progress: '));
+    expect(
+      lines.slice(
+        0,
+        lines.findIndex((l) => l.includes(next)),
+      ),
+    ).toEqual([historyLine(a)]);
   });
 });
 
@@ -349,8 +406,13 @@ describe('the site menu', () => {
     expect(labels).toHaveLength(5);
     const before = dashboard.native.page.url();
     const from = suite.log.mark();
+    const seen = suite.sites.requests.length;
     dashboard.state.onSiteSelected(labels[4]);
-    await new Promise((r) => setTimeout(r, 300));
+    await roundTrip(suite.sites, dashboard.native.page);
+    const paths = suite.sites.requests.slice(seen).map((r) => r.path);
+    expect(paths.filter((p) => p !== '/favicon.ico')).toEqual([
+      expect.stringMatching(/^\/echo-cookies\?round-trip=/),
+    ]);
     expect(dashboardLines(from)).toEqual([
       line('DEBUG', labels[4]),
       line('WARN', "Unknown choice! What's happening here?!?"),

@@ -4,18 +4,14 @@ import { createElement } from 'react';
 import { MenuOptions, SampleMenuActions } from '../../src/DashboardWebView/menuActions';
 import { navigationActions } from '../../src/DashboardWebView/navigationActions';
 import { _OrvaneWebViewState } from '../../src/DashboardWebView/state';
-import { WebView as SecondaryWebView } from '../../src/platform/webview/index.native';
+import { nativeCookieStore } from '../../src/platform/cookies/index.native';
+import { WebView, webViewCookieManager } from '../../src/platform/webview/index.native';
 import { settings } from '../../src/settings';
-import {
-  contextNativeCookieStore,
-  contextWebViewCookieManager,
-  mountWebView,
-  type MountedWebView,
-} from './harness/webView';
 import { authLog } from './standIn/behaviours/auth';
 import { runCommand } from './standIn/behaviours/commands';
 import { permissionLog } from './standIn/behaviours/permissions';
-import { mountNative, phone } from './support/app';
+import type { NativeWebView } from './standIn/NativeWebView';
+import { mountNative, phone, PHONE } from './support/app';
 import { body, eventually } from './support/log';
 import { browserSuite, credentialsOf, leaks } from './support/suite';
 
@@ -26,7 +22,8 @@ const line = (text: string) => `[INFO] ${TAG}: ${text}`;
 interface Secondary {
   readonly context: BrowserContext;
   readonly state: _OrvaneWebViewState;
-  readonly view: MountedWebView;
+  /** The stand-in's native view under the shipped layer. */
+  readonly view: NativeWebView;
   readonly snacks: (string | string[])[];
   readonly show: (content: string | string[]) => void;
   readonly menu: SampleMenuActions;
@@ -44,11 +41,12 @@ async function openSecondary(): Promise<Secondary> {
   const show = (content: string | string[]) => {
     snacks.push(content);
   };
-  const state = new _OrvaneWebViewState({
-    cookieStore: contextNativeCookieStore(context),
-    settings,
-  });
-  const view = await mountWebView(context, state.webViewProps(show));
+  const device = phone(context);
+  const state = new _OrvaneWebViewState({ cookieStore: nativeCookieStore(), settings });
+  const { native: view } = await mountNative(
+    device,
+    createElement(WebView, state.webViewProps(show)),
+  );
   const finished = (url: string, mark: number) =>
     suite.log.waitFor(
       (l) => body(l) === line(`Page finished loading: ${url}`),
@@ -62,7 +60,7 @@ async function openSecondary(): Promise<Secondary> {
     view,
     snacks,
     show,
-    menu: new SampleMenuActions(state.controllerReady, contextWebViewCookieManager(context)),
+    menu: new SampleMenuActions(state.controllerReady, webViewCookieManager()),
     finished,
   };
 }
@@ -79,6 +77,14 @@ describe('the "Toaster" channel', () => {
     expect(s.snacks[1]).toEqual(['']);
   });
 });
+
+/** Resolves once the native view refused `url`; the refusal comes before any request for it. */
+function refused(view: NativeWebView, url: string): Promise<void> {
+  return eventually(
+    () => view.decisions.some((d) => d.url === url && !d.allowed),
+    `the view refuses ${url}`,
+  );
+}
 
 describe('the navigation filter', () => {
   const video = () => suite.sites.hosts.video;
@@ -97,8 +103,9 @@ describe('the navigation filter', () => {
       asked: null,
       blocked: true,
     },
-    // Chromium may then upgrade it to https itself (the host is on its HSTS preload list): the
-    // filter let it through either way.
+    // The filter lets it through; the browser then upgrades it to https itself (the host is on
+    // the HSTS preload lists of Chromium and WebKit), which is a redirect the filter is asked
+    // about again, and refuses.
     {
       what: 'the video site over http',
       url: () => `http://${video()}/watch?v=orvane`,
@@ -148,14 +155,15 @@ describe('the navigation filter', () => {
         location.href = u;
       }, target);
     }
-    const request = `NavigationRequest(url: ${seen}, isForMainFrame: ${!frame})`;
+    // Android's event does not say whether a frame asks: the layer takes it for the main frame.
+    const request = `NavigationRequest(url: ${seen}, isForMainFrame: ${!frame || PHONE === 'android'})`;
     const expected = line(`${blocked ? 'blocking' : 'allowing'} navigation to ${request}`);
     await suite.log.waitFor((l) => body(l) === expected, `"${expected}"`, from);
 
     if (frame) {
       const child = () => s.view.page.frames().find((f) => f.parentFrame() !== null);
       if (blocked) {
-        await new Promise((r) => setTimeout(r, 300));
+        await refused(s.view, seen);
         // A refused frame loads nothing of the video site.
         expect(child()?.url()).not.toBe(seen);
         expect(
@@ -165,11 +173,18 @@ describe('the navigation filter', () => {
         await eventually(() => child()?.url() === seen, 'the frame shows the page');
       }
     } else if (blocked) {
-      await new Promise((r) => setTimeout(r, 300));
+      await refused(s.view, seen);
+      expect(s.view.page.url()).toBe(root());
+    } else if (upgraded !== undefined) {
+      const https = upgraded();
+      const refusal = line(
+        `blocking navigation to NavigationRequest(url: ${https}, isForMainFrame: true)`,
+      );
+      await suite.log.waitFor((l) => body(l) === refusal, `"${refusal}"`, from);
+      await refused(s.view, https);
       expect(s.view.page.url()).toBe(root());
     } else {
-      const landings = [seen, upgraded?.()].map((u) => line(`Page finished loading: ${u}`));
-      await suite.log.waitFor((l) => landings.includes(body(l)), `finishing ${seen}`, from);
+      await s.finished(seen, from);
       expect(await s.view.page.textContent('#video-site')).toBe('Video stand-in');
     }
   });
@@ -291,7 +306,7 @@ describe('requests the page cannot grant', () => {
     const device = phone(await suite.newContext());
     const { native, renderer } = await mountNative(
       device,
-      createElement(SecondaryWebView, {
+      createElement(WebView, {
         initialUrl: sites.url(sites.hosts.tasks, '/basic-auth'),
         javascriptMode: 'unrestricted',
       }),

@@ -188,7 +188,15 @@ describe('events and controller', () => {
     fire('onLoadEnd', nav('https://tasks.orvane.test/', { canGoBack: true }));
     await expect(c!.canGoBack()).resolves.toBe(true);
     await expect(c!.canGoForward()).resolves.toBe(false);
-    await c!.clearCache();
+    // Clearing the cache is done once the reload has started.
+    let cleared = false;
+    const clearing = c!.clearCache().then(() => {
+      cleared = true;
+    });
+    await Promise.resolve();
+    expect(cleared).toBe(false);
+    fire('onLoadStart', nav('https://tasks.orvane.test/'));
+    await clearing;
     await c!.goBack();
     await c!.goForward();
     await c!.reload();

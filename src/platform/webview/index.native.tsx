@@ -53,6 +53,7 @@ class Session {
   private _opening: string | undefined;
   /** The refused URL last sent away, so its further reports do not send the view back again. */
   private _sentAway: string | undefined;
+  private _onNextStart: (() => void)[] = [];
   readonly bridge: Bridge;
   readonly controller: WebViewController;
   readonly source: { uri: string } | { html: string };
@@ -68,8 +69,11 @@ class Session {
       runJavaScriptReturningResult: (script) => this.bridge.evaluate(script),
       clearCache: async () => {
         const view = this._current();
+        // The library's commands return at once: done means the reload has started.
+        const started = new Promise<void>((resolve) => this._onNextStart.push(resolve));
         view.clearCache?.(true);
         view.reload();
+        await started;
       },
       reload: async () => this._current().reload(),
       goBack: async () => this._current().goBack(),
@@ -175,6 +179,7 @@ class Session {
   readonly onLoadStart = (e: { nativeEvent: WebViewNativeEvent }): void => {
     this._track(e.nativeEvent);
     this._props.onPageStarted?.(e.nativeEvent.url);
+    for (const resolve of this._onNextStart.splice(0)) resolve();
   };
 
   readonly onLoadEnd = (e: { nativeEvent: WebViewNativeEvent }): void => {

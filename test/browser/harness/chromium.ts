@@ -60,11 +60,11 @@ export function findChromium(
 }
 
 /** Headless Chromium pointed at the stand-in sites' proxy and trusting their certificate. */
-export function launchChromium(sites: Sites): Promise<Browser> {
+export function launchChromium(sites: Sites, extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_FLAGS, ...sites.chromiumArgs],
+    args: [...CHROMIUM_FLAGS, ...sites.chromiumArgs, ...extraArgs],
     proxy: { server: sites.proxyUrl },
   });
 }

@@ -17,6 +17,7 @@ import {
   toasterPage,
   videoPage,
 } from './pages';
+import { phonePage } from './phonePages';
 
 export type Scheme = 'http' | 'https';
 
@@ -264,6 +265,7 @@ export function createSiteHandler(
       );
       return;
     }
+    if (phonePage(hosts, host, url, res)) return;
     if (path === site.home || path === '/') {
       send(
         res,

@@ -82,6 +82,8 @@ export class NativeWebView {
   errorPage = false;
   /** Set by a command just before it starts a main-frame navigation. */
   commandNavigation: CommandNavigation | null = null;
+  /** Every document request the view let go or refused, in order. */
+  readonly decisions: { url: string; mainFrame: boolean; allowed: boolean }[] = [];
   /** Everything the view was asked to do, in order, e.g. "reload", "clearCache:true". */
   readonly commands: string[] = [];
   /** Resolves once the page exists and the first props are applied. */

@@ -9,6 +9,15 @@ import type { NativeWebView } from './NativeWebView';
 
 export type PhoneMode = 'android' | 'ios';
 
+/**
+ * Chromium flags for the stand-in: every frame in the page's own renderer, so one CDP session
+ * sees them all (a phone's web view has no out-of-process frames either).
+ */
+export const STAND_IN_CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateOrigins,site-per-process',
+];
+
 /** Knobs that make a native fault of the library happen on purpose. */
 export interface DeviceFaults {
   /**

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { cookieManager, InAppWebView } from '../../../src/platform/inappwebview/index.native';
 import type {
@@ -18,6 +18,7 @@ import { authLog, type AuthRecord } from '../standIn/behaviours/auth';
 import { permissionLog, type PermissionRecord } from '../standIn/behaviours/permissions';
 import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
+import type { Sites } from '../sites';
 import { eventually } from './log';
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');
@@ -174,4 +175,18 @@ export async function startDashboard(
     pagePermissions,
     rebuilds: () => rebuilds,
   };
+}
+
+let roundTrips = 0;
+
+/**
+ * Has `page` fetch a marker from its own site and resolves once the sites have seen it: whatever
+ * the page or the browser was asked to request before has been requested by then.
+ */
+export async function roundTrip(sites: Sites, page: Page): Promise<void> {
+  const marker = `/echo-cookies?round-trip=${++roundTrips}`;
+  await page.evaluate((u) => fetch(u).then(() => undefined), marker);
+  if (!sites.requests.some((r) => r.path === marker)) {
+    throw new Error(`the sites never saw ${marker}`);
+  }
 }

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium, newContext } from '../harness/chromium';
 import { startSites, type Sites } from '../sites';
+import { STAND_IN_CHROMIUM_FLAGS } from '../standIn/device';
 import { useTempDataDir } from './app';
 import { captureLog, type LogCapture } from './log';
 
@@ -42,7 +43,7 @@ export function browserSuite(): Suite {
     process.on('unhandledRejection', onUnhandled);
     sites = await startSites();
     secrets.push(sites.credentials.password);
-    browser = await launchChromium(sites);
+    browser = await launchChromium(sites, STAND_IN_CHROMIUM_FLAGS);
   });
 
   afterEach(async () => {

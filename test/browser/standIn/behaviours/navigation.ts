@@ -2,8 +2,9 @@
  * Page loads and their events.
  *
  * Android (RNCWebViewClient.java, RNCWebChromeClient.java): shouldOverrideUrlLoading asks
- * onShouldStartLoadWithRequest for main-frame navigations the page starts and for redirects,
- * never for loadUrl/reload/history loads (so not for the first load), and lets the load go
+ * onShouldStartLoadWithRequest for navigations the page starts, in any frame (the event does not
+ * say which), and for redirects, never for loadUrl/reload/history loads (so not for the first
+ * load), and lets the load go
  * when no answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
  * doUpdateVisitedHistory sends onLoadingStart for every main-frame commit, same-document ones
  * included; onPageFinished sends onLoadingFinish unless the load failed; onReceivedError sends
@@ -83,8 +84,18 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   const seenNetworkIds = new Set<string>();
   const reasons = new Map<string, string>();
 
-  const proceed = (e: PausedRequest, extraHeaders?: Record<string, string>) =>
-    cdp
+  const decided = (e: PausedRequest, allowed: boolean) => {
+    if (e.resourceType === 'Document') {
+      view.decisions.push({
+        url: e.request.url + (e.request.urlFragment ?? ''),
+        mainFrame: e.frameId === view.mainFrameId,
+        allowed,
+      });
+    }
+  };
+  const proceed = (e: PausedRequest, extraHeaders?: Record<string, string>) => {
+    decided(e, true);
+    return cdp
       .send(
         'Fetch.continueRequest',
         extraHeaders === undefined || Object.keys(extraHeaders).length === 0
@@ -95,10 +106,13 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
             },
       )
       .catch(() => undefined);
-  const refuse = (e: PausedRequest) =>
-    cdp
+  };
+  const refuse = (e: PausedRequest) => {
+    decided(e, false);
+    return cdp
       .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
       .catch(() => undefined);
+  };
 
   const setProgress = (value: number) =>
     view.enqueue(async () => {
@@ -124,8 +138,8 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     new Promise<boolean>((resolve) => {
       void view.enqueue(async () => {
         const lock = newLock();
-        const asked = Date.now();
         const event = { ...(await view.androidEvent(url)), lockIdentifier: lock.id };
+        const asked = Date.now();
         callMessagingModule(view, 'onShouldStartLoadWithRequest', event);
         const timeout = new Promise<null>((r) =>
           setTimeout(() => r(null), ANDROID_DECISION_TIMEOUT_MS),
@@ -184,16 +198,14 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     const headers = command?.headers;
 
     if (view.mode === 'android') {
-      if (!main) {
-        await proceed(e);
-        return;
-      }
+      // The app's own loads (first load, loadUrl, reload, history) are not offered; a frame's
+      // navigation is, without saying that it is a frame's.
       const allow = command !== null && !redirect ? true : await androidDecide(e, url);
       if (!allow) {
         await refuse(e);
         return;
       }
-      if (!redirect) await setProgress(10);
+      if (main && !redirect) await setProgress(10);
       await proceed(e, headers);
       return;
     }

@@ -1,0 +1,77 @@
+/**
+ * Pages that make react-native-webview's native faults happen: a history-API app, new windows,
+ * a 401 without a challenge, a redirect, a sub-frame that posts to the app and a page that
+ * notes whether the app's document-start script ran before its first script.
+ */
+import type { ServerResponse } from 'node:http';
+
+import type { SiteHosts } from './hosts';
+
+function html(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  res.end(
+    `<!doctype html><html><head><meta charset="utf-8"><title>Phone</title></head><body>${body}</body></html>`,
+  );
+}
+
+// A post in the dashboard bridge's own envelope, from whatever frame runs it.
+const POST_HISTORY = `var m = JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' });
+if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(m);
+else if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView.postMessage(m);`;
+
+/** Answers the phone pages; false for any other path. */
+export function phonePage(hosts: SiteHosts, host: string, url: URL, res: ServerResponse): boolean {
+  switch (url.pathname) {
+    case '/spa/':
+    case '/spa/a':
+    case '/spa/b':
+      html(
+        res,
+        200,
+        `<h1 id="spa">${url.pathname}</h1>
+<script>function go(p) { history.pushState({}, '', p); document.getElementById('spa').textContent = p; }</script>`,
+      );
+      return true;
+    case '/windows':
+      html(
+        res,
+        200,
+        `<a id="blank" href="/next" target="_blank">new window</a>
+<button id="open" onclick="window.open('/next?opened')">open</button>`,
+      );
+      return true;
+    case '/no-challenge':
+      html(res, 401, '<h1 id="auth">No challenge</h1>');
+      return true;
+    case '/redirect':
+      res.writeHead(302, {
+        location: url.searchParams.get('to') ?? '/next',
+        'cache-control': 'no-store',
+      });
+      res.end();
+      return true;
+    case '/frame-post':
+      html(
+        res,
+        200,
+        `<h1 id="frame-post">Frame post</h1><iframe id="frame" src="https://${hosts.files}/poster"></iframe>`,
+      );
+      return true;
+    case '/poster':
+      html(res, 200, `<p id="poster">${host}</p><script>${POST_HISTORY}</script>`);
+      return true;
+    case '/first-script':
+      html(
+        res,
+        200,
+        `<script>window.__bridgeBeforeFirstScript = !!window.__orvaneInAppWebView; console.log('first script');</script>
+<p id="first-script">first script</p>`,
+      );
+      return true;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,343 @@
+// The stand-in itself, under the library's own JavaScript: the native behaviour and the native
+// faults each platform has, so that tests of the shipped layers meet them.
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { createElement, createRef } from 'react';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import { bridgeScript } from '../../src/platform/inappwebview/bridge';
+import { AUTH_REALM } from './sites';
+import { authLog } from './standIn/behaviours/auth';
+import { runCommand } from './standIn/behaviours/commands';
+import { blockedWindows } from './standIn/behaviours/windows';
+import type { DeviceFaults } from './standIn/device';
+import { mountNative, phone, PHONE } from './support/app';
+import { eventually } from './support/log';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+const tasks = (path = '/') => suite.sites.url(suite.sites.hosts.tasks, path);
+const files = (path = '/') => suite.sites.url(suite.sites.hosts.files, path);
+
+type Recorded = { name: string; event: Record<string, unknown> };
+
+/** The library's WebView on a fresh stand-in phone, with every callback recorded in order. */
+async function mount(props: Partial<WebViewProps>, faults: Partial<DeviceFaults> = {}) {
+  const device = phone(await suite.newContext(), faults);
+  const events: Recorded[] = [];
+  const record =
+    (name: string) =>
+    (e: { nativeEvent: Record<string, unknown> }): void => {
+      events.push({ name, event: { ...e.nativeEvent } });
+    };
+  const { native } = await mountNative(
+    device,
+    createElement(WebView, {
+      source: { uri: tasks() },
+      onLoadStart: record('loadStart'),
+      onLoad: record('load'),
+      onError: record('error'),
+      onHttpError: record('httpError'),
+      onMessage: record('message'),
+      ...props,
+    } as WebViewProps),
+  );
+  const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.event);
+  const loaded = (url: string) =>
+    eventually(() => named('load').some((e) => e.url === url), `${url} has loaded`);
+  return { device, native, events, named, loaded };
+}
+
+describe('onShouldStartLoadWithRequest', () => {
+  it('is asked as the platform asks: not for the first load on Android; frames, with isTopFrame, on iOS', async () => {
+    const asked: { url: string; isTopFrame?: boolean }[] = [];
+    const v = await mount({
+      onShouldStartLoadWithRequest: (r) => {
+        asked.push({ url: r.url, isTopFrame: r.isTopFrame });
+        return true;
+      },
+    });
+    await v.loaded(tasks());
+    await v.native.page.click('#next');
+    await v.loaded(tasks('/next'));
+    expect(asked).toEqual(
+      PHONE === 'android'
+        ? [
+            { url: files('/embedded'), isTopFrame: undefined },
+            { url: tasks('/next'), isTopFrame: undefined },
+          ]
+        : [
+            { url: tasks(), isTopFrame: true },
+            { url: files('/embedded'), isTopFrame: false },
+            { url: tasks('/next'), isTopFrame: true },
+          ],
+    );
+  });
+
+  it.each([
+    { what: 'a refusal in time', busyMs: 0, lands: false },
+    // Android waits 250 ms and then lets the load go; iOS waits for the answer.
+    { what: 'a refusal after 400 ms', busyMs: 400, lands: PHONE === 'android' },
+  ])('$what: the page lands $lands', async ({ busyMs, lands }) => {
+    const v = await mount({
+      onShouldStartLoadWithRequest: (r) => {
+        if (r.url !== tasks('/next')) return true;
+        const until = Date.now() + busyMs;
+        while (Date.now() < until) {
+          // The filter keeps the JavaScript thread busy.
+        }
+        return false;
+      },
+    });
+    await v.loaded(tasks());
+    const seen = suite.sites.requests.length;
+    await v.native.page.click('#next');
+    await eventually(
+      () => v.native.decisions.some((d) => d.url === tasks('/next')),
+      'the view decides on /next',
+    );
+    if (lands) await v.loaded(tasks('/next'));
+    expect(v.native.decisions.filter((d) => d.url === tasks('/next'))).toEqual([
+      { url: tasks('/next'), mainFrame: true, allowed: lands },
+    ]);
+    expect(suite.sites.requests.slice(seen).some((r) => r.path === '/next')).toBe(lands);
+  });
+
+  it('is asked again for a redirect target', async () => {
+    const asked: string[] = [];
+    const v = await mount({
+      onShouldStartLoadWithRequest: (r) => {
+        asked.push(r.url);
+        return true;
+      },
+    });
+    await v.loaded(tasks());
+    const redirect = tasks('/redirect?to=/next');
+    await v.native.page.evaluate((u) => {
+      location.href = u;
+    }, redirect);
+    await v.loaded(tasks('/next'));
+    expect(asked.slice(-2)).toEqual([redirect, tasks('/next')]);
+  });
+});
+
+describe('injected scripts', () => {
+  it.each([
+    { fault: 'documentStart', before: true },
+    // Android evaluates it from onPageStarted, which can come after the first script.
+    { fault: 'afterFirstScript', before: PHONE !== 'android' },
+  ] as const)(
+    'with Android page start at $fault, the first page script sees it: $before',
+    async ({ fault, before }) => {
+      const v = await mount(
+        {
+          source: { uri: tasks('/first-script') },
+          injectedJavaScriptBeforeContentLoaded: 'window.__orvaneInAppWebView = true; true;',
+          injectedJavaScript: 'window.__after = document.readyState; true;',
+        },
+        { androidPageStartScript: fault },
+      );
+      await v.loaded(tasks('/first-script'));
+      await eventually(
+        () => v.native.page.evaluate(() => '__after' in window),
+        'the after-load script ran',
+      );
+      const seen = await v.native.page.evaluate(() => ({
+        first: (window as unknown as { __bridgeBeforeFirstScript: boolean })
+          .__bridgeBeforeFirstScript,
+        ran: (window as unknown as { __orvaneInAppWebView?: boolean }).__orvaneInAppWebView,
+      }));
+      expect(seen).toEqual({ first: before, ran: true });
+    },
+  );
+
+  it("the dashboard's bridge script runs before the document exists without an error", async () => {
+    const v = await mount({
+      source: { uri: tasks('/first-script') },
+      injectedJavaScriptBeforeContentLoaded: bridgeScript({ disableZoom: true }),
+    });
+    await v.loaded(tasks('/first-script'));
+    // The zoom guard after the top report still attached.
+    await eventually(
+      async () =>
+        (
+          await v.native.page.evaluate(
+            () => document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? '',
+          )
+        ).includes('user-scalable=no'),
+      'the zoom guard is in place',
+    );
+    // The script forwards uncaught errors, its own included, as console messages.
+    const errors = v.named('message').filter((m) => String(m.data).includes('Uncaught'));
+    expect(errors).toEqual([]);
+    const tops = v.named('message').filter((m) => String(m.data).includes('"kind":"top"'));
+    expect(tops.length).toBeGreaterThan(0);
+  });
+});
+
+describe('messages', () => {
+  it('a post from a cross-origin sub-frame reaches onMessage with the URL the platform gives', async () => {
+    const v = await mount({ source: { uri: tasks('/frame-post') } });
+    await eventually(() => v.named('message').length > 0, 'the frame posts');
+    expect(v.named('message')[0]).toMatchObject({
+      data: JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }),
+      // iOS: the frame's own URL; Android: the frame's origin.
+      url: PHONE === 'ios' ? files('/poster') : `https://${suite.sites.hosts.files}`,
+    });
+  });
+});
+
+describe('HTTP errors and authentication', () => {
+  it('a 401 without a challenge is only an HTTP error: no credential is offered', async () => {
+    const v = await mount({
+      source: { uri: tasks('/no-challenge') },
+      onHttpAuthRequest: () => {
+        throw new Error('no challenge was made');
+      },
+    });
+    await eventually(() => v.named('httpError').length > 0, 'the HTTP error arrives');
+    expect(v.named('httpError')[0]).toMatchObject({ url: tasks('/no-challenge'), statusCode: 401 });
+    expect(authLog(v.native)).toEqual([]);
+  });
+
+  it('raises a challenge of any host with its protection space and waits for answerHttpAuth', async () => {
+    const { sites } = suite;
+    const raised: Record<string, unknown>[] = [];
+    const v = await mount({ onHttpAuthRequest: (e) => void raised.push({ ...e.nativeEvent }) });
+    await v.loaded(tasks());
+    // The load waits for the answer, as the native view does: not awaited.
+    void runCommand(v.native, 'loadUrl', [sites.url(sites.hosts.parentDomain, '/basic-auth')]);
+    await eventually(() => raised.length > 0, 'the challenge is raised');
+    expect(raised[0]).toMatchObject({
+      host: sites.hosts.parentDomain,
+      protocol: 'https',
+      port: 443,
+      realm: AUTH_REALM,
+      previousFailureCount: 0,
+    });
+    expect(authLog(v.native).map((a) => a.answer)).toEqual(['pending']);
+    await runCommand(v.native, 'answerHttpAuth', [
+      raised[0].requestId,
+      'proceed',
+      sites.credentials.username,
+      sites.credentials.password,
+    ]);
+    await eventually(
+      async () => (await v.native.page.textContent('#auth').catch(() => null)) === 'Signed in',
+      'the page signs in',
+    );
+    expect(authLog(v.native).map((a) => a.answer)).toEqual(['credential']);
+  });
+});
+
+describe('new windows', () => {
+  it.each([
+    { handler: false, android: 'leaves the app', ios: 'loads in the view' },
+    { handler: true, android: 'onOpenWindow', ios: 'onOpenWindow' },
+  ])('a tap on target=_blank with a handler: $handler', async ({ handler }) => {
+    const opened: string[] = [];
+    const v = await mount({
+      source: { uri: tasks('/windows') },
+      ...(handler ? { onOpenWindow: (e) => void opened.push(e.nativeEvent.targetUrl) } : {}),
+    });
+    await v.loaded(tasks('/windows'));
+    await v.native.page.click('#blank');
+    if (handler) {
+      await eventually(() => opened.length > 0, 'onOpenWindow arrives');
+      expect(opened).toEqual([tasks('/next')]);
+    } else if (PHONE === 'android') {
+      await eventually(() => v.device.leftTheApp.length > 0, 'the system browser gets the URL');
+      expect(v.device.leftTheApp).toEqual([tasks('/next')]);
+    } else {
+      await v.loaded(tasks('/next'));
+    }
+  });
+
+  it('window.open without a tap opens nothing', async () => {
+    const opened: string[] = [];
+    const v = await mount({
+      source: { uri: tasks('/windows') },
+      onOpenWindow: (e) => void opened.push(e.nativeEvent.targetUrl),
+    });
+    await v.loaded(tasks('/windows'));
+    await v.native.evaluateInMainFrame("window.open('/next?script'); true;");
+    await eventually(() => blockedWindows(v.native).length > 0, 'the window is refused');
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('history', () => {
+  it('a history-API change arrives as the platform sends it', async () => {
+    const v = await mount({ source: { uri: tasks('/spa/a') } });
+    await v.loaded(tasks('/spa/a'));
+    const before = v.events.length;
+    await v.native.page.evaluate(() => (window as unknown as { go(p: string): void }).go('/spa/b'));
+    // Android: a load start (doUpdateVisitedHistory); iOS: a load finish with navigationType.
+    const expected = PHONE === 'android' ? 'loadStart' : 'load';
+    await eventually(
+      () => v.events.slice(before).some((e) => e.name === expected),
+      'the change arrives',
+    );
+    const change = v.events.slice(before).find((e) => e.name === expected);
+    expect(change?.event).toMatchObject(
+      PHONE === 'android'
+        ? { url: tasks('/spa/b'), loading: false }
+        : { url: tasks('/spa/b'), navigationType: 'other' },
+    );
+  });
+});
+
+describe('commands', () => {
+  it('injectJavaScript runs in the page; postMessage reaches document (Android) or window (iOS)', async () => {
+    const ref = createRef<WebView>();
+    const v = await mount({ ref } as Partial<WebViewProps>);
+    await v.loaded(tasks());
+    ref.current?.injectJavaScript(
+      "document.addEventListener('message', function (e) { window.__onDocument = e.data; });" +
+        "window.addEventListener('message', function (e) { window.__onWindow = e.data; }); true;",
+    );
+    await eventually(() => v.native.commands.length > 0, 'the command arrives');
+    ref.current?.postMessage('hello page');
+    const got = () =>
+      v.native.page.evaluate(() => {
+        const w = window as unknown as { __onDocument?: string; __onWindow?: string };
+        return { document: w.__onDocument ?? null, window: w.__onWindow ?? null };
+      });
+    await eventually(async () => Object.values(await got()).includes('hello page'), 'it arrives');
+    expect(await got()).toEqual(
+      PHONE === 'android'
+        ? { document: 'hello page', window: null }
+        : { document: null, window: 'hello page' },
+    );
+  });
+});
+
+describe('the cookie manager', () => {
+  it('sets, reads and clears cookies of the web views as the platform does', async () => {
+    const v = await mount({});
+    await v.loaded(tasks());
+    const store = PHONE === 'ios' ? { iosCookieStore: 'webKit' as const } : undefined;
+    await CookieManager.set(
+      tasks(),
+      { name: 'a', value: '1', domain: '.orvane.test', path: '/' },
+      store,
+    );
+    await CookieManager.set(tasks(), { name: 'empty', value: '', path: '/' }, store);
+    await expect(
+      CookieManager.set(tasks(), { name: 'b', value: '2', domain: 'elsewhere.test' }, store),
+    ).rejects.toThrow();
+    const names = (await CookieManager.getAsArray(files(), store)).map((c) => c.name);
+    expect(names).toEqual(['a']);
+    const onTasks = (await CookieManager.getAsArray(tasks(), store)).map((c) => c.name).sort();
+    // Android's read skips a cookie whose value is empty.
+    expect(onTasks).toEqual(PHONE === 'android' ? ['a'] : ['a', 'empty']);
+    expect(await CookieManager.clearAll(PHONE === 'ios')).toBe(true);
+    expect(await CookieManager.clearAll(PHONE === 'ios')).toBe(PHONE === 'ios');
+    expect(await v.native.page.context().cookies()).toEqual([]);
+  });
+});
+
+describe('the run', () => {
+  it('nothing failed unnoticed', () => {
+    expect(suite.unhandled).toEqual([]);
+  });
+});
