@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/dashboard';
@@ -73,7 +73,10 @@ describe('DashboardInAppWebViewPage', () => {
     });
   });
 
-  it('takes an iOS history-API report as a history update, not a load stop', async () => {
+  // Only iOS sends these reports; the layer reads the platform when it loads.
+  const onIOS = Platform.OS === 'ios' ? it : it.skip;
+
+  onIOS('takes an iOS history-API report as a history update, not a load stop', async () => {
     const { view } = await renderPage();
     const log = console.log as jest.Mock;
     log.mockClear();
