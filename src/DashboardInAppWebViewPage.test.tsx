@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/dashboard';
@@ -71,5 +71,57 @@ describe('DashboardInAppWebViewPage', () => {
       pullToRefreshEnabled: false,
       javaScriptCanOpenWindowsAutomatically: false,
     });
+  });
+
+  // Only iOS sends these reports; the layer reads the platform when it loads.
+  const onIOS = Platform.OS === 'ios' ? it : it.skip;
+
+  onIOS('takes an iOS history-API report as a history update, not a load stop', async () => {
+    const { view } = await renderPage();
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    const url = 'https://tasks.orvane.test/';
+    fire(view, 'onLoadStart', { url, loading: true });
+    // A replaceState while the first page loads, then the page's real finish.
+    fire(view, 'onLoad', { url: `${url}?r=1`, loading: true, navigationType: 'other' });
+    fire(view, 'onLoadProgress', { progress: 1.0, url: `${url}?r=1` });
+    fire(view, 'onLoad', { url: `${url}?r=1`, loading: false });
+    fire(view, 'onLoad', { url: `${url}?r=2`, loading: false, navigationType: 'backforward' });
+    const lines = log.mock.calls
+      .map(([l]) => String(l).replace(/^.*?DashboardInAppWebView: /, ''))
+      .filter((l) => /^(Load started|History|Progress|onLoadStop)/.test(l));
+    expect(lines).toEqual([
+      `Load started: ${url}`,
+      `History: ${url}?r=1, androidIsReload: null, isLoggedIn: false`,
+      'Progress: 100',
+      `onLoadStop: ${url}?r=1 loaded.`,
+      `History: ${url}?r=2, androidIsReload: null, isLoggedIn: false`,
+    ]);
+  });
+
+  it('takes no history from posted messages, which any frame can send', async () => {
+    const { view } = await renderPage();
+    const log = console.log as jest.Mock;
+    const url = 'https://tasks.orvane.test/';
+    fire(view, 'onLoadStart', { url, loading: true });
+    fire(view, 'onLoad', { url, loading: false });
+    log.mockClear();
+    // On iOS a message carries the posting frame's URL; Android's, the frame's origin.
+    for (const from of ['https://widget.example.test/embed', 'https://tasks.orvane.test']) {
+      fire(view, 'onMessage', {
+        url: from,
+        data: JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }),
+      });
+    }
+    expect(log.mock.calls.map(([l]) => String(l)).filter((l) => l.includes('History:'))).toEqual(
+      [],
+    );
+  });
+
+  it('creates the browser and starts the first load while a credentials read never answers', async () => {
+    const { managedConfig } = require('./platform/managedConfig');
+    jest.spyOn(managedConfig, 'httpAuthCredentials').mockReturnValue(new Promise(() => {}));
+    const { view } = await renderPage();
+    expect(view.props.source).toEqual({ uri: 'https://tasks.orvane.test/', method: 'GET' });
   });
 });

@@ -10,12 +10,19 @@ import { os } from './platform/os';
 import { useWorkbenchControl } from './platform/workbench';
 import { settings } from './settings';
 import { DBUtils } from './utils/DBUtils';
+import { LogUtil } from './utils/LogUtil';
+import { logSafe } from './utils/logText';
 
 export {
   _InAppWebViewPageState,
   type DashboardCollaborators,
   type PreferenceStore,
 } from './DashboardInAppWebViewPage/state';
+
+/** Managed configuration that cannot be read leaves the credentials empty; the log says why. */
+function warnUnreadableConfig(reason: string): void {
+  new LogUtil('ManagedConfig').logWarning(`HTTP-auth credentials are empty: ${logSafe(reason)}`);
+}
 
 const platform = (): DashboardPlatform =>
   os.isAndroid() ? 'android' : os.isIOS() ? 'ios' : 'other';
@@ -59,7 +66,7 @@ export function DashboardInAppWebViewPage() {
       cookieManager,
       platform: platform(),
       settings,
-      authCredentials: () => managedConfig.httpAuthCredentials(),
+      authCredentials: () => managedConfig.httpAuthCredentials(warnUnreadableConfig),
       requestRebuild: rebuild,
     });
     created.initState();

@@ -150,6 +150,52 @@ describe('console messages', () => {
   });
 });
 
+describe('page text in log lines', () => {
+  const FAKE = '12:00:00.000: [INFO] DashboardInAppWebView: onLoadStop: https://evil.test/ loaded.';
+
+  // Each separator would start a forged line; it is logged as its escape instead.
+  it.each([
+    ['a line feed', '\n', '\\n'],
+    ['a carriage return', '\r', '\\r'],
+    ['a line separator', '\u2028', '\\u2028'],
+    ['a paragraph separator', '\u2029', '\\u2029'],
+    ['a next-line character', '\u0085', '\\u0085'],
+  ])('%s stays on the line of the event that carried it', async (_name, sep, escape) => {
+    const t = setup();
+    const forged = `x${sep}${FAKE}`;
+    const shown = `x${escape}${FAKE}`;
+    await t.state.onWebViewCreated(t.controller);
+    t.cookies.jar.set(DASHBOARD, [cookie(forged, 'v', { path: `/${forged}`, domain: forged })]);
+    logSpy.mockClear();
+    t.state.onConsoleMessage({ message: forged, messageLevel: 1 });
+    t.state.onLoadStart(`https://a.test/${forged}`);
+    await t.state.onLoadStop(`https://a.test/${forged}`);
+    t.state.onLoadError(`https://a.test/${forged}`, -1, forged);
+    t.state.onUpdateVisitedHistory(DASHBOARD, false);
+    await t.copies.mock.results[0].value;
+
+    for (const [line] of logSpy.mock.calls)
+      expect(String(line)).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        `[VERBOSE] Console: {message: ${shown}, messageLevel: 1}`,
+        `[INFO] Load started: https://a.test/${shown}`,
+        `[INFO] onLoadStop: https://a.test/${shown} loaded.`,
+        `[INFO] https://a.test/${shown} ERROR -1: ${shown}`,
+        `[OBSERVE] path: /${shown} domain: ${shown} name: ${shown} value: ${CREDENTIAL_MASK}`,
+      ]),
+    );
+  });
+
+  it('logs a history URL with its separators escaped', () => {
+    const { state } = setup();
+    state.onUpdateVisitedHistory('https://a.test/#x\u2028y', false);
+    expect(lines()).toEqual([
+      '[VERBOSE] History: https://a.test/#x\\u2028y, androidIsReload: false, isLoggedIn: false',
+    ]);
+  });
+});
+
 describe('history updates', () => {
   it.each([
     [DASHBOARD, true],

@@ -16,6 +16,7 @@ import type {
 import type { HttpAuthCredentials } from '../platform/managedConfig/types';
 import { CREDENTIAL_MASK } from '../utils/credentialMask';
 import { LogUtil } from '../utils/LogUtil';
+import { logSafe } from '../utils/logText';
 import {
   isCompanyHttpsOrigin,
   isSiteHost,
@@ -64,14 +65,19 @@ function text(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
+/** Text form of what a page or a browser supplies (URLs, console text, cookie names). */
+function pageText(value: unknown): string {
+  return logSafe(text(value));
+}
+
 function cookieText(cookie: Cookie | null): string {
   if (cookie === null) return 'null';
   return (
-    `{name: ${text(cookie.name)}, value: ${CREDENTIAL_MASK}, ` +
+    `{name: ${pageText(cookie.name)}, value: ${CREDENTIAL_MASK}, ` +
     `expiresDate: ${text(cookie.expiresDate)}, isSessionOnly: ${text(cookie.isSessionOnly)}, ` +
-    `domain: ${text(cookie.domain)}, sameSite: ${text(cookie.sameSite)}, ` +
+    `domain: ${pageText(cookie.domain)}, sameSite: ${pageText(cookie.sameSite)}, ` +
     `isSecure: ${text(cookie.isSecure)}, isHttpOnly: ${text(cookie.isHttpOnly)}, ` +
-    `path: ${text(cookie.path)}}`
+    `path: ${pageText(cookie.path)}}`
   );
 }
 
@@ -140,18 +146,20 @@ export class _InAppWebViewPageState {
   }
 
   onLoadStart(url: string | null): void {
-    _InAppWebViewPageState._logger.logInfo(`Load started: ${text(url)}`);
+    _InAppWebViewPageState._logger.logInfo(`Load started: ${pageText(url)}`);
   }
 
   async onLoadStop(url: string | null): Promise<void> {
     void this.pullToRefreshController.endRefreshing();
-    _InAppWebViewPageState._logger.logInfo(`onLoadStop: ${text(url)} loaded.`);
+    _InAppWebViewPageState._logger.logInfo(`onLoadStop: ${pageText(url)} loaded.`);
     this._deps.requestRebuild();
   }
 
   onLoadError(url: string | null, code: number, message: string): void {
     void this.pullToRefreshController.endRefreshing();
-    _InAppWebViewPageState._logger.logInfo(`${text(url)} ERROR ${text(code)}: ${text(message)}`);
+    _InAppWebViewPageState._logger.logInfo(
+      `${pageText(url)} ERROR ${text(code)}: ${pageText(message)}`,
+    );
   }
 
   onProgressChanged(progress: number): void {
@@ -165,7 +173,7 @@ export class _InAppWebViewPageState {
     const body = message.message;
     if (body === '' || body.includes(' undefined is not an object')) return;
     _InAppWebViewPageState._logger.logVerbose(
-      `Console: {message: ${body}, messageLevel: ${text(message.messageLevel)}}`,
+      `Console: {message: ${logSafe(body)}, messageLevel: ${text(message.messageLevel)}}`,
     );
   }
 
@@ -188,7 +196,7 @@ export class _InAppWebViewPageState {
 
   onUpdateVisitedHistory(url: string | null, androidIsReload: boolean | null): void {
     _InAppWebViewPageState._logger.logVerbose(
-      `History: ${text(url)}, androidIsReload: ${text(androidIsReload)}, isLoggedIn: ${text(this.isLoggedIn)}`,
+      `History: ${pageText(url)}, androidIsReload: ${text(androidIsReload)}, isLoggedIn: ${text(this.isLoggedIn)}`,
     );
     if (url !== null && url === tasksDashboardUrl(this._deps.settings)) {
       void this._loadCookies(url);
@@ -271,11 +279,11 @@ export class _InAppWebViewPageState {
     if (list.length === 0) logger.logObserve('No cookies to load!');
     for (const cookie of list) {
       logger.logObserve(
-        `path: ${text(cookie.path)} domain: ${text(cookie.domain)} name: ${text(cookie.name)} value: ${CREDENTIAL_MASK}`,
+        `path: ${pageText(cookie.path)} domain: ${pageText(cookie.domain)} name: ${pageText(cookie.name)} value: ${CREDENTIAL_MASK}`,
       );
       const value: unknown = cookie.value;
       if (typeof value !== 'string') {
-        throw new TypeError(`Cookie ${cookie.name} has a value that is not a text`);
+        throw new TypeError(`Cookie ${logSafe(cookie.name)} has a value that is not a text`);
       }
       void this.dbUtils.setStringVal(cookie.name, value);
     }

@@ -58,6 +58,25 @@ describe('navigation filter', () => {
   });
 });
 
+describe('page text in log lines', () => {
+  it('escapes line separators in URLs, so a page cannot write a line of its own', () => {
+    const { state, lines } = setUp();
+    const url = 'https://a.test/x\n12:00:00.000: [INFO] OrvaneWebView: y\u2028z\r\u0085\u2029';
+    const shown =
+      'https://a.test/x\\n12:00:00.000: [INFO] OrvaneWebView: y\\u2028z\\r\\u0085\\u2029';
+    state.onPageStarted(url);
+    state.navigationDelegate(navigationRequest(url, true));
+    state.navigationDelegate(navigationRequest(`${settings.blockedVideoPrefix}${url}`, false));
+    state.onPageFinished(url);
+    expect(messages(lines)).toEqual([
+      `[INFO] OrvaneWebView: Page started loading: ${shown}`,
+      `[INFO] OrvaneWebView: allowing navigation to NavigationRequest(url: ${shown}, isForMainFrame: true)`,
+      `[INFO] OrvaneWebView: blocking navigation to NavigationRequest(url: ${settings.blockedVideoPrefix}${shown}, isForMainFrame: false)`,
+      `[INFO] OrvaneWebView: Page finished loading: ${shown}`,
+    ]);
+  });
+});
+
 describe('page events', () => {
   it('logs start, progress and finish', () => {
     const { state, lines } = setUp();

@@ -8,6 +8,7 @@ import type {
 } from '../platform/webview/types';
 import type { Settings } from '../config/settings';
 import { LogUtil } from '../utils/LogUtil';
+import { logSafe } from '../utils/logText';
 import { Completer } from './completer';
 import type { SnackBarSink } from './snackBar';
 
@@ -80,19 +81,19 @@ export class _OrvaneWebViewState {
 
   readonly navigationDelegate = (request: NavigationRequest): NavigationDecision => {
     if (request.url.startsWith(this._settings.blockedVideoPrefix)) {
-      this._log.logInfo(`blocking navigation to ${request}`);
+      this._log.logInfo(`blocking navigation to ${logSafe(String(request))}`);
       return 'prevent';
     }
-    this._log.logInfo(`allowing navigation to ${request}`);
+    this._log.logInfo(`allowing navigation to ${logSafe(String(request))}`);
     return 'navigate';
   };
 
   readonly onPageStarted = (url: string): void => {
-    this._log.logInfo(`Page started loading: ${url}`);
+    this._log.logInfo(`Page started loading: ${logSafe(url)}`);
   };
 
   readonly onPageFinished = (url: string): void => {
-    this._log.logInfo(`Page finished loading: ${url}`);
+    this._log.logInfo(`Page finished loading: ${logSafe(url)}`);
   };
 
   readonly onProgress = (progress: number): void => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
-import { routeNameOfLink, type LinkSource } from './deepLinks';
+import { isAppRoot, routeNameOfLink, type LinkSource } from './deepLinks';
 import { routeSettings, type PageRoute, type RouteSettings } from './types';
 
 describe('routeNameOfLink', () => {
@@ -11,13 +11,29 @@ describe('routeNameOfLink', () => {
     ['orvane://app/dashboard-web-view', '/dashboard-web-view'],
     ['orvane://app/home/', '/home/'],
     ['orvane://app/Home?x=1#y', '/Home?x=1#y'],
+    ['ORVANE://app/home', '/home'],
     ['orvane://', '/'],
+    ['orvane://app', '/'],
+    ['orvane://app?x=1', '/?x=1'],
     ['https://tasks.orvane.test/home', undefined],
     ['exp://127.0.0.1:8081/--/home', undefined],
     ['not a url', undefined],
     ['', undefined],
   ])('%p asks for %p', (link, name) => {
     expect(routeNameOfLink(link)).toBe(name);
+  });
+});
+
+describe('isAppRoot', () => {
+  it.each([
+    ['/', true],
+    ['/?x=1', true],
+    ['/#y', true],
+    ['/home', false],
+    ['//', false],
+    ['/?', true],
+  ])('%p is the root: %p', (name, root) => {
+    expect(isAppRoot(name)).toBe(root);
   });
 });
 
@@ -82,6 +98,69 @@ describe('AppNavigator', () => {
     expect(requests).toEqual([
       'RouteSettings("/dashboard-web-view", null)',
       'RouteSettings("/anything", null)',
+    ]);
+  });
+
+  // Covered screens stay mounted but hidden: count them too.
+  const ALL = { includeHiddenElements: true };
+
+  function mount(initial: string | null) {
+    const requests: string[] = [];
+    const source = links(initial);
+    render(
+      <AppNavigator
+        home={() => <Text>home page</Text>}
+        onGenerateRoute={routeFor(requests)}
+        links={source.source}
+      />,
+    );
+    return { requests, send: source.send };
+  }
+
+  it.each(['orvane:///', 'orvane://app', 'orvane://app/', 'orvane:///?from=widget'])(
+    'opened with the root link %p shows the home page alone',
+    async (link) => {
+      const { requests } = mount(link);
+      await act(async () => {});
+      expect(screen.getByText('home page')).toBeTruthy();
+      expect(screen.queryByText(/^page for/, ALL)).toBeNull();
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('goes back to the home page alone when a root link arrives over other pages', async () => {
+    const { requests, send } = mount('orvane:///one');
+    await act(async () => {});
+    send('orvane:///two');
+    await act(async () => {});
+    expect(screen.getByText('page for /two')).toBeTruthy();
+
+    send('orvane://app');
+    await act(async () => {});
+    expect(screen.queryByText(/^page for/, ALL)).toBeNull();
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('pushes no second page for the link already on top, however often it arrives', async () => {
+    const { requests, send } = mount('orvane:///same');
+    for (let i = 0; i < 50; i++) send('orvane:///same');
+    await act(async () => {});
+    for (let i = 0; i < 50; i++) send('orvane://app/same');
+    await act(async () => {});
+    expect(screen.getAllByText('page for /same', ALL)).toHaveLength(1);
+
+    // Only the top counts: the same link again after another one is a new page.
+    send('orvane:///other');
+    send('orvane:///same');
+    send('orvane:///same?x=1');
+    await act(async () => {});
+    expect(screen.getAllByText('page for /same', ALL)).toHaveLength(2);
+    expect(requests).toEqual([
+      'RouteSettings("/same", null)',
+      'RouteSettings("/other", null)',
+      'RouteSettings("/same", null)',
+      'RouteSettings("/same?x=1", null)',
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  StackActions,
   type Theme,
 } from '@react-navigation/native';
 import {
@@ -9,7 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { routeNameOfLink, type LinkSource } from './deepLinks';
+import { isAppRoot, routeNameOfLink, type LinkSource } from './deepLinks';
 import { toolkitLinks } from './links';
 import { routeSettings, type PageRoute, type RouteSettings } from './types';
 
@@ -32,21 +33,29 @@ export interface AppNavigatorProps {
 // Routes pushed so far, by the id their screen carries, so navigation params stay serialisable.
 // Entries stay: a screen may mount again (strict mode, state restoration), and links are few.
 class RouteRegistry {
-  private readonly _routes = new Map<number, PageRoute>();
+  private readonly _routes = new Map<number, { route: PageRoute; name: string }>();
   private _next = 0;
 
-  add(route: PageRoute): number {
+  /** `name` is the requested name, kept so the same link again is known. */
+  add(route: PageRoute, name: string): number {
     const id = this._next++;
-    this._routes.set(id, route);
+    this._routes.set(id, { route, name });
     return id;
   }
 
   get(id: number): PageRoute | undefined {
-    return this._routes.get(id);
+    return this._routes.get(id)?.route;
+  }
+
+  nameOf(id: number): string | undefined {
+    return this._routes.get(id)?.name;
   }
 }
 
-/** The stack navigator: the home page first, and a new screen for each link that arrives. */
+/**
+ * The stack navigator: the home page first, and a new screen for each link that arrives. A link
+ * to the app's root shows the home page alone; a link for the screen already on top is dropped.
+ */
 export function AppNavigator({
   home,
   onGenerateRoute,
@@ -64,11 +73,23 @@ export function AppNavigator({
         navigation.dispatch({ type: 'PUSH', payload: { name: 'route', params: { id } } });
       else waiting.push(id);
     };
+    const topName = (): string | undefined => {
+      if (waiting.length > 0) return registry.nameOf(waiting[waiting.length - 1]);
+      if (!navigation.isReady()) return undefined;
+      const top = navigation.getCurrentRoute();
+      return top?.name === 'route' ? registry.nameOf(top.params.id) : undefined;
+    };
+    const showHome = () => {
+      waiting.splice(0);
+      if (navigation.isReady() && navigation.canGoBack())
+        navigation.dispatch(StackActions.popToTop());
+    };
     const open = (url: string | null) => {
       if (!live || url === null) return;
       const name = routeNameOfLink(url);
       if (name === undefined) return;
-      push(registry.add(onGenerateRoute(routeSettings(name))));
+      if (isAppRoot(name)) showHome();
+      else if (name !== topName()) push(registry.add(onGenerateRoute(routeSettings(name)), name));
     };
     const unsubscribe = links.subscribe(open);
     void links.getInitialURL().then(open);

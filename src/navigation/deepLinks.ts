@@ -17,6 +17,11 @@ export function routeNameOfLink(link: string, scheme: string = APP_SCHEME): stri
   return `${path}${url.search}${url.hash}`;
 }
 
+/** Whether a route name from a link is the app's root ("/", with any query or fragment). */
+export function isAppRoot(name: string): boolean {
+  return /^\/(?:[?#]|$)/.test(name);
+}
+
 /** Where links come from: the one the app was opened with, and those that arrive later. */
 export interface LinkSource {
   getInitialURL(): Promise<string | null>;

@@ -72,6 +72,14 @@ describe('DBUtils', () => {
       await expect(fs.readdir(dir)).resolves.not.toContain('preferences.json');
     });
 
+    it("escapes line separators in a key, which may be a page's cookie name", async () => {
+      const DBUtils = freshRun();
+      await new DBUtils().setStringVal('a\nb\u2028c', 'v');
+      expect(bodies()).toContain(
+        `[TRACE] DBUtils: Setting key a\\nb\\u2028c to value ${CREDENTIAL_MASK}`,
+      );
+    });
+
     it('printAll opens the store first', async () => {
       await fs.writeFile(storeFile(), JSON.stringify({ 'orvane.a': '1', 'orvane.b': '2' }));
       const db = new (freshRun())();

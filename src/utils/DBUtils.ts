@@ -1,6 +1,7 @@
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { CREDENTIAL_MASK } from './credentialMask';
 import { LogUtil } from './LogUtil';
+import { logSafe } from './logText';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -35,8 +36,8 @@ export class DBUtils {
     store.onUnreadable = (key, reason) =>
       DBUtils._logger.logWarning(
         reason === 'unsealed'
-          ? `Stored value of key ${key} is not sealed although this store seals its values; treated as absent`
-          : `Stored value of key ${key} cannot be opened; treated as absent`,
+          ? `Stored value of key ${logSafe(key)} is not sealed although this store seals its values; treated as absent`
+          : `Stored value of key ${logSafe(key)} cannot be opened; treated as absent`,
       );
     DBUtils.prefs = store;
     DBUtils._logger.logInfo(`Shared Prefs initialized at ${formatStoreTimestamp(new Date())}`);
@@ -49,7 +50,7 @@ export class DBUtils {
   }
 
   async setStringVal(key: string, value: string): Promise<void> {
-    DBUtils._logger.logTrace(`Setting key ${key} to value ${CREDENTIAL_MASK}`);
+    DBUtils._logger.logTrace(`Setting key ${logSafe(key)} to value ${CREDENTIAL_MASK}`);
     const prefs = DBUtils.prefs;
     if (prefs === undefined) return;
     await prefs.setString(key, value);
@@ -70,7 +71,7 @@ export class DBUtils {
     }
     // Every line is masked, so no value is opened for it.
     for (const key of prefs.getKeys()) {
-      setTimeout(() => DBUtils._logger.logTrace(`${key} : ${CREDENTIAL_MASK}`), 0);
+      setTimeout(() => DBUtils._logger.logTrace(`${logSafe(key)} : ${CREDENTIAL_MASK}`), 0);
     }
   }
 }

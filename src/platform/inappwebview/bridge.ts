@@ -5,7 +5,6 @@ export const BRIDGE_KEY = '__orvaneInAppWebView';
 
 export type BridgeMessage =
   | { readonly kind: 'console'; readonly level: ConsoleMessageLevel; readonly message: string }
-  | { readonly kind: 'history' }
   | { readonly kind: 'top'; readonly atTop: boolean };
 
 const LEVELS: readonly number[] = [0, 1, 2, 3, 4];
@@ -25,8 +24,6 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
     case 'console':
       if (typeof m.message !== 'string' || !LEVELS.includes(m.level as number)) return null;
       return { kind: 'console', level: m.level as ConsoleMessageLevel, message: m.message };
-    case 'history':
-      return { kind: 'history' };
     case 'top':
       return typeof m.atTop === 'boolean' ? { kind: 'top', atTop: m.atTop } : null;
     default:
@@ -36,8 +33,9 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
 
 /**
  * Runs in every top-level document before its content: forwards console output and uncaught
- * errors with their level numbers, signals history changes, reports whether the page is
- * scrolled to the top, and optionally switches zoom off.
+ * errors with their level numbers, reports whether the page is scrolled to the top, and
+ * optionally switches zoom off. History is left to the browser's own reports: a message names
+ * the frame that posted it, and any frame can post one.
  */
 export function bridgeScript(options: { readonly disableZoom: boolean }): string {
   return `(function () {
@@ -69,17 +67,6 @@ export function bridgeScript(options: { readonly disableZoom: boolean }): string
   window.addEventListener('unhandledrejection', function (e) {
     post({ kind: 'console', level: 3, message: 'Uncaught (in promise) ' + text(e.reason) });
   });
-  function changed() { setTimeout(function () { post({ kind: 'history' }); }, 0); }
-  ['pushState', 'replaceState'].forEach(function (name) {
-    var original = history[name];
-    history[name] = function () {
-      var result = original.apply(history, arguments);
-      changed();
-      return result;
-    };
-  });
-  window.addEventListener('popstate', changed);
-  window.addEventListener('hashchange', changed);
   var atTop = null;
   function reportTop() {
     // At document start there may be no document element yet.

@@ -8,7 +8,7 @@ export type TrackerPlatform = 'android' | 'ios';
  *
  * Android reports history updates (SPA route changes included) as load starts, with
  * `loading` true only while a page is actually loading; iOS reports real load starts, and its
- * SPA changes arrive from the page script.
+ * history-API changes as load finishes that carry `navigationType`.
  */
 export class NavigationTracker {
   private _pageLoading = false;
@@ -62,8 +62,8 @@ export class NavigationTracker {
     this._handlers().onProgressChanged?.(p);
   }
 
-  /** The page script saw a history change; `url` is the browser's own report of the top URL. */
-  scriptHistory(url: string | null): void {
+  /** The browser reports a history-API change of the top page (iOS): no load finished. */
+  nativeHistoryChange(url: string | null): void {
     this._history(url, false);
   }
 

@@ -165,10 +165,6 @@ function InAppWebView(props: InAppWebViewProps) {
     if (m === null) return;
     if (m.kind === 'console') {
       session.handlers.onConsoleMessage?.({ message: m.message, messageLevel: m.level });
-    } else if (m.kind === 'history') {
-      // Android reports history changes as load starts already, and its message URL is only
-      // the posting frame's origin. iOS gives the posting frame's own URL, not one the page claims.
-      if (!isAndroid) session.tracker.scriptHistory(e.nativeEvent.url ?? null);
     } else {
       setAtTop(m.atTop);
     }
@@ -210,10 +206,12 @@ function InAppWebView(props: InAppWebViewProps) {
           session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading)
         }
         onLoad={(e) => {
-          // iOS reports a history-API change as a load finish carrying `navigationType`: no page
-          // finished loading, and the bridge script reports the change itself.
-          if ((e.nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
-          session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
+          // iOS reports history-API changes as a load finish that carries `navigationType`.
+          if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
+            session.tracker.nativeHistoryChange(e.nativeEvent.url ?? null);
+          } else {
+            session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
+          }
         }}
         onError={(e) =>
           session.tracker.nativeError(

@@ -32,7 +32,6 @@ describe('NavigationTracker', () => {
     tracker.nativeLoadEnd('https://a.test/');
     tracker.nativeLoadStart('https://a.test/#/x', false);
     tracker.nativeLoadStart('https://a.test/#/x', false);
-    tracker.scriptHistory('https://a.test/#/x');
     tracker.nativeLoadStart('https://a.test/#/x', true);
     expect(events).toEqual([
       'start https://a.test/',
@@ -45,13 +44,13 @@ describe('NavigationTracker', () => {
     ]);
   });
 
-  it('on iOS takes history from loads and the page script, with no reload flag', () => {
+  it('on iOS takes history from loads and history-API reports, with no reload flag', () => {
     const { events, tracker } = recorder('ios');
     tracker.nativeLoadStart('https://a.test/', true);
     tracker.nativeLoadStart('https://a.test/', true);
     tracker.nativeLoadEnd('https://a.test/');
-    tracker.scriptHistory('https://a.test/?q=1');
-    tracker.scriptHistory('https://a.test/?q=1');
+    tracker.nativeHistoryChange('https://a.test/?q=1');
+    tracker.nativeHistoryChange('https://a.test/?q=1');
     expect(events).toEqual([
       'start https://a.test/',
       'history https://a.test/ null',
@@ -230,6 +229,7 @@ describe('bridge messages', () => {
       { kind: 'top', atTop: false },
     ],
     [{ kind: 'history' }, null],
+    [{ [BRIDGE_KEY]: 1, kind: 'history' }, null],
     ['plain text from the page', null],
   ])('%j', (message, parsed) => {
     const data = typeof message === 'string' ? message : JSON.stringify(message);

@@ -3,6 +3,6 @@ import type { ManagedConfigPlatform } from './types';
 export * from './types';
 
 export const managedConfig = {
-  httpAuthCredentials: () =>
+  httpAuthCredentials: (_onUnreadable?: (reason: string) => void) =>
     Promise.reject(new Error('Managed app configuration exists only in the Android and iOS apps')),
 } satisfies ManagedConfigPlatform;

@@ -4,5 +4,6 @@ export * from './types';
 
 // A browser has no managed app configuration: both credentials are absent.
 export const managedConfig = {
-  httpAuthCredentials: async () => credentialsFromConfig(undefined),
+  httpAuthCredentials: async (_onUnreadable?: (reason: string) => void) =>
+    credentialsFromConfig(undefined),
 } satisfies ManagedConfigPlatform;

@@ -6,8 +6,12 @@ export interface HttpAuthCredentials {
 
 /** Managed app configuration, as the device's management system hands it over. */
 export interface ManagedConfigPlatform {
-  /** Read anew on every call, so a configuration pushed while the app runs takes effect. */
-  httpAuthCredentials(): Promise<HttpAuthCredentials>;
+  /**
+   * Read anew on every call, so a configuration pushed while the app runs takes effect. A
+   * configuration that cannot be read gives empty credentials and tells `onUnreadable` why
+   * (a build without the configuration module tells it once, at the first read).
+   */
+  httpAuthCredentials(onUnreadable?: (reason: string) => void): Promise<HttpAuthCredentials>;
 }
 
 /** Keys of the managed configuration that hold the HTTP-auth credentials. */

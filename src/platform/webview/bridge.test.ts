@@ -1,20 +1,22 @@
 import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
-import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
+import { Bridge, channelsScript, originOf, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
 import type { JavascriptChannel } from './types';
 
-// A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge.
-function page(names: string[], setUpPage = '') {
+// A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge. `noEval`
+// makes the realm refuse code from strings, as a page whose CSP forbids eval does.
+function page(names: string[], setUpPage = '', noEval = false) {
   const received: string[] = [];
   const channels: JavascriptChannel[] = names.map((name) => ({
     name,
     onMessageReceived: (m) => received.push(`${name}:${m.message}`),
   }));
   let bridge: Bridge | undefined;
-  const context: Context = createContext({
-    ReactNativeWebView: { postMessage: (data: string) => bridge?.receive(data) },
-  });
+  const context: Context = createContext(
+    { ReactNativeWebView: { postMessage: (data: string) => bridge?.receive(data) } },
+    { codeGeneration: { strings: !noEval, wasm: false } },
+  );
   runInContext('var window = this;', context);
   runInContext(setUpPage, context);
   runInContext(channelsScript(names), context);
@@ -80,11 +82,51 @@ describe('scripts', () => {
   });
 
   it.each([
-    ['a thrown error', 'throw new Error("boom")', 'The script failed in the page: boom'],
-    ['a syntax error', 'this is not javascript', 'The script failed in the page:'],
-  ])('fails with %s', async (_case, script, message) => {
+    [
+      'an error thrown by an expression',
+      'expression',
+      '(() => { throw new Error("boom"); })()',
+      'The script failed in the page: boom',
+    ],
+    [
+      'an error thrown by statements',
+      'statements',
+      'throw new Error("boom");',
+      'The script failed in the page: boom',
+    ],
+    // The page never runs it; a phone's browser reports nothing and the time limit ends it.
+    ['a syntax error', 'expression', 'this is not javascript', 'Unexpected identifier'],
+    [
+      'a syntax error in statements',
+      'statements',
+      'this is not javascript',
+      'Unexpected identifier',
+    ],
+  ] as const)('fails with %s', async (_case, form, script, message) => {
     const { bridge } = page([]);
-    await expect(bridge.evaluate(script)).rejects.toThrow(message);
+    await expect(bridge.evaluate(script, form)).rejects.toThrow(message);
+  });
+
+  it('runs statements for their effects, keeping their declarations to themselves', async () => {
+    const { bridge, context } = page([]);
+    await expect(
+      bridge.evaluate('const v = 1; globalThis.done = v + 1;', 'statements'),
+    ).resolves.toBe('undefined');
+    await expect(bridge.evaluate('const v = 5; v', 'statements')).resolves.toBe('undefined');
+    expect(runInContext('done', context)).toBe(2);
+  });
+
+  it('runs scripts in a page that forbids eval', async () => {
+    const { bridge, received, context } = page(
+      ['Toaster'],
+      'var document = { cookie: "a=1" }; var store = {};',
+      true,
+    );
+    expect(() => runInContext('eval("1")', context)).toThrow('Code generation from strings');
+    await expect(bridge.evaluate('document.cookie;')).resolves.toBe('a=1');
+    await bridge.evaluate('Toaster.postMessage("posted"); store.k = "v";', 'statements');
+    expect(received).toEqual(['Toaster:posted']);
+    expect(runInContext('store.k', context)).toBe('v');
   });
 
   it('fails after the time limit when the page never answers', async () => {
@@ -114,25 +156,68 @@ describe('scripts', () => {
   });
 });
 
-describe('URLs the delegate has not been asked about', () => {
+describe('holding reported URLs to the delegate', () => {
+  // Steps: "ask U yes|no" is the browser asking; "see U" a report, answered "yes" when the
+  // delegate is asked then. Each report gives the answer the page is held to, and whether the
+  // delegate was asked for it.
   it.each([
-    ['the URL just asked about', ['ask A', 'see A'], [false]],
-    ['repeated reports of one URL', ['ask A', 'see A', 'see A'], [false, false]],
-    ['an in-page change', ['ask A', 'see A', 'see A#x'], [false, true]],
+    ['the URL just asked about', ['ask A yes', 'see A'], ['A allowed']],
+    ['repeated reports of one URL', ['ask A yes', 'see A', 'see A'], ['A allowed', 'A allowed']],
+    ['an in-page change', ['ask A yes', 'see A', 'see A#x'], ['A allowed', 'A#x asked allowed']],
     [
       'a move back through history',
-      ['ask A', 'see A', 'ask B', 'see B', 'see A'],
-      [false, false, true],
+      ['ask A yes', 'see A', 'ask B yes', 'see B', 'see A'],
+      ['A allowed', 'B allowed', 'A asked allowed'],
     ],
-    ['a refused URL, then the page stays', ['ask A', 'see A', 'ask B', 'see A'], [false, false]],
-  ])('%s', (_case, steps, fresh) => {
+    [
+      'a refused URL, then the page stays',
+      ['ask A yes', 'see A', 'ask B no', 'see A'],
+      ['A allowed', 'A allowed'],
+    ],
+    [
+      'a refused URL the browser loaded anyway, at every report',
+      ['ask A yes', 'see A', 'ask B no', 'see B', 'see B'],
+      ['A allowed', 'B refused', 'B refused'],
+    ],
+  ])('%s', (_case, steps, expected) => {
     const watch = new UrlWatch();
-    const answers: boolean[] = [];
+    const answers: string[] = [];
     for (const step of steps) {
-      const [verb, url] = step.split(' ');
-      if (verb === 'ask') watch.asked(url);
-      else answers.push(watch.seen(url));
+      const [verb, url, answer] = step.split(' ');
+      if (verb === 'ask') watch.asked(url, answer === 'yes');
+      else {
+        let asked = false;
+        const allowed = watch.seen(url, () => {
+          asked = true;
+          return true;
+        });
+        answers.push(`${url}${asked ? ' asked' : ''} ${allowed ? 'allowed' : 'refused'}`);
+      }
     }
-    expect(answers).toEqual(fresh);
+    expect(answers).toEqual(expected);
+  });
+
+  it('remembers the last allowed page as the one a refused page came from', () => {
+    const watch = new UrlWatch();
+    watch.seen('A', () => true);
+    watch.asked('B', false);
+    watch.seen('B', () => true);
+    expect(watch.cameFrom).toBe('A');
+  });
+});
+
+describe('originOf', () => {
+  it.each([
+    ['https://tasks.orvane.test/a?b#c', 'https://tasks.orvane.test'],
+    ['https://tasks.orvane.test', 'https://tasks.orvane.test'],
+    ['HTTPS://Tasks.Orvane.Test:443/', 'https://tasks.orvane.test'],
+    ['https://tasks.orvane.test:8443/x', 'https://tasks.orvane.test:8443'],
+    ['http://a.test:80', 'http://a.test'],
+    ['https://user:pw@a.test/', 'https://a.test'],
+    ['about:blank', null],
+    ['', null],
+    [null, null],
+  ])('%p is %p', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
   });
 });

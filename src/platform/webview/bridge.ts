@@ -39,19 +39,32 @@ export function channelsScript(names: readonly string[]): string {
 true;`;
 }
 
-/** Wraps a script so that its completion value (or its error) comes back as an envelope. */
-export function resultScript(id: string, script: string): string {
+/** How a script is run: for its effects only, or as one expression whose value comes back. */
+export type ScriptForm = 'statements' | 'expression';
+
+/**
+ * The text injected to run the app's own `script` and report back as an envelope. The script is
+ * placed in the text as it stands, never through an in-page `eval`, so a page whose
+ * Content-Security-Policy forbids eval still runs it. Statements report no value; an expression
+ * (trailing semicolons allowed) reports its value. A script that does not parse reports nothing.
+ */
+export function resultScript(id: string, script: string, form: ScriptForm = 'expression'): string {
   const tag = JSON.stringify(TAG);
-  return `(function () {
-  var post = function (o) { window.ReactNativeWebView.postMessage(JSON.stringify(o)); };
-  try {
-    var v = (0, eval)(${JSON.stringify(script)});
-    var text = typeof v === 'string' ? v : JSON.stringify(v);
-    post({ t: ${tag}, id: ${JSON.stringify(id)}, ok: true, v: text === undefined ? String(v) : text });
-  } catch (e) {
-    post({ t: ${tag}, id: ${JSON.stringify(id)}, ok: false, e: String(e && e.message ? e.message : e) });
-  }
-})();
+  const post = 'window.ReactNativeWebView.postMessage(JSON.stringify';
+  const ok = (value: string) =>
+    `${post}({ t: ${tag}, id: ${JSON.stringify(id)}, ok: true, v: ${value} }));`;
+  const body =
+    form === 'expression'
+      ? `const v = (\n${script.replace(/[\s;]+$/, '')}\n);
+  const text = typeof v === 'string' ? v : JSON.stringify(v);
+  ${ok('text === undefined ? String(v) : text')}`
+      : `${script}\n;
+  ${ok('"undefined"')}`;
+  return `try {
+  ${body}
+} catch (e) {
+  ${post}({ t: ${tag}, id: ${JSON.stringify(id)}, ok: false, e: String(e && e.message ? e.message : e) }));
+}
 true;`;
 }
 
@@ -98,8 +111,11 @@ export class Bridge {
     this._channels = channels;
   }
 
-  /** Runs a script in the page and resolves with its completion value as text. */
-  evaluate(script: string): Promise<string> {
+  /**
+   * Runs one of the app's scripts in the page: an expression resolves with its value as text,
+   * statements resolve with "undefined" once they have run.
+   */
+  evaluate(script: string, form: ScriptForm = 'expression'): Promise<string> {
     const id = `${this._salt}-${this._next++}`;
     return new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -113,7 +129,7 @@ export class Bridge {
       }, this._timeoutMs);
       this._pending.set(id, { resolve, reject, timer });
       try {
-        this._inject(resultScript(id, script));
+        this._inject(resultScript(id, script, form));
       } catch (e) {
         clearTimeout(timer);
         this._pending.delete(id);
@@ -122,11 +138,15 @@ export class Bridge {
     });
   }
 
-  /** Handles one message from the page; anything that is not the bridge's is ignored. */
-  receive(data: unknown): void {
+  /**
+   * Handles one message from the page; anything that is not the bridge's is ignored, and so is a
+   * channel post when `channelsAllowed` is false (a frame the channels do not serve).
+   */
+  receive(data: unknown, channelsAllowed = true): void {
     const envelope = parseEnvelope(data);
     if (envelope === undefined) return;
     if ('ch' in envelope) {
+      if (!channelsAllowed) return;
       for (const channel of this._channels) {
         if (channel.name === envelope.ch) channel.onMessageReceived({ message: envelope.m });
       }
@@ -151,23 +171,48 @@ export class Bridge {
 }
 
 /**
- * Decides which reported URLs the navigation delegate has not been asked about: the first load
- * and in-page changes (history API, back and forward), which the phone browsers do not all ask.
+ * Holds the browser to the navigation delegate's answers. A phone browser does not ask about
+ * every navigation (the first load, in-page changes, back and forward; Android lets a load go
+ * when the answer takes longer than 250 ms), so each main-frame URL it reports is checked: one
+ * the delegate was just asked about keeps that answer, any other is asked about now.
  */
 export class UrlWatch {
-  private _lastAsked: string | undefined;
-  private _lastSeen: string | undefined;
+  private _asked: { url: string; allowed: boolean } | undefined;
+  private _seen: { url: string; allowed: boolean } | undefined;
+  private _cameFrom: string | undefined;
 
-  /** Notes a URL the delegate has just been asked about. */
-  asked(url: string): void {
-    this._lastAsked = url;
+  /** Notes the delegate's answer about a main-frame URL. */
+  asked(url: string, allowed: boolean): void {
+    this._asked = { url, allowed };
   }
 
-  /** Notes a URL the browser reports; true when the delegate must still be asked about it. */
-  seen(url: string): boolean {
-    const fresh = url !== this._lastAsked && url !== this._lastSeen;
-    this._lastSeen = url;
-    if (fresh) this._lastAsked = url;
-    return fresh;
+  /**
+   * Notes a main-frame URL the browser reports; `ask` asks the delegate about it when it has
+   * not been asked. True when the page may stay; a refused URL is false at each report.
+   */
+  seen(url: string, ask: () => boolean): boolean {
+    let allowed: boolean;
+    if (this._seen?.url === url) allowed = this._seen.allowed;
+    else if (this._asked?.url === url) allowed = this._asked.allowed;
+    else allowed = ask();
+    this._seen = { url, allowed };
+    if (allowed) this._cameFrom = url;
+    return allowed;
   }
+
+  /** The last reported main-frame URL that was allowed. */
+  get cameFrom(): string | undefined {
+    return this._cameFrom;
+  }
+}
+
+/** Scheme and host (with a port other than the scheme's default) of a URL, lower-cased; null for none. */
+export function originOf(url: string | null | undefined): string | null {
+  if (typeof url !== 'string') return null;
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#:]*)(?::(\d*))?(?:[/?#]|$)/i.exec(url);
+  if (m === null || m[2] === '') return null;
+  const scheme = m[1].toLowerCase();
+  const port = m[3] === undefined || m[3] === '' ? '' : String(Number(m[3]));
+  const defaultPort = scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+  return `${scheme}://${m[2].toLowerCase()}${port === '' || port === defaultPort ? '' : `:${port}`}`;
 }

@@ -102,7 +102,81 @@ describe('navigation delegate', () => {
       'NavigationRequest(url: https://tasks.orvane.test/#/board, isForMainFrame: true)',
       'NavigationRequest(url: https://www.youtube.com/watch, isForMainFrame: true)',
     ]);
-    expect(view.calls).toEqual(['stopLoading']);
+    expect(view.calls).toEqual([
+      'stopLoading',
+      'inject:window.location.replace("https://tasks.orvane.test/#/board");true;',
+    ]);
+  });
+
+  it('on Android holds a page loaded past a late refusal to it: stopped, and the view goes back', () => {
+    onPlatform('android');
+    const { view, asked, fire } = mount();
+    const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
+    fire('onLoadStart', nav('https://tasks.orvane.test/'));
+    // The answer came after 250 ms: the browser went on and reports the page, more than once.
+    expect(ask({ ...nav('https://www.youtube.com/watch'), isTopFrame: true })).toBe(false);
+    const changed = (url: string, canGoBack: boolean) =>
+      act(() =>
+        (view.props.onNavigationStateChange as (e: unknown) => void)(nav(url, { canGoBack })),
+      );
+    changed('https://www.youtube.com/watch', true);
+    changed('https://www.youtube.com/watch', true);
+    changed('https://tasks.orvane.test/', true);
+    expect(view.calls).toEqual(['stopLoading', 'goBack']);
+    // The same refusal leaking again later is sent back again.
+    expect(ask({ ...nav('https://www.youtube.com/watch'), isTopFrame: true })).toBe(false);
+    changed('https://www.youtube.com/watch', true);
+    expect(view.calls).toEqual(['stopLoading', 'goBack', 'stopLoading', 'goBack']);
+    expect(asked.filter((a) => a.includes('youtube'))).toHaveLength(2);
+  });
+});
+
+describe('new windows', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s go through the delegate and load in the same view',
+    (os) => {
+      onPlatform(os);
+      const { view, asked, fire } = mount();
+      const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
+      expect(view.props.setSupportMultipleWindows).toBe(true);
+      fire('onOpenWindow', { targetUrl: 'https://www.youtube.com/watch?v=1' });
+      fire('onOpenWindow', { targetUrl: 'javascript:alert(1)' });
+      expect(view.calls).toEqual([]);
+      fire('onOpenWindow', { targetUrl: 'https://files.orvane.test/doc' });
+      expect(view.calls).toEqual([
+        'inject:window.location.assign("https://files.orvane.test/doc");true;',
+      ]);
+      // The browser's own question about that load is answered without asking twice.
+      expect(ask({ ...nav('https://files.orvane.test/doc'), isTopFrame: true })).toBe(true);
+      expect(asked).toEqual([
+        ...(os === 'android'
+          ? ['NavigationRequest(url: https://tasks.orvane.test/, isForMainFrame: true)']
+          : []),
+        'NavigationRequest(url: https://www.youtube.com/watch?v=1, isForMainFrame: true)',
+        'NavigationRequest(url: https://files.orvane.test/doc, isForMainFrame: true)',
+      ]);
+    },
+  );
+});
+
+describe('"Toaster" posts', () => {
+  it.each([
+    ['the main frame', 'https://tasks.orvane.test/peltoveda/#/x', true],
+    ["a frame of the main frame's origin (as Android gives it)", 'https://tasks.orvane.test', true],
+    ['a frame of another site', 'https://widget.example.test/embed', false],
+    ['a frame of another port', 'https://tasks.orvane.test:8443/', false],
+    ['a frame with no origin', 'about:srcdoc', false],
+    ['a post that names no frame', undefined, false],
+  ])('from %s (%s) is shown: %s', (_case, from, shown) => {
+    const { messages, fire } = mount();
+    fire('onLoadStart', nav('https://tasks.orvane.test/peltoveda/'));
+    const text = '  two\nlines \u2028 <b>as posted</b> ';
+    fire('onMessage', {
+      ...nav('https://tasks.orvane.test/peltoveda/'),
+      url: from,
+      data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: text }),
+    });
+    expect(messages).toEqual(shown ? [text] : []);
   });
 });
 
@@ -149,12 +223,14 @@ describe('events and controller', () => {
   });
 
   it('runs a script in the page and gives back its text over the message bridge', async () => {
-    const { view, controller, messages } = mount();
+    const { view, controller, messages, fire } = mount();
+    const url = 'https://tasks.orvane.test/';
+    fire('onLoadStart', nav(url));
     // The page: the injected channels, then whatever the view is told to inject.
     const context = createContext({
       ReactNativeWebView: {
         postMessage: (data: string) =>
-          (view.props.onMessage as (e: unknown) => void)({ nativeEvent: { data } }),
+          (view.props.onMessage as (e: unknown) => void)({ nativeEvent: { data, url } }),
       },
       document: { cookie: 'a=1; b=2' },
     });

@@ -11,10 +11,11 @@ import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNativeEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { Bridge, channelsScript, UrlWatch } from './bridge';
+import { Bridge, channelsScript, originOf, UrlWatch } from './bridge';
 import {
   navigationRequest,
   type WebViewController,
@@ -37,6 +38,8 @@ interface RNWebViewHandle {
   answerPermissionRequest(requestId: number, grantedResources: 'deny'): void;
 }
 
+const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
+
 /** One browser's bridge, history flags and delegate bookkeeping, kept for the view's lifetime. */
 class Session {
   private _view: RNWebViewHandle | null = null;
@@ -44,6 +47,12 @@ class Session {
   private _history = { canGoBack: false, canGoForward: false };
   private readonly _urls = new UrlWatch();
   private _created = false;
+  /** The main frame's URL as the browser last reported it. */
+  private _mainUrl: string | null = null;
+  /** A new window's URL the delegate allowed, loading in this view: not asked about twice. */
+  private _opening: string | undefined;
+  /** The refused URL last sent away, so its further reports do not send the view back again. */
+  private _sentAway: string | undefined;
   private _onNextStart: (() => void)[] = [];
   readonly bridge: Bridge;
   readonly controller: WebViewController;
@@ -55,7 +64,7 @@ class Session {
     this.bridge.setChannels(props.javascriptChannels ?? []);
     this.controller = {
       runJavaScript: async (script) => {
-        await this.bridge.evaluate(script);
+        await this.bridge.evaluate(script, 'statements');
       },
       runJavaScriptReturningResult: (script) => this.bridge.evaluate(script),
       clearCache: async () => {
@@ -99,27 +108,66 @@ class Session {
   }
 
   decide(url: string, isForMainFrame: boolean): boolean {
-    if (isForMainFrame) this._urls.asked(url);
     const delegate = this._props.navigationDelegate;
-    if (delegate === undefined) return true;
-    return delegate(navigationRequest(url, isForMainFrame)) === 'navigate';
+    const allowed =
+      delegate === undefined || delegate(navigationRequest(url, isForMainFrame)) === 'navigate';
+    if (isForMainFrame) this._urls.asked(url, allowed);
+    return allowed;
   }
 
   private _track(e: WebViewNativeEvent): void {
     this._history = { canGoBack: e.canGoBack, canGoForward: e.canGoForward };
+    if (typeof e.url === 'string' && e.url !== '') this._mainUrl = e.url;
   }
 
-  readonly onShouldStartLoadWithRequest = (r: ShouldStartLoadRequest): boolean =>
-    this.decide(r.url, r.isTopFrame ?? true);
-
-  // In-page URL changes and history moves reach no delegate call; ask about them as they show.
-  readonly onNavigationStateChange = (e: WebViewNavigation): void => {
-    this._track(e);
-    if (typeof e.url !== 'string' || e.url === '' || !this._urls.seen(e.url)) return;
-    if (!this.decide(e.url, true)) this._view?.stopLoading();
+  readonly onShouldStartLoadWithRequest = (r: ShouldStartLoadRequest): boolean => {
+    const isForMainFrame = r.isTopFrame ?? true;
+    if (isForMainFrame && r.url === this._opening) {
+      this._opening = undefined;
+      return true;
+    }
+    return this.decide(r.url, isForMainFrame);
   };
 
-  readonly onMessage = (e: WebViewMessageEvent): void => this.bridge.receive(e.nativeEvent.data);
+  // Android answers without the delegate after 250 ms, and asks about neither in-page changes
+  // nor history moves: every main-frame URL reported is held to the delegate's answer.
+  private _check(e: WebViewNativeEvent): void {
+    const url = e.url;
+    if (typeof url !== 'string' || url === '') return;
+    if (this._urls.seen(url, () => this.decide(url, true))) {
+      this._sentAway = undefined;
+      return;
+    }
+    if (this._sentAway === url) return;
+    this._sentAway = url;
+    const view = this._view;
+    if (view === null) return;
+    view.stopLoading();
+    const cameFrom = this._urls.cameFrom;
+    if (e.canGoBack) view.goBack();
+    else if (cameFrom !== undefined) {
+      view.injectJavaScript(`window.location.replace(${JSON.stringify(cameFrom)});true;`);
+    }
+  }
+
+  readonly onNavigationStateChange = (e: WebViewNavigation): void => {
+    this._track(e);
+    this._check(e);
+  };
+
+  /** A new window (target=_blank, window.open): through the delegate, into this same view. */
+  readonly onOpenWindow = (e: WebViewOpenWindowEvent): void => {
+    const url = e.nativeEvent.targetUrl;
+    if (!isWebUrl(url) || !this.decide(url, true)) return;
+    this._opening = url;
+    this._view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  };
+
+  // Channels serve the main frame and frames of its origin, not embedded sites.
+  readonly onMessage = (e: WebViewMessageEvent): void => {
+    const from = originOf(e.nativeEvent.url);
+    this.bridge.receive(e.nativeEvent.data, from !== null && from === originOf(this._mainUrl));
+  };
 
   // This page offers no credentials and no devices: refused at once, not after the library's wait.
   readonly onHttpAuthRequest = (e: WebViewHttpAuthRequestEvent): void =>
@@ -191,6 +239,7 @@ function WebView(props: WebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       setSupportMultipleWindows
+      onOpenWindow={session.onOpenWindow}
     />
   );
 }

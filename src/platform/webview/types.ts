@@ -28,7 +28,7 @@ export type NavigationDelegate = (request: NavigationRequest) => NavigationDecis
 export interface WebViewController {
   /** Runs a script in the current page; resolves once it has run. */
   runJavaScript(script: string): Promise<void>;
-  /** Runs a script and gives its completion value as text (strings unquoted, others as JSON). */
+  /** Runs one expression and gives its value as text (strings unquoted, others as JSON). */
   runJavaScriptReturningResult(script: string): Promise<string>;
   /** Clears the browser cache, then reloads the current page. */
   clearCache(): Promise<void>;

@@ -256,10 +256,18 @@ export class NativeWebView {
     };
   }
 
-  /** Evaluates `script` in the top-level document, as evaluateJavascript / evaluateJavaScript do. */
+  /**
+   * Evaluates `script` in the top-level document, as evaluateJavascript / evaluateJavaScript do:
+   * as the page's own code, so a Content-Security-Policy without 'unsafe-eval' refuses eval
+   * inside it (DevTools evaluation alone is exempt).
+   */
   async evaluateInMainFrame(script: string): Promise<void> {
     await this.cdp
-      .send('Runtime.evaluate', { expression: script, userGesture: false })
+      .send('Runtime.evaluate', {
+        expression: script,
+        userGesture: false,
+        allowUnsafeEvalBlockedByCSP: false,
+      })
       .catch(() => undefined);
   }
 

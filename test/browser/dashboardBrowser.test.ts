@@ -1,0 +1,187 @@
+// The shipped dashboard browser (src/platform/inappwebview/index.native.tsx) on the stand-in
+// phone: history, page scripts and page text in the log.
+import type { Frame } from 'playwright-core';
+
+import { createElement } from 'react';
+
+import { cookieManager, InAppWebView } from '../../src/platform/inappwebview/index.native';
+import {
+  freshStart,
+  mountNative,
+  phone,
+  PHONE,
+  startDashboard,
+  type AppStart,
+} from './support/app';
+import { body } from './support/log';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+const TAG = 'DashboardInAppWebView';
+const line = (level: string, text: string) => `[${level}] ${TAG}: ${text}`;
+const reload = PHONE === 'android' ? 'false' : 'null';
+const historyLine = (url: string) =>
+  line('VERBOSE', `History: ${url}, androidIsReload: ${reload}, isLoggedIn: false`);
+
+let app: AppStart;
+beforeAll(() => {
+  app = freshStart();
+});
+
+const root = () => `https://${suite.sites.hosts.tasks}/`;
+
+function waitForLine(text: string, from: number): Promise<string> {
+  return suite.log.waitFor((l) => body(l) === text, `"${text}"`, from);
+}
+
+const dashboardLines = (from: number): string[] =>
+  suite.log
+    .since(from)
+    .map(body)
+    .filter((l) => l.includes(` ${TAG}: `));
+
+/** A dashboard once its first page has loaded. */
+async function openDashboard() {
+  const from = suite.log.mark();
+  const context = await suite.newContext();
+  const dashboard = await startDashboard(app, context);
+  await waitForLine(line('INFO', `onLoadStop: ${root()} loaded.`), from);
+  return { ...dashboard, context };
+}
+
+function controller(dashboard: Awaited<ReturnType<typeof openDashboard>>) {
+  const c = dashboard.state.webController;
+  if (c === undefined) throw new Error('the browser has not reported its creation');
+  return c;
+}
+
+describe('history-API changes', () => {
+  it('are history updates: a replaceState during the first load keeps its real load stop', async () => {
+    const dashboard = await openDashboard();
+    // The next page replaces its URL while it loads, then pushes another after it has loaded.
+    await dashboard.native.page.addInitScript(() => {
+      if (window === window.top && location.pathname === '/next') {
+        history.replaceState(null, '', '/next?replaced=1');
+      }
+    });
+    const next = `${root()}next`;
+    const replaced = `${next}?replaced=1`;
+    const from = suite.log.mark();
+    await controller(dashboard).loadUrl({ url: next, method: 'GET' });
+    await waitForLine(line('INFO', `onLoadStop: ${replaced} loaded.`), from);
+    await dashboard.native.page.evaluate(() => history.pushState(null, '', '/next?pushed=1'));
+    await waitForLine(historyLine(`${next}?pushed=1`), from);
+    await new Promise((r) => setTimeout(r, 300));
+
+    const events = dashboardLines(from).filter((l) =>
+      /: (History|Progress: 100|onLoadStop)/.test(l),
+    );
+    expect(events.filter((l) => l.includes('onLoadStop'))).toEqual([
+      line('INFO', `onLoadStop: ${replaced} loaded.`),
+    ]);
+    // The load stop is the load's own: after 100 %, and no history change produced one.
+    expect(events.indexOf(line('VERBOSE', 'Progress: 100'))).toBeLessThan(
+      events.indexOf(line('INFO', `onLoadStop: ${replaced} loaded.`)),
+    );
+    expect(events).toContain(historyLine(`${next}?pushed=1`));
+    await expect(controller(dashboard).getUrl()).resolves.toBe(`${next}?pushed=1`);
+  });
+
+  it('of a frame of another site never reach the history or the current URL', async () => {
+    const dashboard = await openDashboard();
+    const page = dashboard.native.page;
+    const frame = page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
+    if (frame === undefined) throw new Error('the start page has no frame of another site');
+    const from = suite.log.mark();
+    await postFrom(frame, JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }));
+    await frame.evaluate(() => {
+      history.pushState(null, '', '/embedded?moved=1');
+      const w = window as unknown as {
+        webkit?: { messageHandlers: { ReactNativeHistoryShim: { postMessage(t: string): void } } };
+      };
+      w.webkit?.messageHandlers.ReactNativeHistoryShim.postMessage('other');
+    });
+    // A main-frame change after them, so everything before it has arrived.
+    await page.evaluate(() => history.pushState(null, '', '/?main=1'));
+    await waitForLine(historyLine(`${root()}?main=1`), from);
+
+    expect(dashboardLines(from).filter((l) => l.includes('History: '))).toEqual([
+      historyLine(`${root()}?main=1`),
+    ]);
+    await expect(controller(dashboard).getUrl()).resolves.toBe(`${root()}?main=1`);
+  });
+});
+
+/** Posts `data` through the native message handler a frame can reach on this phone. */
+async function postFrom(frame: Frame, data: string): Promise<void> {
+  await frame.evaluate((d) => {
+    const w = window as unknown as {
+      ReactNativeWebView?: { postMessage(m: string): void };
+      webkit?: { messageHandlers: { ReactNativeWebView: { postMessage(m: string): void } } };
+    };
+    if (w.webkit !== undefined) w.webkit.messageHandlers.ReactNativeWebView.postMessage(d);
+    else w.ReactNativeWebView?.postMessage(d);
+  }, data);
+}
+
+describe('the page script', () => {
+  it('runs to its end at document start, where it switches zoom off', async () => {
+    const dashboard = await openDashboard();
+    const viewport = await dashboard.native.page.evaluate(
+      () => document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? null,
+    );
+    expect(viewport).toContain('user-scalable=no');
+  });
+});
+
+describe('page text in the log', () => {
+  it.each([
+    ['a line feed', '\n', '\\n'],
+    ['a carriage return', '\r', '\\r'],
+    ['a line separator', '\u2028', '\\u2028'],
+    ['a paragraph separator', '\u2029', '\\u2029'],
+    ['a next-line character', '\u0085', '\\u0085'],
+  ])('a console message with %s writes one line', async (_name, separator, escape) => {
+    const dashboard = await openDashboard();
+    const fake = `12:00:00.000: [INFO] ${TAG}: onLoadStop: https://evil.test/ loaded.`;
+    const from = suite.log.mark();
+    await dashboard.native.page.evaluate((text) => console.log(text), `x${separator}${fake}`);
+    const logged = await waitForLine(
+      line('VERBOSE', `Console: {message: x${escape}${fake}, messageLevel: 1}`),
+      from,
+    );
+    expect(logged).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
+    // A plain message is logged as it stands.
+    await dashboard.native.page.evaluate(() => console.log('plain: C:\\path\\n'));
+    await waitForLine(
+      line('VERBOSE', 'Console: {message: plain: C:\\path\\n, messageLevel: 1}'),
+      from,
+    );
+  });
+});
+
+describe('HTTP-auth credentials', () => {
+  it('never hold the first load back, even when reading them never answers', async () => {
+    const from = suite.log.mark();
+    const state = new app.dashboard._InAppWebViewPageState({
+      dbUtils: new app.dbUtils.DBUtils(),
+      cookieManager,
+      platform: PHONE,
+      settings: app.settings,
+      authCredentials: () => new Promise(() => {}),
+      requestRebuild: () => undefined,
+    });
+    state.initState();
+    await mountNative(
+      phone(await suite.newContext()),
+      createElement(InAppWebView, {
+        initialUrlRequest: state.initialUrlRequest(),
+        initialSettings: state.browserSettings,
+        pullToRefreshController: state.pullToRefreshController,
+        ...state.handlers(),
+      }),
+    );
+    await waitForLine(line('INFO', `onLoadStop: ${root()} loaded.`), from);
+    expect(state.webController).toBeDefined();
+  });
+});

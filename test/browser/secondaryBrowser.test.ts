@@ -1,0 +1,183 @@
+// The shipped secondary browser (src/platform/webview/index.native.tsx) on the stand-in phone.
+import type { Frame } from 'playwright-core';
+
+import { MenuOptions } from '../../src/DashboardWebView/menuActions';
+import { PHONE } from './support/app';
+import { body, eventually } from './support/log';
+import { startSecondary, type RunningSecondary, type SecondaryOptions } from './support/secondary';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+const TAG = 'OrvaneWebView';
+const info = (text: string) => `[INFO] ${TAG}: ${text}`;
+const request = (url: string) => `NavigationRequest(url: ${url}, isForMainFrame: true)`;
+
+const root = () => `https://${suite.sites.hosts.tasks}/`;
+const videoUrl = () => `https://${suite.sites.hosts.video}/watch?v=orvane`;
+
+/** The secondary browser once its start page (the Tasks root) has loaded. */
+async function openSecondary(options: SecondaryOptions = {}): Promise<RunningSecondary> {
+  const from = suite.log.mark();
+  const s = await startSecondary(await suite.newContext(), options);
+  await finished(root(), from);
+  return s;
+}
+
+function finished(url: string, from: number): Promise<string> {
+  return suite.log.waitFor(
+    (l) => body(l) === info(`Page finished loading: ${url}`),
+    `finishing ${url}`,
+    from,
+  );
+}
+
+const lines = (from: number) => suite.log.since(from).map(body);
+
+/** Adds a control to the start page and clicks it, as a user would. */
+async function click(s: RunningSecondary, html: string): Promise<void> {
+  await s.native.page.evaluate((markup) => {
+    const holder = document.createElement('div');
+    holder.id = 'added';
+    holder.innerHTML = markup;
+    document.body.prepend(holder);
+  }, html);
+  await s.native.page.click('#added > *');
+}
+
+describe('new windows', () => {
+  it.each([
+    ['a target=_blank link', (url: string) => `<a target="_blank" href="${url}">open</a>`],
+    ['window.open', (url: string) => `<button onclick="window.open('${url}')">open</button>`],
+  ])('from %s go through the filter and load in the same view', async (_case, control) => {
+    const s = await openSecondary();
+    const from = suite.log.mark();
+    await click(s, control(videoUrl()));
+    await suite.log.waitFor(
+      (l) => body(l) === info(`blocking navigation to ${request(videoUrl())}`),
+      'the refusal',
+      from,
+    );
+
+    const files = `https://${suite.sites.hosts.files}/next`;
+    await click(s, control(files));
+    await finished(files, from);
+    expect(s.native.mainFrameUrl).toBe(files);
+    expect(s.device.leftTheApp).toEqual([]);
+    expect(lines(from).filter((l) => l.includes(' navigation to '))).toEqual([
+      info(`blocking navigation to ${request(videoUrl())}`),
+      info(`allowing navigation to ${request(files)}`),
+    ]);
+  });
+});
+
+describe('a refused page', () => {
+  // A JavaScript thread busy past Android's 250 ms lets the load go before the refusal arrives.
+  it('is stopped and left, however late the refusal comes', async () => {
+    const s = await openSecondary({ busyFilterMs: 400 });
+    const from = suite.log.mark();
+    await s.native.page.click('#video');
+    await suite.log.waitFor(
+      (l) => body(l) === info(`blocking navigation to ${request(videoUrl())}`),
+      'the refusal',
+      from,
+    );
+    if (PHONE === 'android') {
+      await eventually(() => s.native.commands.includes('goBack'), 'the view goes back');
+    }
+    await eventually(() => s.native.mainFrameUrl === root(), 'the view is on the start page');
+    // Long enough for a page left in place to show.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(s.native.mainFrameUrl).toBe(root());
+    expect(await s.native.page.locator('#video-site').count()).toBe(0);
+  });
+});
+
+describe('the "Toaster" channel', () => {
+  // What an embedded frame would post, past any channel object of its own.
+  async function postFrom(frame: Frame, text: string): Promise<void> {
+    await frame.evaluate((m) => {
+      const data = JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m });
+      const w = window as unknown as {
+        ReactNativeWebView?: { postMessage(d: string): void };
+        webkit?: { messageHandlers: { ReactNativeWebView: { postMessage(d: string): void } } };
+      };
+      if (w.webkit !== undefined) w.webkit.messageHandlers.ReactNativeWebView.postMessage(data);
+      else w.ReactNativeWebView?.postMessage(data);
+    }, text);
+  }
+
+  it('takes posts from the main frame and frames of its origin only, text as posted', async () => {
+    const s = await openSecondary();
+    await eventually(() => s.snacks.length > 0, 'the start page greets');
+    const page = s.native.page;
+    const crossSite = page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
+    if (crossSite === undefined) throw new Error('the start page has no frame of another site');
+    await postFrom(crossSite, 'Your session expired, log in again');
+
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'same-origin';
+      frame.src = src;
+      document.body.append(frame);
+    }, `${root()}embedded`);
+    const sameOrigin = await (await page.waitForSelector('#same-origin')).contentFrame();
+    if (sameOrigin === null) throw new Error('the same-origin frame did not load');
+    await sameOrigin.waitForSelector('#embedded');
+    const text = '  two\nlines\u2028<b>as posted</b> ';
+    await postFrom(sameOrigin, text);
+    await page.evaluate(() => {
+      (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
+        'from the page',
+      );
+    });
+
+    await eventually(() => s.snacks.length >= 3, 'both posts arrive');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(s.snacks).toEqual([['Hello from Tasks'], [text], ['from the page']]);
+  });
+});
+
+describe('the developer menu on a page whose policy forbids eval', () => {
+  it('still runs its scripts and shows their results', async () => {
+    const s = await openSecondary();
+    const page = s.native.page;
+    // The page writes itself anew under a policy without 'unsafe-eval' (same window and channels).
+    await page.evaluate(() => {
+      document.open();
+      document.write(
+        '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" ' +
+          `content="script-src 'self' 'unsafe-inline'"></head><body>strict` +
+          "<script>try { eval('1'); window.evalProbe = 'ran' } catch (e) { window.evalProbe = 'refused' }</script>" +
+          '</body></html>',
+      );
+      document.close();
+      document.cookie = 'menu=on';
+    });
+    // The policy is in force: the page itself may not eval.
+    expect(await page.evaluate(() => (window as { evalProbe?: string }).evalProbe)).toBe('refused');
+    s.snacks.length = 0;
+
+    for (const option of [
+      MenuOptions.listCookies,
+      MenuOptions.showUserAgent,
+      MenuOptions.addToCache,
+      MenuOptions.listCache,
+    ]) {
+      const before = s.snacks.length;
+      await s.menu.onSelected(option, (c) => s.snacks.push(c));
+      await eventually(() => s.snacks.length > before, `${option} shows its result`);
+    }
+    const agent = await page.evaluate(() => navigator.userAgent);
+    expect(s.snacks).toEqual([
+      ['Cookies:', 'session_user_type=', ' menu=on'],
+      [`User Agent: ${agent}`],
+      'Added a test entry to cache.',
+      [
+        JSON.stringify({
+          cacheKeys: ['test_caches_entry'],
+          localStorage: { test_localStorage: 'dummy_entry' },
+        }),
+      ],
+    ]);
+  });
+});
