@@ -14,6 +14,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-artifacts/*',
       'web-build/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {
