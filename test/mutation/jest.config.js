@@ -1,6 +1,8 @@
 /**
  * The project's jest config for StrykerJS: every project's test environment is wrapped so that
  * per-test coverage works (Stryker only wraps a top-level environment, and we use projects).
+ * Of the unit tests only the platform layers' own run: the page and app tests reach the layers
+ * through fakes too, but load the whole app for every mutant.
  */
 const path = require('node:path');
 
@@ -23,6 +25,9 @@ module.exports = {
   projects: base.projects.map((project) => ({
     rootDir,
     ...project,
+    ...(project.displayName === 'unit'
+      ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
+      : {}),
     testEnvironment: require.resolve('./environment.js'),
     testEnvironmentOptions: {
       ...project.testEnvironmentOptions,
