@@ -9,7 +9,6 @@ describe('parseBridgeMessage', () => {
       ours({ kind: 'console', level: 4, message: 'd' }),
       { kind: 'console', level: 4, message: 'd' },
     ],
-    [ours({ kind: 'history', url: 'https://claimed.test/' }), { kind: 'history' }],
     [ours({ kind: 'top', atTop: true }), { kind: 'top', atTop: true }],
   ])('takes the layer’s own message %s', (data, message) => {
     expect(parseBridgeMessage(data)).toEqual(message);
@@ -19,7 +18,7 @@ describe('parseBridgeMessage', () => {
     ['a text that is no JSON', '{'],
     ['JSON null', 'null'],
     ['a JSON text', '"history"'],
-    ['another marker value', JSON.stringify({ [BRIDGE_KEY]: true, kind: 'history' })],
+    ['another marker value', JSON.stringify({ [BRIDGE_KEY]: true, kind: 'top', atTop: true })],
     ['a console line without a text', ours({ kind: 'console', level: 1, message: 5 })],
     [
       'a console line with a level off the scale',

@@ -97,8 +97,7 @@ describe('NavigationTracker, load by load', () => {
     const { t } = tracker('ios');
     t.nativeLoadStart(A, true);
     t.nativeLoadEnd(A);
-    t.scriptHistory(B);
-    t.nativeLoadStart('https://c.test/', true);
-    expect(t.currentUrl).toBe(B);
+    t.nativeLoadStart(B, true);
+    expect(t.currentUrl).toBe(A);
   });
 });

@@ -97,21 +97,13 @@ describe('InAppWebView on iOS', () => {
     ]);
   });
 
-  it('takes console lines and history changes from the injected script, with the URL the browser reports', async () => {
+  it('takes console lines from the injected script and leaves the page’s own posts alone', async () => {
     const { post, events } = await mount();
     post(bridged({ kind: 'console', level: 3, message: 'boom' }));
     post(bridged({ kind: 'console', level: 0, message: '' }));
-    post(bridged({ kind: 'history', url: 'https://evil.test/' }), 'https://tasks.orvane.test/#/a');
-    post(bridged({ kind: 'history' }), null);
     post({ kind: 'console', level: 1, message: 'the page’s own post' });
     post('not json');
-    expect(events).toEqual([
-      'created',
-      'console 3 boom',
-      'console 0 ',
-      'history https://tasks.orvane.test/#/a null',
-      'history null null',
-    ]);
+    expect(events).toEqual(['created', 'console 3 boom', 'console 0 ']);
   });
 
   describe('controller', () => {
@@ -119,7 +111,8 @@ describe('InAppWebView on iOS', () => {
       const m = await mount();
       m.fire('onLoadStart', { url: TASKS, loading: true });
       m.fire('onLoad', { url: TASKS });
-      m.post(bridged({ kind: 'history' }), 'https://tasks.orvane.test/#/b');
+      m.fire('onLoadStart', { url: 'https://tasks.orvane.test/#/b', loading: true });
+      m.fire('onLoad', { url: 'https://tasks.orvane.test/#/b' });
       return m;
     }
     const get = (url: string): URLRequest => ({ url, method: 'GET' });
@@ -312,18 +305,14 @@ describe('the injected script', () => {
     return { posts, context, listeners };
   }
 
-  it('forwards console output with its level and reports history changes and the top', async () => {
+  it('forwards console output with its level and reports the top', async () => {
     const { view } = await mount();
     const { posts, context } = page(view().props.injectedJavaScriptBeforeContentLoaded as string);
-    runInContext(
-      'console.log("a", 1); console.error(new Error("e")); history.pushState({}, "", "/x")',
-      context,
-    );
+    runInContext('console.log("a", 1); console.error(new Error("e"))', context);
     expect(posts).toEqual([
       bridged({ kind: 'top', atTop: true }),
       bridged({ kind: 'console', level: 1, message: 'a 1' }),
       bridged({ kind: 'console', level: 3, message: 'Error: e' }),
-      bridged({ kind: 'history' }),
     ]);
   });
 });

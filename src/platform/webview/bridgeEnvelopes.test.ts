@@ -48,7 +48,7 @@ describe('script results', () => {
   it('passes on what a script throws that is no error', async () => {
     const bridge = new Bridge((s) => runInContext(s, context));
     const context = realm((data) => bridge.receive(data));
-    await expect(bridge.evaluate('throw "plain"')).rejects.toThrow(
+    await expect(bridge.evaluate('(function () { throw "plain"; })()')).rejects.toThrow(
       'The script failed in the page: plain',
     );
   });

@@ -66,7 +66,10 @@ describe('the secondary browser across renders', () => {
     fire('onLoadStart', nav(TASKS));
     act(() =>
       (view.props.onMessage as (e: unknown) => void)({
-        nativeEvent: { data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }) },
+        nativeEvent: {
+          data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+          url: TASKS,
+        },
       }),
     );
     expect(seen).toEqual([`new ${TASKS}`, 'new hi']);
