@@ -26,7 +26,10 @@ module.exports = {
     rootDir,
     ...project,
     ...(project.displayName === 'unit'
-      ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
+      ? {
+          testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'],
+          setupFilesAfterEnv: [...project.setupFilesAfterEnv, require.resolve('./setup.ts')],
+        }
       : {}),
     testEnvironment: require.resolve('./environment.js'),
     testEnvironmentOptions: {
