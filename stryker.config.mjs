@@ -20,7 +20,7 @@ export default {
   ],
   // The machine is shared with other Chromium-driven suites.
   concurrency: 3,
-  timeoutMS: 20000,
+  timeoutMS: 60000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },

@@ -66,6 +66,11 @@ describe('InAppWebView on Android', () => {
     expect(control()?.props).toMatchObject({ enabled: false, refreshing: false });
   });
 
+  it('offers no pull indicator without a controller', async () => {
+    const { screen } = await mount();
+    expect(screen.getByTestId('inappwebview-scroll').props.refreshControl).toBeUndefined();
+  });
+
   it('reads cookies without the attributes Android does not report reliably', async () => {
     const manager = layer.cookieManager();
     await manager.setCookie({ url: TASKS, name: 'a', value: '1' });

@@ -31,25 +31,43 @@ describe('NavigationTracker, load by load', () => {
     },
   );
 
-  it.each(['android', 'ios'] as const)(
-    'on %s reports the stop and the progress of a reload again',
-    (platform) => {
+  it.each([
+    ['android', [`history ${A} false`], [`history ${A} true`]],
+    ['ios', [`history ${A} null`], []],
+  ] as const)(
+    'on %s reports the stop and the progress of a reload again, and history as the platform does',
+    (platform, firstHistory, secondHistory) => {
       const { events, t } = tracker(platform);
       for (let i = 0; i < 2; i++) {
         t.nativeLoadStart(A, true);
         t.nativeProgress(1);
         t.nativeLoadEnd(A);
       }
-      expect(events.filter((e) => !e.startsWith('history'))).toEqual([
-        `start ${A}`,
-        'progress 100',
-        `stop ${A}`,
-        `start ${A}`,
-        'progress 100',
-        `stop ${A}`,
-      ]);
+      const load = (history: readonly string[]) =>
+        platform === 'android'
+          ? [`start ${A}`, ...history, 'progress 100', `stop ${A}`]
+          : [`start ${A}`, 'progress 100', ...history, `stop ${A}`];
+      expect(events).toEqual([...load(firstHistory), ...load(secondHistory)]);
     },
   );
+
+  it('on Android takes no history from a load finish', () => {
+    const { events, t } = tracker('android');
+    t.nativeLoadStart(A, true);
+    t.nativeLoadEnd(B);
+    expect(events).toEqual([`start ${A}`, `history ${A} false`, `stop ${B}`]);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s needs no handler for any report', (platform) => {
+    const t = new NavigationTracker(platform, () => ({}));
+    expect(() => {
+      t.nativeLoadStart(A, true);
+      t.nativeProgress(0.5);
+      t.nativeLoadEnd(A);
+      t.nativeLoadStart(B, false);
+      t.nativeError(B, -1, 'x');
+    }).not.toThrow();
+  });
 
   it('on iOS starts a load to another URL while one is under way, e.g. a redirect', () => {
     const { events, t } = tracker('ios');

@@ -1,10 +1,11 @@
 import NativeCookies from '@preeternal/react-native-cookie-manager';
 import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
+import { StyleSheet } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/dashboard';
 import { BRIDGE_KEY } from './bridge';
-import { cookieManager, InAppWebView } from './index.native';
+import { cookieManager, fromNativeCookie, InAppWebView } from './index.native';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type {
   InAppWebViewController,
@@ -54,6 +55,24 @@ async function mount(overrides: Partial<InAppWebViewProps> = {}) {
 }
 
 const bridged = (m: object) => ({ [BRIDGE_KEY]: 1, ...m });
+
+// A bare realm: the script must carry on where the page offers little.
+function page(script: string) {
+  const posts: Record<string, unknown>[] = [];
+  const listeners: Record<string, (() => void)[]> = {};
+  const context = createContext({
+    ReactNativeWebView: { postMessage: (d: string) => posts.push(JSON.parse(d)) },
+    console: { log: () => undefined },
+    history: { pushState: () => undefined, replaceState: () => undefined },
+    addEventListener: (name: string, f: () => void) => (listeners[name] ??= []).push(f),
+    document: { documentElement: { scrollTop: 0 }, addEventListener: () => undefined },
+    scrollY: 0,
+    setTimeout: (f: () => void) => f(),
+  });
+  runInContext('var window = this;', context);
+  runInContext(script, context);
+  return { posts, context, listeners };
+}
 
 describe('InAppWebView on iOS', () => {
   it('loads the first request once and hands over one controller', async () => {
@@ -106,6 +125,34 @@ describe('InAppWebView on iOS', () => {
     expect(events).toEqual(['created', 'console 3 boom', 'console 0 ']);
   });
 
+  it('reports to the handlers of the latest render', async () => {
+    const { screen, props, fire, events } = await mount();
+    screen.rerender(
+      <InAppWebView {...props} onLoadStart={(u) => void events.push(`new start ${u}`)} />,
+    );
+    fire('onLoadStart', { url: TASKS, loading: true });
+    expect(events).toEqual(['created', `new start ${TASKS}`]);
+  });
+
+  it('takes every report quietly when the page handles none', async () => {
+    const { fire, post } = await mount({
+      onWebViewCreated: undefined,
+      onLoadStart: undefined,
+      onLoadStop: undefined,
+      onLoadError: undefined,
+      onProgressChanged: undefined,
+      onConsoleMessage: undefined,
+      onUpdateVisitedHistory: undefined,
+    });
+    expect(() => {
+      fire('onLoadStart', { url: TASKS, loading: true });
+      fire('onLoadProgress', { url: TASKS, progress: 0.5 });
+      fire('onLoad', { url: TASKS });
+      fire('onError', { url: TASKS, code: -1, description: 'x' });
+      post(bridged({ kind: 'console', level: 1, message: 'm' }));
+    }).not.toThrow();
+  });
+
   describe('controller', () => {
     async function browsed() {
       const m = await mount();
@@ -151,12 +198,18 @@ describe('InAppWebView on iOS', () => {
       const { controller, screen } = await browsed();
       screen.unmount();
       await expect(controller().reload()).resolves.toBeUndefined();
+      await expect(
+        controller().loadUrl(get('https://tasks.orvane.test/#/b')),
+      ).resolves.toBeUndefined();
+      await expect(controller().loadUrl(get(TASKS))).resolves.toBeUndefined();
     });
   });
 
   it.each([
     ['https://files.orvane.test/new', { uri: 'https://files.orvane.test/new', method: 'GET' }],
+    ['http://files.orvane.test/', { uri: 'http://files.orvane.test/', method: 'GET' }],
     ['javascript:alert(1)', { uri: TASKS, method: 'GET' }],
+    ['javascript:void("https://evil.test/")', { uri: TASKS, method: 'GET' }],
     ['mailto:a@b.test', { uri: TASKS, method: 'GET' }],
   ])('opens a new window for %s in the same view only for a web URL', async (targetUrl, source) => {
     const { fire, view } = await mount();
@@ -244,7 +297,31 @@ describe('InAppWebView on iOS', () => {
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       });
       expect(view().props.userAgent).toBeUndefined();
-      expect(view().props.injectedJavaScriptBeforeContentLoaded).not.toContain('user-scalable=no');
+      const script = view().props.injectedJavaScriptBeforeContentLoaded as string;
+      expect(script).not.toContain('user-scalable=no');
+      expect(page(script).posts).toEqual([bridged({ kind: 'top', atTop: true })]);
+    });
+
+    it('keeps files, mixed content and the library’s own pull-to-refresh out, and fills the screen', async () => {
+      const { view, screen } = await mount();
+      expect(view().props).toMatchObject({
+        originWhitelist: ['*'],
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+        mixedContentMode: 'never',
+        setSupportMultipleWindows: true,
+        pullToRefreshEnabled: false,
+        bounces: false,
+      });
+      const scroll = screen.getByTestId('inappwebview-scroll');
+      for (const style of [
+        view().props.style,
+        scroll.props.style,
+        scroll.props.contentContainerStyle,
+      ]) {
+        expect(StyleSheet.flatten(style)).toEqual({ flex: 1 });
+      }
     });
 
     it('applies every setting the page gives', async () => {
@@ -287,24 +364,6 @@ describe('InAppWebView on iOS', () => {
 });
 
 describe('the injected script', () => {
-  // A bare realm: the script must carry on where the page offers little.
-  function page(script: string) {
-    const posts: Record<string, unknown>[] = [];
-    const listeners: Record<string, (() => void)[]> = {};
-    const context = createContext({
-      ReactNativeWebView: { postMessage: (d: string) => posts.push(JSON.parse(d)) },
-      console: { log: () => undefined },
-      history: { pushState: () => undefined, replaceState: () => undefined },
-      addEventListener: (name: string, f: () => void) => (listeners[name] ??= []).push(f),
-      document: { documentElement: { scrollTop: 0 }, addEventListener: () => undefined },
-      scrollY: 0,
-      setTimeout: (f: () => void) => f(),
-    });
-    runInContext('var window = this;', context);
-    runInContext(script, context);
-    return { posts, context, listeners };
-  }
-
   it('forwards console output with its level and reports the top', async () => {
     const { view } = await mount();
     const { posts, context } = page(view().props.injectedJavaScriptBeforeContentLoaded as string);
@@ -350,5 +409,39 @@ describe('cookieManager on iOS', () => {
       expect.objectContaining({ name: 'isLogin', value: 'true' }),
     ]);
     expect(NativeCookies.getAsArray).toHaveBeenCalledWith(TASKS, { iosCookieStore: 'webKit' });
+  });
+});
+
+describe('fromNativeCookie', () => {
+  const none = { domain: null, path: null, expiresDate: null, sameSite: null };
+  it.each([
+    [
+      'an iOS cookie without a domain is a session cookie',
+      { name: 'n', value: 'v' },
+      false,
+      { ...none, isSessionOnly: true, isSecure: null, isHttpOnly: null },
+    ],
+    [
+      'an iOS HTTP-only cookie',
+      { name: 'n', value: 'v', secure: false, httpOnly: true, sameSite: 'strict' },
+      false,
+      { ...none, sameSite: 'Strict', isSessionOnly: true, isSecure: false, isHttpOnly: true },
+    ],
+    [
+      'an Android cookie with info and no expiry is a session cookie',
+      { name: 'n', value: 'v', domain: 'a.test', path: '/', sameSite: 'none' },
+      true,
+      {
+        ...none,
+        domain: 'a.test',
+        path: '/',
+        sameSite: 'None',
+        isSessionOnly: true,
+        isSecure: null,
+        isHttpOnly: null,
+      },
+    ],
+  ] as const)('%s', (_label, native, android, expected) => {
+    expect(fromNativeCookie(native, android)).toEqual({ name: 'n', value: 'v', ...expected });
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, runInContext } from 'node:vm';
 
-import { Bridge, channelsScript } from './bridge';
+import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS } from './bridge';
 
 // The page side: a fresh realm whose posts go to the app-side bridge.
 function realm(onPost: (data: string) => void) {
@@ -73,7 +73,7 @@ describe('script results', () => {
 
   it.each([
     ['no text in a channel post', { ch: 'Toaster', m: 1 }],
-    ['no text in an answer', { id: 'x', ok: true, v: 2 }],
+    ['no text in an answer', { id: 'x', ok: true, v: 2, e: 'an error text' }],
     ['no flag in an answer', { id: 'x', v: 'v' }],
     ['no text in a failure', { id: 'x', ok: false, e: {} }],
     ['no id', { ok: true, v: 'v' }],
@@ -93,5 +93,59 @@ describe('script results', () => {
     bridge.receive(JSON.stringify({ t: '__orvaneBridge', id, ok: true, v: 'real' }));
     await expect(result).resolves.toBe('real');
     expect(received).toEqual([]);
+  });
+});
+
+describe('messages that are not the bridge’s', () => {
+  it.each([
+    [
+      'a list holding an envelope text',
+      [JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'x' })],
+    ],
+    ['the text null', 'null'],
+    ['an untagged channel post', JSON.stringify({ ch: 'Toaster', m: 'x' })],
+  ])('ignores %s', (_label, data) => {
+    const received: string[] = [];
+    const bridge = new Bridge(
+      () => undefined,
+      [{ name: 'Toaster', onMessageReceived: (m) => void received.push(m.message) }],
+    );
+    expect(() => bridge.receive(data)).not.toThrow();
+    expect(received).toEqual([]);
+  });
+});
+
+describe('timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says why a script never reported back', async () => {
+    const result = new Bridge(() => undefined).evaluate('1');
+    jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS);
+    await expect(result).rejects.toThrow(
+      `The script did not report back within ${SCRIPT_TIMEOUT_MS} ms ` +
+        '(the page may have navigated away or the script did not parse)',
+    );
+  });
+
+  it.each([
+    ['answered', (bridge: Bridge, answer: () => void) => answer()],
+    ['given up when the view goes away', (bridge: Bridge) => bridge.dispose()],
+  ])('leaves no timer behind once a script is %s', async (_label, settle) => {
+    const scripts: string[] = [];
+    const bridge = new Bridge((s) => void scripts.push(s));
+    const context = realm((data) => bridge.receive(data));
+    const result = bridge.evaluate('"v"').catch(() => 'failed');
+    settle(bridge, () => runInContext(scripts[0], context));
+    await result;
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind when a script cannot be sent', async () => {
+    const bridge = new Bridge(() => {
+      throw new Error('gone');
+    });
+    await expect(bridge.evaluate('1')).rejects.toThrow('gone');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

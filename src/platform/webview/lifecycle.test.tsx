@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react-native';
+import { createContext, runInContext } from 'node:vm';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
 import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
@@ -83,9 +85,53 @@ describe('the secondary browser across renders', () => {
     expect(created).toHaveLength(1);
   });
 
-  it('defines no channel objects when the page has none', () => {
-    const { view } = mount({ javascriptChannels: undefined });
+  it('hands the controller over once under Strict Mode’s double effects', () => {
+    const created: WebViewController[] = [];
+    render(
+      <StrictMode>
+        <WebView
+          initialUrl={TASKS}
+          javascriptMode="unrestricted"
+          onWebViewCreated={(c) => void created.push(c)}
+        />
+      </StrictMode>,
+    );
+    expect(created).toHaveLength(1);
+  });
+
+  it('defines no channel objects when the page has none, and ignores posts to one', () => {
+    const { view, fire } = mount({ javascriptChannels: undefined });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('var names = [];');
+    fire('onLoadStart', nav(TASKS));
+    expect(() =>
+      fire('onMessage', {
+        data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+        url: TASKS,
+      }),
+    ).not.toThrow();
+  });
+
+  it('defines every channel the latest render names', () => {
+    const channel = (name: string) => ({ name, onMessageReceived: () => undefined });
+    const { screen, props, view } = mount({ javascriptChannels: [channel('Toaster')] });
+    screen.rerender(
+      <WebView {...props} javascriptChannels={[channel('Toaster'), channel('Other')]} />,
+    );
+    const context = createContext({ ReactNativeWebView: { postMessage: () => undefined } });
+    runInContext('var window = this;', context);
+    runInContext(view.props.injectedJavaScriptBeforeContentLoaded as string, context);
+    expect(runInContext('typeof Toaster.postMessage + typeof Other.postMessage', context)).toBe(
+      'functionfunction',
+    );
+  });
+
+  it('takes every report quietly when the page handles none', () => {
+    const { fire } = mount({ onWebViewCreated: undefined, navigationDelegate: undefined });
+    expect(() => {
+      fire('onLoadStart', nav(TASKS));
+      fire('onLoadProgress', { ...nav(TASKS), progress: 0.5 });
+      fire('onLoadEnd', nav(TASKS));
+    }).not.toThrow();
   });
 
   it('fails a script still under way, and every later command, once the view is gone', async () => {
@@ -115,6 +161,25 @@ describe('navigation reports', () => {
     expect(asked).toEqual([`NavigationRequest(url: https://files.orvane.test/, ${flag})`]);
   });
 
+  it('asks again about a main-frame URL that only a sub-frame was asked about', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const asked: string[] = [];
+    const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
+    (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
+      ...nav('https://files.orvane.test/'),
+      isTopFrame: false,
+    });
+    act(() =>
+      (view.props.onNavigationStateChange as (e: unknown) => void)(
+        nav('https://files.orvane.test/'),
+      ),
+    );
+    expect(asked).toEqual([
+      'NavigationRequest(url: https://files.orvane.test/, isForMainFrame: false)',
+      'NavigationRequest(url: https://files.orvane.test/, isForMainFrame: true)',
+    ]);
+  });
+
   it('lets everything through without a delegate, the first Android load included', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { view } = mount({ navigationDelegate: undefined });
@@ -137,6 +202,7 @@ describe('navigation reports', () => {
   it('tracks back and forward from every kind of report', async () => {
     const { view, fire, controller } = mount();
     const state = async () => [await controller().canGoBack(), await controller().canGoForward()];
+    await expect(state()).resolves.toEqual([false, false]);
     act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
         nav(TASKS, { canGoBack: true, canGoForward: true }),
