@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { preferenceFiles } from '../../src/platform/preferences/node';
-import { freshStart, startDashboard, type RunningDashboard } from './support/app';
+import { freshStart, PHONE, startDashboard, type RunningDashboard } from './support/app';
 import { body, eventually, tagged } from './support/log';
 import { browserSuite, credentialsOf, leaks } from './support/suite';
 
@@ -32,7 +32,6 @@ describe('the session across two starts', () => {
     const from = log.mark();
     const context = await suite.newContext();
     const dashboard = await startDashboard(freshStart(), context);
-    const view = dashboard.view;
 
     await log.waitFor(
       (l) => l.endsWith('Token did not exist, no cookies set.'),
@@ -46,13 +45,13 @@ describe('the session across two starts', () => {
     );
     expect(dashboard.state.isLoggedIn).toBe(false);
 
-    await view.page.click('#peltoveda');
-    await view.page.click('#submit');
+    await dashboard.native.page.click('#peltoveda');
+    await dashboard.native.page.click('#submit');
     const dashboardUrl = `https://${sites.hosts.tasks}/peltoveda/#/dashboard`;
     await log.waitFor(
       (l) =>
         body(l) ===
-        `[VERBOSE] ${TAG}: History: ${dashboardUrl}, androidIsReload: null, isLoggedIn: false`,
+        `[VERBOSE] ${TAG}: History: ${dashboardUrl}, androidIsReload: ${PHONE === 'android' ? 'false' : 'null'}, isLoggedIn: false`,
       'for the dashboard route',
       from,
     );

@@ -82,7 +82,9 @@ export function bridgeScript(options: { readonly disableZoom: boolean }): string
   window.addEventListener('hashchange', changed);
   var atTop = null;
   function reportTop() {
-    var now = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
+    // At document start there may be no document element yet.
+    var root = document.documentElement;
+    var now = (window.scrollY || (root ? root.scrollTop : 0) || 0) <= 0;
     if (now !== atTop) { atTop = now; post({ kind: 'top', atTop: now }); }
   }
   window.addEventListener('scroll', reportTop, { passive: true });

@@ -175,8 +175,9 @@ function InAppWebView(props: InAppWebViewProps) {
     if (m.kind === 'console') {
       session.handlers.onConsoleMessage?.({ message: m.message, messageLevel: m.level });
     } else if (m.kind === 'history') {
-      // The browser's own URL, not one the page claims.
-      session.tracker.scriptHistory(e.nativeEvent.url ?? null);
+      // Android reports history changes as load starts already, and its message URL is only
+      // the posting frame's origin. iOS gives the posting frame's own URL, not one the page claims.
+      if (!isAndroid) session.tracker.scriptHistory(e.nativeEvent.url ?? null);
     } else {
       setAtTop(m.atTop);
     }

@@ -2,11 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { createElement, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 import type { BrowserContext } from 'playwright-core';
 
+import { cookieManager, InAppWebView } from '../../../src/platform/inappwebview/index.native';
+import type { HttpAuthChallenge, HttpAuthResponse } from '../../../src/platform/inappwebview/types';
 import type { HttpAuthCredentials } from '../../../src/platform/managedConfig/types';
-import { contextCookieManager } from '../harness/cookieJar';
-import { mountInAppWebView, type MountedInAppWebView } from '../harness/inAppWebView';
+import { authLog, type AuthRecord } from '../standIn/behaviours/auth';
+import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
+import type { NativeWebView } from '../standIn/NativeWebView';
+import { eventually } from './log';
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');
 type DBUtilsModule = typeof import('../../../src/utils/DBUtils');
@@ -48,9 +54,48 @@ export function useTempDataDir(): { readonly dir: string; remove(): void } {
   };
 }
 
+/** The part of react-test-renderer the suite uses (the package ships no types). */
+export interface ReactTestRenderer {
+  update(element: ReactElement): void;
+  unmount(): void;
+}
+
+const { create } = require('react-test-renderer') as {
+  create(element: ReactElement): ReactTestRenderer;
+};
+
+/** The phone the current project plays: its preset decides Platform.OS. */
+export const PHONE: PhoneMode = Platform.OS === 'ios' ? 'ios' : 'android';
+
+/** A phone of the current project's platform whose web views open in `context`. */
+export function phone(context: BrowserContext, faults: Partial<DeviceFaults> = {}): Device {
+  return startDevice(PHONE, context, faults);
+}
+
+/** Renders `element` with react-test-renderer and resolves with the web view it mounted. */
+export async function mountNative(
+  device: Device,
+  element: ReactElement,
+): Promise<{ renderer: ReactTestRenderer; native: NativeWebView }> {
+  const before = device.views.length;
+  // React schedules the first render; the view exists once it has run.
+  const renderer = create(element);
+  await eventually(() => device.views.length > before, 'the web view is mounted');
+  const native = device.views[before];
+  await native.ready;
+  return { renderer, native };
+}
+
 export interface RunningDashboard {
   readonly state: InstanceType<DashboardModule['_InAppWebViewPageState']>;
-  readonly view: MountedInAppWebView;
+  readonly device: Device;
+  /** The stand-in's native view under the shipped layer. */
+  readonly native: NativeWebView;
+  readonly renderer: ReactTestRenderer;
+  /** Every HTTP-auth challenge the native view met and how it answered. */
+  readonly authLog: () => readonly AuthRecord[];
+  /** Every challenge the layer put to the page's handler, and the handler's answer. */
+  readonly pageAuth: readonly { challenge: HttpAuthChallenge; response: HttpAuthResponse }[];
   /** How many rebuilds the state asked for. */
   readonly rebuilds: () => number;
 }
@@ -58,21 +103,26 @@ export interface RunningDashboard {
 export interface DashboardOptions {
   readonly platform?: 'android' | 'ios' | 'other';
   readonly credentials?: HttpAuthCredentials;
+  readonly faults?: Partial<DeviceFaults>;
 }
 
-/** Builds the dashboard's page state as the page does, and its browser in `context`. */
+/**
+ * Builds the dashboard's page state as the page does and renders the shipped dashboard browser
+ * (src/platform/inappwebview/index.native.tsx) for it, on a stand-in phone over `context`.
+ * Resolves once the browser reported its creation.
+ */
 export async function startDashboard(
   app: AppStart,
   context: BrowserContext,
   options: DashboardOptions = {},
 ): Promise<RunningDashboard> {
-  const cookieManager = contextCookieManager(context);
   let rebuilds = 0;
   const credentials = options.credentials ?? { username: '', password: '' };
+  const device = phone(context, options.faults);
   const state = new app.dashboard._InAppWebViewPageState({
     dbUtils: new app.dbUtils.DBUtils(),
-    cookieManager: () => cookieManager,
-    platform: options.platform ?? 'android',
+    cookieManager,
+    platform: options.platform ?? PHONE,
     settings: app.settings,
     authCredentials: async () => credentials,
     requestRebuild: () => {
@@ -80,11 +130,30 @@ export async function startDashboard(
     },
   });
   state.initState();
-  const view = await mountInAppWebView(context, {
-    initialUrlRequest: state.initialUrlRequest(),
-    initialSettings: state.browserSettings,
-    pullToRefreshController: state.pullToRefreshController,
-    ...state.handlers(),
-  });
-  return { state, view, rebuilds: () => rebuilds };
+  const pageAuth: { challenge: HttpAuthChallenge; response: HttpAuthResponse }[] = [];
+  const handlers = state.handlers();
+  const { renderer, native } = await mountNative(
+    device,
+    createElement(InAppWebView, {
+      initialUrlRequest: state.initialUrlRequest(),
+      initialSettings: state.browserSettings,
+      pullToRefreshController: state.pullToRefreshController,
+      ...handlers,
+      onReceivedHttpAuthRequest: async (challenge) => {
+        const response = await handlers.onReceivedHttpAuthRequest(challenge);
+        pageAuth.push({ challenge, response });
+        return response;
+      },
+    }),
+  );
+  await eventually(() => state.webController !== undefined, 'the browser reports its creation');
+  return {
+    state,
+    device,
+    native,
+    renderer,
+    authLog: () => authLog(native),
+    pageAuth,
+    rebuilds: () => rebuilds,
+  };
 }

@@ -1,0 +1,237 @@
+/**
+ * Stand-in for @preeternal/react-native-cookie-manager's TurboModule (src/NativeCookieManager.ts)
+ * over the phone's Chromium context, through CDP. The package's own JavaScript (lib/module/
+ * index.js) runs unchanged on top. Android follows android/.../CookieManagerModule.kt (one
+ * store for everything; the Domain attribute always written; a domain outside the URL's host
+ * refused; reads through GET_COOKIE_INFO that skip empty values; getAll not supported); iOS
+ * follows ios/CookieManager.swift (WebKit's store when asked for, else the app's own
+ * Foundation store, which no web view reads; a domain without a leading dot is that one host).
+ */
+import type { CDPSession } from 'playwright-core';
+
+import { device } from './device';
+
+type NativeCookie = {
+  name: string;
+  value: string;
+  path?: string;
+  domain?: string;
+  expires?: string;
+  secure?: boolean;
+  httpOnly?: boolean;
+  sameSite?: 'lax' | 'strict' | 'none';
+};
+
+type CdpCookie = {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+  expires: number;
+  secure: boolean;
+  httpOnly: boolean;
+  sameSite?: 'Strict' | 'Lax' | 'None';
+  session: boolean;
+};
+
+class CookieError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const sessions = new WeakMap<object, Promise<CDPSession>>();
+
+/** A CDP session on a page of the phone's context that only the cookie store uses. */
+function store(): Promise<CDPSession> {
+  const { context } = device();
+  let s = sessions.get(context);
+  if (s === undefined) {
+    s = (async () => {
+      const page = await context.newPage();
+      return context.newCDPSession(page);
+    })();
+    sessions.set(context, s);
+  }
+  return s;
+}
+
+/** iOS's Foundation store (HTTPCookieStorage.shared): apart from the web views. */
+const foundation = new Map<string, NativeCookie & { host: string }>();
+
+function parseUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new CookieError(
+      'invalid_url',
+      'Invalid URL: It may be missing a protocol (ex. http:// or https://).',
+    );
+  }
+  if (parsed.hostname === '') {
+    throw new CookieError(
+      'invalid_url',
+      'Invalid URL: It may be missing a protocol (ex. http:// or https://).',
+    );
+  }
+  return parsed;
+}
+
+const domainMatches = (host: string, domain: string): boolean => {
+  const d = domain.replace(/^\./, '').toLowerCase();
+  const h = host.toLowerCase();
+  return d !== '' && (h === d || h.endsWith(`.${d}`));
+};
+
+function toNative(c: CdpCookie): NativeCookie {
+  return {
+    name: c.name,
+    value: c.value,
+    path: c.path,
+    domain: c.domain,
+    ...(c.session ? {} : { expires: new Date(c.expires * 1000).toISOString() }),
+    secure: c.secure,
+    httpOnly: c.httpOnly,
+    ...(c.sameSite === undefined
+      ? {}
+      : { sameSite: c.sameSite.toLowerCase() as NativeCookie['sameSite'] }),
+  };
+}
+
+async function cookiesFor(url: string): Promise<NativeCookie[]> {
+  const cdp = await store();
+  const { cookies } = (await cdp.send('Network.getCookies', { urls: [url] })) as {
+    cookies: CdpCookie[];
+  };
+  const list = cookies.map(toNative);
+  // Android's parseCookieReadResult drops a cookie whose value is empty.
+  return device().mode === 'android' ? list.filter((c) => c.value !== '') : list;
+}
+
+async function allCookies(): Promise<CdpCookie[]> {
+  const cdp = await store();
+  return ((await cdp.send('Network.getAllCookies')) as { cookies: CdpCookie[] }).cookies;
+}
+
+const byName = (list: NativeCookie[]): Record<string, NativeCookie> =>
+  Object.fromEntries(list.map((c) => [c.name, c]));
+
+function checkDomain(host: string, domain: string | undefined): void {
+  if (domain !== undefined && domain !== '' && !domainMatches(host, domain)) {
+    throw new CookieError(
+      'domain_mismatch',
+      `Cookie URL host ${host} and domain ${domain} mismatched. The cookie URL host must match the cookie domain.`,
+    );
+  }
+}
+
+const CookieManager = {
+  onCookieChange: () => ({ remove: () => undefined }),
+  startCookieChangeObserving: () => undefined,
+  stopCookieChangeObserving: () => undefined,
+
+  async setCookie(url: string, cookie: NativeCookie, useWebKit: boolean): Promise<boolean> {
+    const { mode } = device();
+    const target = parseUrl(url);
+    checkDomain(target.hostname, cookie.domain);
+    const given = cookie.domain !== undefined && cookie.domain !== '';
+    if (mode === 'ios' && !useWebKit) {
+      foundation.set(`${cookie.name}@${target.hostname}`, { ...cookie, host: target.hostname });
+      return true;
+    }
+    // Android writes "Domain=" always (the URL's host when none is given); iOS keeps a bare
+    // domain as a host-only cookie.
+    const bare = (given ? (cookie.domain as string) : target.hostname).replace(/^\./, '');
+    const hostOnly = mode === 'ios' && !(given && (cookie.domain as string).startsWith('.'));
+    const expires = cookie.expires === undefined ? undefined : Date.parse(cookie.expires) / 1000;
+    const cdp = await store();
+    const { success } = (await cdp.send('Network.setCookie', {
+      name: cookie.name,
+      value: cookie.value,
+      // The scheme only says where the cookie comes from; Secure is its own attribute.
+      url: `${cookie.secure === true ? 'https' : 'http'}://${target.host}${target.pathname}`,
+      ...(hostOnly ? {} : { domain: `.${bare}` }),
+      path: cookie.path ?? (mode === 'ios' ? '/' : undefined),
+      secure: cookie.secure === true,
+      httpOnly: cookie.httpOnly === true,
+      ...(cookie.sameSite === undefined
+        ? {}
+        : { sameSite: (cookie.sameSite[0].toUpperCase() + cookie.sameSite.slice(1)) as 'Lax' }),
+      ...(expires === undefined || !Number.isFinite(expires) ? {} : { expires }),
+    })) as { success: boolean };
+    return success;
+  },
+
+  async getCookies(url: string, useWebKit?: boolean): Promise<Record<string, NativeCookie>> {
+    return byName(await CookieManager.getAsArray(url, useWebKit));
+  },
+
+  async getAsArray(url: string, useWebKit?: boolean): Promise<NativeCookie[]> {
+    const target = parseUrl(url);
+    if (device().mode === 'ios' && useWebKit !== true) {
+      return [...foundation.values()].filter((c) =>
+        domainMatches(target.hostname, c.domain ?? c.host),
+      );
+    }
+    return cookiesFor(target.href);
+  },
+
+  async getCookieHeader(url: string, useWebKit?: boolean): Promise<string> {
+    const list = await CookieManager.getAsArray(url, useWebKit);
+    return list.map((c) => `${c.name}=${c.value}`).join('; ');
+  },
+
+  async clearAll(useWebKit?: boolean): Promise<boolean> {
+    const { mode } = device();
+    if (mode === 'ios' && useWebKit !== true) {
+      foundation.clear();
+      return true;
+    }
+    const all = await allCookies();
+    const cdp = await store();
+    for (const c of all) {
+      await cdp.send('Network.deleteCookies', { name: c.name, domain: c.domain, path: c.path });
+    }
+    // Android: removeAllCookies' callback says whether anything was removed; iOS: always true.
+    return mode === 'android' ? all.length > 0 : true;
+  },
+
+  async clearAllStores(): Promise<boolean> {
+    foundation.clear();
+    await CookieManager.clearAll(true);
+    return true;
+  },
+
+  flush: async (): Promise<void> => undefined,
+
+  async getAll(useWebKit?: boolean): Promise<Record<string, NativeCookie>> {
+    return byName(await CookieManager.getAllAsArray(useWebKit));
+  },
+
+  async getAllAsArray(useWebKit?: boolean): Promise<NativeCookie[]> {
+    if (device().mode === 'android') {
+      throw new CookieError('not_supported', 'getAll is not supported on Android');
+    }
+    if (useWebKit !== true) return [...foundation.values()];
+    return (await allCookies()).map(toNative);
+  },
+
+  async clearByName(): Promise<boolean> {
+    throw new CookieError('not_supported', 'clearByName is not modelled by the stand-in');
+  },
+  async removeSessionCookies(): Promise<boolean> {
+    throw new CookieError('not_supported', 'removeSessionCookies is not modelled by the stand-in');
+  },
+  async setFromResponse(): Promise<boolean> {
+    throw new CookieError('not_supported', 'setFromResponse is not modelled by the stand-in');
+  },
+  async getFromResponse(): Promise<Record<string, NativeCookie>> {
+    throw new CookieError('not_supported', 'getFromResponse is not modelled by the stand-in');
+  },
+};
+
+export default CookieManager;

@@ -1,0 +1,91 @@
+/**
+ * The view commands (Android RNCWebViewManagerImpl.kt receiveCommand, iOS RNCWebViewImpl.m).
+ */
+import type { NativeWebView } from '../NativeWebView';
+import { loadUrl } from './source';
+
+async function historyStep(view: NativeWebView, step: -1 | 1): Promise<void> {
+  const h = (await view.cdp.send('Page.getNavigationHistory')) as {
+    currentIndex: number;
+    entries: { id: number; url: string }[];
+  };
+  const target = h.entries[h.currentIndex + step];
+  if (target === undefined || target.url === 'about:blank') return;
+  view.commandNavigation = { kind: 'backforward' };
+  await view.cdp.send('Page.navigateToHistoryEntry', { entryId: target.id }).catch(() => undefined);
+}
+
+async function reload(view: NativeWebView): Promise<void> {
+  // iOS: a view whose first load failed has no URL, so it loads its source again.
+  const s = await view.snapshot();
+  const uri = (view.props.newSource ?? view.props.source)?.uri;
+  if (view.mode === 'ios' && s.url === null && typeof uri === 'string' && uri !== '') {
+    await loadUrl(view, uri);
+    return;
+  }
+  view.commandNavigation = { kind: 'reload' };
+  await view.cdp.send('Page.reload').catch(() => undefined);
+}
+
+export const COMMANDS: Readonly<
+  Record<string, (view: NativeWebView, args: unknown[]) => Promise<void>>
+> = {
+  goBack: (view) => historyStep(view, -1),
+  goForward: (view) => historyStep(view, 1),
+  reload: (view) => reload(view),
+  stopLoading: async (view) => {
+    await view.cdp.send('Page.stopLoading').catch(() => undefined);
+  },
+  injectJavaScript: (view, [script]) => view.evaluateInMainFrame(String(script)),
+  loadUrl: (view, [url]) => loadUrl(view, String(url)),
+  requestFocus: async (view) => {
+    await view.page.bringToFront().catch(() => undefined);
+  },
+  postMessage: (view, [data]) => {
+    const init = JSON.stringify({ data: String(data) });
+    return view.evaluateInMainFrame(
+      view.mode === 'android'
+        ? `(function () { document.dispatchEvent(new MessageEvent('message', ${init})); })();`
+        : `window.dispatchEvent(new MessageEvent('message', ${init}));`,
+    );
+  },
+  clearCache: async (view, [includeDiskFiles]) => {
+    await view.cdp.send('Network.clearBrowserCache').catch(() => undefined);
+    // WKWebsiteDataStore removeDataOfTypes: with disk files, also the page storage.
+    if (view.mode === 'ios' && includeDiskFiles === true) {
+      const origins = new Set(
+        [...view.frames.values()].map((f) => {
+          try {
+            return new URL(f.url).origin;
+          } catch {
+            return 'null';
+          }
+        }),
+      );
+      for (const origin of origins) {
+        if (origin === 'null') continue;
+        await view.cdp
+          .send('Storage.clearDataForOrigin', {
+            origin,
+            storageTypes: 'local_storage,indexeddb,websql',
+          })
+          .catch(() => undefined);
+      }
+    }
+  },
+  clearFormData: async () => undefined,
+  clearHistory: async () => undefined,
+};
+
+/** Runs a command once the view exists, and records it. */
+export async function runCommand(
+  view: NativeWebView,
+  name: string,
+  args: unknown[],
+): Promise<void> {
+  view.commands.push(args.length === 0 ? name : `${name}:${args.map(String).join(',')}`);
+  await view.ready;
+  const command = COMMANDS[name];
+  if (command === undefined) throw new Error(`The stand-in web view has no command ${name}`);
+  await command(view, args);
+}

@@ -1,0 +1,374 @@
+/**
+ * Page loads and their events.
+ *
+ * Android (RNCWebViewClient.java, RNCWebChromeClient.java): shouldOverrideUrlLoading asks
+ * onShouldStartLoadWithRequest for main-frame navigations the page starts and for redirects,
+ * never for loadUrl/reload/history loads (so not for the first load), and lets the load go
+ * when no answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
+ * doUpdateVisitedHistory sends onLoadingStart for every main-frame commit, same-document ones
+ * included; onPageFinished sends onLoadingFinish unless the load failed; onReceivedError sends
+ * onLoadingFinish, then onLoadingError; onReceivedHttpError sends onHttpError for the main
+ * frame; onProgressChanged sends onLoadingProgress.
+ *
+ * iOS (RNCWebViewImpl.m): decidePolicyForNavigationAction asks about every navigation, frames
+ * included (`isTopFrame`), waits as long as it takes, then sends onLoadingStart for the top
+ * frame; decidePolicyForNavigationResponse sends onHttpError; didFinishNavigation sends
+ * onLoadingFinish; didFailProvisionalNavigation sends onLoadingError except for cancellations;
+ * estimatedProgress sends onLoadingProgress. Same-document changes come only from the history
+ * shim (behaviours/messaging.ts).
+ */
+import { dropLock, newLock, type LockAnswer } from '../locks';
+import type { CommandNavigation, NativeWebView } from '../NativeWebView';
+import { callMessagingModule } from './messaging';
+import { androidAfterLoad } from './scripts';
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
+export const ANDROID_DECISION_TIMEOUT_MS = 250;
+
+interface PausedRequest {
+  requestId: string;
+  networkId?: string;
+  frameId: string;
+  resourceType: string;
+  request: { url: string; urlFragment?: string; headers: Record<string, string> };
+}
+
+// The proxy stands in for DNS: a host it refuses is a host the phone could not resolve.
+const ANDROID_ERRORS: Readonly<Record<string, [number, string]>> = {
+  'net::ERR_TUNNEL_CONNECTION_FAILED': [-2, 'net::ERR_NAME_NOT_RESOLVED'],
+  'net::ERR_NAME_NOT_RESOLVED': [-2, 'net::ERR_NAME_NOT_RESOLVED'],
+  'net::ERR_CONNECTION_REFUSED': [-6, 'net::ERR_CONNECTION_REFUSED'],
+  'net::ERR_CONNECTION_RESET': [-6, 'net::ERR_CONNECTION_RESET'],
+  'net::ERR_CONNECTION_CLOSED': [-6, 'net::ERR_CONNECTION_CLOSED'],
+  'net::ERR_EMPTY_RESPONSE': [-6, 'net::ERR_EMPTY_RESPONSE'],
+  'net::ERR_TIMED_OUT': [-8, 'net::ERR_TIMED_OUT'],
+  'net::ERR_TOO_MANY_REDIRECTS': [-9, 'net::ERR_TOO_MANY_REDIRECTS'],
+  'net::ERR_CERT_AUTHORITY_INVALID': [-11, 'net::ERR_CERT_AUTHORITY_INVALID'],
+};
+
+const IOS_ERRORS: Readonly<Record<string, [number, string]>> = {
+  'net::ERR_TUNNEL_CONNECTION_FAILED': [
+    -1003,
+    'A server with the specified hostname could not be found.',
+  ],
+  'net::ERR_NAME_NOT_RESOLVED': [-1003, 'A server with the specified hostname could not be found.'],
+  'net::ERR_CONNECTION_REFUSED': [-1004, 'Could not connect to the server.'],
+  'net::ERR_CONNECTION_RESET': [-1005, 'The network connection was lost.'],
+  'net::ERR_CONNECTION_CLOSED': [-1005, 'The network connection was lost.'],
+  'net::ERR_EMPTY_RESPONSE': [-1011, 'The server returned an empty response.'],
+  'net::ERR_TIMED_OUT': [-1001, 'The request timed out.'],
+  'net::ERR_TOO_MANY_REDIRECTS': [-1007, 'too many HTTP redirects'],
+  'net::ERR_CERT_AUTHORITY_INVALID': [-1202, 'The certificate for this server is invalid.'],
+};
+
+/** The code and description a platform reports for a Chromium net error. */
+export function platformError(mode: 'android' | 'ios', errorText: string): [number, string] {
+  const table = mode === 'android' ? ANDROID_ERRORS : IOS_ERRORS;
+  return table[errorText] ?? (mode === 'android' ? [-1, errorText] : [-1, 'unknown error']);
+}
+
+const IOS_NAVIGATION_TYPES: Readonly<Record<string, string>> = {
+  anchorClick: 'click',
+  formSubmissionGet: 'formsubmit',
+  formSubmissionPost: 'formsubmit',
+  reload: 'reload',
+};
+
+const headerList = (headers: Record<string, string>) =>
+  Object.entries(headers).map(([name, value]) => ({ name, value }));
+
+export async function installNavigation(view: NativeWebView): Promise<void> {
+  const { cdp } = view;
+  const documents = new Map<string, { frameId: string; url: string }>();
+  const seenNetworkIds = new Set<string>();
+  const reasons = new Map<string, string>();
+
+  const proceed = (e: PausedRequest, extraHeaders?: Record<string, string>) =>
+    cdp
+      .send(
+        'Fetch.continueRequest',
+        extraHeaders === undefined || Object.keys(extraHeaders).length === 0
+          ? { requestId: e.requestId }
+          : {
+              requestId: e.requestId,
+              headers: headerList({ ...e.request.headers, ...extraHeaders }),
+            },
+      )
+      .catch(() => undefined);
+  const refuse = (e: PausedRequest) =>
+    cdp
+      .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+      .catch(() => undefined);
+
+  const setProgress = (value: number) =>
+    view.enqueue(async () => {
+      if (view.mode === 'android') {
+        view.progress = value;
+        const s = await view.snapshot();
+        // RNCWebChromeClient.onProgressChanged: the view's own URL, not the loading one.
+        view.fire('onLoadingProgress', {
+          target: view.tag,
+          title: s.title,
+          url: s.url,
+          canGoBack: s.canGoBack,
+          canGoForward: s.canGoForward,
+          progress: value / 100,
+        });
+      } else {
+        view.progress = value;
+        view.fire('onLoadingProgress', { ...(await view.iosEvent()), progress: value / 100 });
+      }
+    });
+
+  const androidDecide = (e: PausedRequest, url: string): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      void view.enqueue(async () => {
+        const lock = newLock();
+        const asked = Date.now();
+        const event = { ...(await view.androidEvent(url)), lockIdentifier: lock.id };
+        callMessagingModule(view, 'onShouldStartLoadWithRequest', event);
+        const timeout = new Promise<null>((r) =>
+          setTimeout(() => r(null), ANDROID_DECISION_TIMEOUT_MS),
+        );
+        const answer: LockAnswer | null = await Promise.race([lock.answer, timeout]);
+        // The UI thread waits in slices of 250 ms: an answer after that lets the load go.
+        if (answer === null || answer.at - asked > ANDROID_DECISION_TIMEOUT_MS) {
+          dropLock(lock.id);
+          resolve(true);
+        } else {
+          resolve(answer.shouldStart);
+        }
+      });
+    });
+
+  const iosDecide = async (
+    url: string,
+    main: boolean,
+    navigationType: string,
+  ): Promise<{ allow: boolean; isTopFrame: boolean }> => {
+    const mainDocumentURL = main ? url : view.mainFrameUrl;
+    // isTopFrame = [request.URL isEqual:request.mainDocumentURL].
+    const isTopFrame = url === mainDocumentURL;
+    const lock = newLock();
+    await view.emit('onShouldStartLoadWithRequest', async () => ({
+      ...(await view.iosEvent()),
+      mainDocumentURL,
+      url,
+      navigationType,
+      isTopFrame,
+      hasTargetFrame: true,
+      lockIdentifier: lock.id,
+    }));
+    const answer = await lock.answer;
+    return { allow: answer.shouldStart, isTopFrame };
+  };
+
+  const onDocument = async (e: PausedRequest): Promise<void> => {
+    const main = e.frameId === view.mainFrameId;
+    const url = e.request.url + (e.request.urlFragment ?? '');
+    const redirect = e.networkId !== undefined && seenNetworkIds.has(e.networkId);
+    if (e.networkId !== undefined) seenNetworkIds.add(e.networkId);
+    let command: CommandNavigation | null = null;
+    if (main && !redirect) {
+      command = view.commandNavigation;
+      view.commandNavigation = null;
+    }
+    if (e.networkId !== undefined) documents.set(e.networkId, { frameId: e.frameId, url });
+    // Chromium's error page reloads itself; a phone's does not.
+    if (main && command === null && !redirect && view.errorPage) {
+      await refuse(e);
+      return;
+    }
+    const reason = reasons.get(e.frameId);
+    reasons.delete(e.frameId);
+    const headers = command?.headers;
+
+    if (view.mode === 'android') {
+      if (!main) {
+        await proceed(e);
+        return;
+      }
+      const allow = command !== null && !redirect ? true : await androidDecide(e, url);
+      if (!allow) {
+        await refuse(e);
+        return;
+      }
+      if (!redirect) await setProgress(10);
+      await proceed(e, headers);
+      return;
+    }
+
+    const navigationType = redirect
+      ? 'other'
+      : command?.kind === 'reload'
+        ? 'reload'
+        : command?.kind === 'backforward'
+          ? 'backforward'
+          : (IOS_NAVIGATION_TYPES[reason ?? ''] ?? 'other');
+    const { allow, isTopFrame } = await iosDecide(url, main, navigationType);
+    if (!allow) {
+      await refuse(e);
+      return;
+    }
+    if (isTopFrame) {
+      await view.emit('onLoadingStart', async () => ({
+        ...(await view.iosEvent()),
+        url,
+        navigationType,
+      }));
+    }
+    if (main) {
+      view.loading = true;
+      if (!redirect) await setProgress(10);
+    }
+    await proceed(e, headers);
+  };
+
+  cdp.on('Page.frameRequestedNavigation', (e: { frameId: string; reason: string }) => {
+    reasons.set(e.frameId, e.reason);
+    // The page navigates on its own: what the app last started is not this one.
+    if (e.frameId === view.mainFrameId) view.commandNavigation = null;
+  });
+
+  cdp.on('Fetch.requestPaused', (e: PausedRequest) => {
+    if (e.resourceType !== 'Document') {
+      void proceed(e);
+      return;
+    }
+    void onDocument(e);
+  });
+
+  cdp.on(
+    'Network.requestWillBeSent',
+    (e: {
+      requestId: string;
+      frameId?: string;
+      type?: string;
+      request: { url: string; urlFragment?: string };
+    }) => {
+      if (e.type !== 'Document' || e.frameId === undefined) return;
+      documents.set(e.requestId, {
+        frameId: e.frameId,
+        url: e.request.url + (e.request.urlFragment ?? ''),
+      });
+    },
+  );
+
+  cdp.on(
+    'Network.responseReceived',
+    (e: {
+      type?: string;
+      frameId?: string;
+      response: { url: string; status: number; statusText: string };
+    }) => {
+      if (e.type !== 'Document' || e.frameId !== view.mainFrameId || e.response.status < 400)
+        return;
+      const { url, status, statusText } = e.response;
+      if (view.mode === 'android') {
+        void view.emit('onHttpError', async () => ({
+          ...(await view.androidEvent(url)),
+          statusCode: status,
+          description: statusText,
+        }));
+      } else {
+        void view.emit('onHttpError', async () => ({
+          ...(await view.iosEvent()),
+          url,
+          statusCode: status,
+        }));
+      }
+    },
+  );
+
+  cdp.on(
+    'Network.loadingFailed',
+    (e: { requestId: string; type?: string; errorText: string; canceled?: boolean }) => {
+      const doc = documents.get(e.requestId);
+      documents.delete(e.requestId);
+      if (doc === undefined || doc.frameId !== view.mainFrameId) return;
+      // Both platforms stay silent about a load that was replaced or refused.
+      if (e.errorText === 'net::ERR_ABORTED' || e.canceled === true) return;
+      const [code, description] = platformError(view.mode, e.errorText);
+      if (view.mode === 'android') {
+        void view.enqueue(() => {
+          view.lastLoadFailed = true;
+        });
+        void view.emit('onLoadingFinish', () => view.androidEvent(doc.url));
+        void view.emit('onLoadingError', async () => ({
+          ...(await view.androidEvent(doc.url)),
+          code,
+          description,
+        }));
+      } else {
+        void view.enqueue(() => {
+          view.loading = false;
+        });
+        void view.emit('onLoadingError', async () => ({
+          ...(await view.iosEvent()),
+          didFailProvisionalNavigation: true,
+          domain: 'NSURLErrorDomain',
+          code,
+          description,
+        }));
+      }
+    },
+  );
+
+  cdp.on(
+    'Page.frameNavigated',
+    (e: { frame: { id: string; parentId?: string; url: string; urlFragment?: string } }) => {
+      if (e.frame.parentId !== undefined) return;
+      const url = e.frame.url + (e.frame.urlFragment ?? '');
+      view.errorPage = url.startsWith('chrome-error:');
+      if (view.errorPage || view.mode !== 'android') return;
+      // doUpdateVisitedHistory, then onPageStarted (which clears mLastLoadFailed).
+      void view.emit('onLoadingStart', () => view.androidEvent(url));
+      void view.enqueue(() => {
+        view.lastLoadFailed = false;
+      });
+    },
+  );
+
+  cdp.on(
+    'Page.navigatedWithinDocument',
+    (e: { frameId: string; url: string; navigationType?: string }) => {
+      if (e.frameId !== view.mainFrameId) return;
+      view.commandNavigation = null;
+      if (view.mode !== 'android') return;
+      void view.emit('onLoadingStart', () => view.androidEvent(e.url));
+      // WebView reports a fragment change as a finished page as well.
+      if (e.navigationType === 'fragment') void androidPageFinished(view, e.url);
+    },
+  );
+
+  cdp.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
+    if (e.frameId !== view.mainFrameId || view.errorPage) return;
+    if (e.name === 'DOMContentLoaded') {
+      void setProgress(70);
+    } else if (e.name === 'load') {
+      void setProgress(100);
+      if (view.mode === 'android') {
+        void androidPageFinished(view, view.mainFrameUrl);
+      } else {
+        void view.enqueue(() => {
+          view.loading = false;
+        });
+        void view.emit('onLoadingFinish', () => view.iosEvent());
+      }
+    }
+  });
+
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+    handleAuthRequests: true,
+  });
+}
+
+/** RNCWebViewClient.onPageFinished. */
+function androidPageFinished(view: NativeWebView, url: string): Promise<void> {
+  return view.enqueue(async () => {
+    if (view.lastLoadFailed) return;
+    await androidAfterLoad(view);
+    view.fire('onLoadingFinish', await view.androidEvent(url));
+  });
+}

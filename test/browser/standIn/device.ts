@@ -1,0 +1,63 @@
+/**
+ * The phone the stand-in pretends to be: which platform's native code it follows, the Chromium
+ * context that plays the app's web views and cookie store, and what happened outside the views.
+ * Kept on globalThis, so modules loaded in isolation (a fresh app start) see the same phone.
+ */
+import type { BrowserContext } from 'playwright-core';
+
+import type { NativeWebView } from './NativeWebView';
+
+export type PhoneMode = 'android' | 'ios';
+
+/** Knobs that make a native fault of the library happen on purpose. */
+export interface DeviceFaults {
+  /**
+   * Android runs `injectedJavaScriptBeforeContentLoaded` from onPageStarted, which can land
+   * after the page's first script; 'afterFirstScript' makes that happen every time.
+   */
+  androidPageStartScript: 'documentStart' | 'afterFirstScript';
+}
+
+export interface Device {
+  readonly mode: PhoneMode;
+  readonly context: BrowserContext;
+  readonly faults: DeviceFaults;
+  /** URLs handed to the system browser (Android new windows without a handler). */
+  readonly leftTheApp: string[];
+  /** Every web view mounted on this phone, oldest first. */
+  readonly views: NativeWebView[];
+}
+
+const KEY = Symbol.for('orvane.standIn.device');
+type Holder = { [KEY]?: Device };
+
+/** Puts the stand-in on a phone of `mode` whose web views open in `context`. */
+export function startDevice(
+  mode: PhoneMode,
+  context: BrowserContext,
+  faults: Partial<DeviceFaults> = {},
+): Device {
+  const device: Device = {
+    mode,
+    context,
+    faults: { androidPageStartScript: 'documentStart', ...faults },
+    leftTheApp: [],
+    views: [],
+  };
+  (globalThis as Holder)[KEY] = device;
+  return device;
+}
+
+/** The current phone; fails clearly when a test mounts a web view before choosing one. */
+export function device(): Device {
+  const d = (globalThis as Holder)[KEY];
+  if (d === undefined) {
+    throw new Error('No stand-in phone: call startDevice(mode, context) before mounting a WebView');
+  }
+  return d;
+}
+
+/** Forgets the phone, e.g. after its context was closed. */
+export function dropDevice(): void {
+  delete (globalThis as Holder)[KEY];
+}
