@@ -26,11 +26,9 @@ module.exports = {
     rootDir,
     ...project,
     ...(project.displayName === 'unit'
-      ? {
-          testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'],
-          setupFilesAfterEnv: [...project.setupFilesAfterEnv, require.resolve('./setup.ts')],
-        }
+      ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
       : {}),
+    setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), require.resolve('./setup.ts')],
     testEnvironment: require.resolve('./environment.js'),
     testEnvironmentOptions: {
       ...project.testEnvironmentOptions,
