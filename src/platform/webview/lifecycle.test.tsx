@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
 import { StrictMode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
 import { WebView, webViewCookieManager } from './index.native';
@@ -243,6 +243,8 @@ describe('settings', () => {
       allowUniversalAccessFromFileURLs: false,
       setSupportMultipleWindows: true,
     });
+    // The browser fills the page's body.
+    expect(StyleSheet.flatten(view.props.style)).toEqual({ flex: 1 });
   });
 
   it('applies the opposite of every standard value', () => {
