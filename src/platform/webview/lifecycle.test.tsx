@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
 import { StrictMode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
 import { WebView, webViewCookieManager } from './index.native';
@@ -244,7 +244,7 @@ describe('settings', () => {
       setSupportMultipleWindows: true,
     });
     // The browser fills the page's body.
-    expect(StyleSheet.flatten(view.props.style)).toEqual({ flex: 1 });
+    expect(StyleSheet.flatten(view.props.style as StyleProp<ViewStyle>)).toEqual({ flex: 1 });
   });
 
   it('applies the opposite of every standard value', () => {
