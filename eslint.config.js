@@ -27,6 +27,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-artifacts/*',
       'web-build/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {

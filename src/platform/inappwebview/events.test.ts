@@ -1,0 +1,121 @@
+import { NavigationTracker, type TrackerPlatform } from './events';
+
+function tracker(platform: TrackerPlatform) {
+  const events: string[] = [];
+  const t = new NavigationTracker(platform, () => ({
+    onLoadStart: (u) => void events.push(`start ${u}`),
+    onLoadStop: (u) => void events.push(`stop ${u}`),
+    onLoadError: (u, code, message) => void events.push(`error ${u} ${code} ${message}`),
+    onUpdateVisitedHistory: (u, r) => void events.push(`history ${u} ${r}`),
+    onProgressChanged: (p) => void events.push(`progress ${p}`),
+  }));
+  return { events, t };
+}
+
+const A = 'https://a.test/';
+const B = 'https://a.test/b';
+
+describe('NavigationTracker, load by load', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s starts a new load of the same URL after a failed one',
+    (platform) => {
+      const { events, t } = tracker(platform);
+      t.nativeLoadStart(A, true);
+      t.nativeError(A, -2, 'unreachable');
+      t.nativeLoadStart(A, true);
+      expect(events.filter((e) => !e.startsWith('history'))).toEqual([
+        `start ${A}`,
+        `error ${A} -2 unreachable`,
+        `start ${A}`,
+      ]);
+    },
+  );
+
+  it.each([
+    ['android', [`history ${A} false`], [`history ${A} true`]],
+    ['ios', [`history ${A} null`], []],
+  ] as const)(
+    'on %s reports the stop and the progress of a reload again, and history as the platform does',
+    (platform, firstHistory, secondHistory) => {
+      const { events, t } = tracker(platform);
+      for (let i = 0; i < 2; i++) {
+        t.nativeLoadStart(A, true);
+        t.nativeProgress(1);
+        t.nativeLoadEnd(A);
+      }
+      const load = (history: readonly string[]) =>
+        platform === 'android'
+          ? [`start ${A}`, ...history, 'progress 100', `stop ${A}`]
+          : [`start ${A}`, 'progress 100', ...history, `stop ${A}`];
+      expect(events).toEqual([...load(firstHistory), ...load(secondHistory)]);
+    },
+  );
+
+  it('on Android takes no history from a load finish', () => {
+    const { events, t } = tracker('android');
+    t.nativeLoadStart(A, true);
+    t.nativeLoadEnd(B);
+    expect(events).toEqual([`start ${A}`, `history ${A} false`, `stop ${B}`]);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s needs no handler for any report', (platform) => {
+    const t = new NavigationTracker(platform, () => ({}));
+    expect(() => {
+      t.nativeLoadStart(A, true);
+      t.nativeProgress(0.5);
+      t.nativeLoadEnd(A);
+      t.nativeLoadStart(B, false);
+      t.nativeError(B, -1, 'x');
+    }).not.toThrow();
+  });
+
+  it('on iOS starts a load to another URL while one is under way, e.g. a redirect', () => {
+    const { events, t } = tracker('ios');
+    t.nativeLoadStart(A, true);
+    t.nativeLoadStart(B, true);
+    t.nativeLoadStart(B, true);
+    expect(events).toEqual([`start ${A}`, `start ${B}`]);
+  });
+
+  it('on Android takes a load start while a page loads as a history change only', () => {
+    const { events, t } = tracker('android');
+    t.nativeLoadStart(A, true);
+    t.nativeLoadStart(B, true);
+    t.nativeLoadEnd(B);
+    expect(events).toEqual([`start ${A}`, `history ${A} false`, `history ${B} false`, `stop ${B}`]);
+  });
+
+  it('on Android flags no reload for a load of a URL other than the one shown', () => {
+    const { events, t } = tracker('android');
+    t.nativeLoadStart(A, true);
+    t.nativeLoadEnd(A);
+    t.nativeLoadStart(B, false);
+    t.nativeLoadStart(A, true);
+    expect(events).toEqual([
+      `start ${A}`,
+      `history ${A} false`,
+      `stop ${A}`,
+      `history ${B} false`,
+      `start ${A}`,
+      `history ${A} false`,
+    ]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s knows the loading URL before any history',
+    (platform) => {
+      const { t } = tracker(platform);
+      expect(t.currentUrl).toBeNull();
+      t.nativeLoadStart(A, true);
+      expect(t.currentUrl).toBe(A);
+    },
+  );
+
+  it('on iOS keeps the last history URL over a later load start', () => {
+    const { t } = tracker('ios');
+    t.nativeLoadStart(A, true);
+    t.nativeLoadEnd(A);
+    t.nativeLoadStart(B, true);
+    expect(t.currentUrl).toBe(A);
+  });
+});

@@ -1,0 +1,288 @@
+import { act, render } from '@testing-library/react-native';
+import { createContext, runInContext } from 'node:vm';
+import { StrictMode } from 'react';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
+import { WebView, webViewCookieManager } from './index.native';
+import type { WebViewController, WebViewProps } from './types';
+
+jest.mock('react-native-webview', () =>
+  require('../../../test/setup/fakes/secondary').fakeWebViewModule(),
+);
+jest.mock('@preeternal/react-native-cookie-manager', () =>
+  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
+);
+
+const instances = (): FakeRNWebView[] => require('react-native-webview').__instances;
+const cookieModule = () => require('@preeternal/react-native-cookie-manager');
+const TASKS = 'https://tasks.orvane.test/';
+
+afterEach(() => jest.restoreAllMocks());
+
+function mount(props: Partial<WebViewProps> = {}) {
+  let controller: WebViewController | undefined;
+  const all: WebViewProps = {
+    initialUrl: TASKS,
+    javascriptMode: 'unrestricted',
+    onWebViewCreated: (c) => {
+      controller = c;
+    },
+    ...props,
+  };
+  const screen = render(<WebView {...all} />);
+  const view = instances()[instances().length - 1];
+  const fire = (name: string, nativeEvent: object) =>
+    act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
+  return { screen, view, fire, controller: () => controller!, props: all };
+}
+
+const nav = (url: unknown, extra: object = {}) => ({
+  url,
+  loading: false,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+  ...extra,
+});
+
+describe('the secondary browser across renders', () => {
+  it('uses the handlers and channels of the latest render', () => {
+    const seen: string[] = [];
+    const { screen, props, fire, view } = mount({
+      onPageStarted: (u) => seen.push(`old ${u}`),
+      javascriptChannels: [
+        { name: 'Toaster', onMessageReceived: (m) => seen.push(`old ${m.message}`) },
+      ],
+    });
+    screen.rerender(
+      <WebView
+        {...props}
+        onPageStarted={(u) => seen.push(`new ${u}`)}
+        javascriptChannels={[
+          { name: 'Toaster', onMessageReceived: (m) => seen.push(`new ${m.message}`) },
+        ]}
+      />,
+    );
+    fire('onLoadStart', nav(TASKS));
+    act(() =>
+      (view.props.onMessage as (e: unknown) => void)({
+        nativeEvent: {
+          data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+          url: TASKS,
+        },
+      }),
+    );
+    expect(seen).toEqual([`new ${TASKS}`, 'new hi']);
+  });
+
+  it('hands the controller over once, whatever the renders', () => {
+    const created: WebViewController[] = [];
+    const { screen, props } = mount({ onWebViewCreated: (c) => void created.push(c) });
+    screen.rerender(<WebView {...props} zoomEnabled={false} />);
+    screen.rerender(<WebView {...props} />);
+    expect(created).toHaveLength(1);
+  });
+
+  it('hands the controller over once under Strict Mode’s double effects', () => {
+    const created: WebViewController[] = [];
+    render(
+      <StrictMode>
+        <WebView
+          initialUrl={TASKS}
+          javascriptMode="unrestricted"
+          onWebViewCreated={(c) => void created.push(c)}
+        />
+      </StrictMode>,
+    );
+    expect(created).toHaveLength(1);
+  });
+
+  it('defines no channel objects when the page has none, and ignores posts to one', () => {
+    const { view, fire } = mount({ javascriptChannels: undefined });
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('var names = [];');
+    fire('onLoadStart', nav(TASKS));
+    expect(() =>
+      fire('onMessage', {
+        data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+        url: TASKS,
+      }),
+    ).not.toThrow();
+  });
+
+  it('defines every channel the latest render names', () => {
+    const channel = (name: string) => ({ name, onMessageReceived: () => undefined });
+    const { screen, props, view } = mount({ javascriptChannels: [channel('Toaster')] });
+    screen.rerender(
+      <WebView {...props} javascriptChannels={[channel('Toaster'), channel('Other')]} />,
+    );
+    const context = createContext({ ReactNativeWebView: { postMessage: () => undefined } });
+    runInContext('var window = this;', context);
+    runInContext(view.props.injectedJavaScriptBeforeContentLoaded as string, context);
+    expect(runInContext('typeof Toaster.postMessage + typeof Other.postMessage', context)).toBe(
+      'functionfunction',
+    );
+  });
+
+  it('takes every report quietly when the page handles none', () => {
+    const { fire } = mount({ onWebViewCreated: undefined, navigationDelegate: undefined });
+    expect(() => {
+      fire('onLoadStart', nav(TASKS));
+      fire('onLoadProgress', { ...nav(TASKS), progress: 0.5 });
+      fire('onLoadEnd', nav(TASKS));
+    }).not.toThrow();
+  });
+
+  it('fails a script still under way, and every later command, once the view is gone', async () => {
+    const { screen, controller } = mount();
+    const running = controller().runJavaScriptReturningResult('1 + 1');
+    screen.unmount();
+    await expect(running).rejects.toThrow('The web view went away before the script reported back');
+    await expect(controller().reload()).rejects.toThrow('The web view is no longer on screen');
+    await expect(controller().runJavaScript('1')).rejects.toThrow(
+      'The web view is no longer on screen',
+    );
+  });
+});
+
+describe('navigation reports', () => {
+  it.each([
+    ['Android, which sends no frame flag', {}, 'isForMainFrame: true'],
+    ['a sub-frame', { isTopFrame: false }, 'isForMainFrame: false'],
+  ])('asks with the main-frame flag for %s', (_label, extra, flag) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const asked: string[] = [];
+    const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
+    (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
+      ...nav('https://files.orvane.test/'),
+      ...extra,
+    });
+    expect(asked).toEqual([`NavigationRequest(url: https://files.orvane.test/, ${flag})`]);
+  });
+
+  it('asks again about a main-frame URL that only a sub-frame was asked about', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const asked: string[] = [];
+    const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
+    (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
+      ...nav('https://files.orvane.test/'),
+      isTopFrame: false,
+    });
+    act(() =>
+      (view.props.onNavigationStateChange as (e: unknown) => void)(
+        nav('https://files.orvane.test/'),
+      ),
+    );
+    expect(asked).toEqual([
+      'NavigationRequest(url: https://files.orvane.test/, isForMainFrame: false)',
+      'NavigationRequest(url: https://files.orvane.test/, isForMainFrame: true)',
+    ]);
+  });
+
+  it('lets everything through without a delegate, the first Android load included', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { view } = mount({ navigationDelegate: undefined });
+    expect(view.props.source).toEqual({ uri: TASKS });
+    expect(
+      (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)(nav('https://x.test/')),
+    ).toBe(true);
+  });
+
+  it.each([[''], [undefined], [42]])('asks nothing for a state change with URL %j', (url) => {
+    const asked: string[] = [];
+    const { view } = mount({ navigationDelegate: (r) => (asked.push(r.url), 'prevent') });
+    // Android asks about the first load itself, at mount; only the report counts here.
+    asked.length = 0;
+    view.calls.length = 0;
+    act(() =>
+      (view.props.onNavigationStateChange as (e: unknown) => void)(nav(url, { canGoBack: true })),
+    );
+    expect(asked).toEqual([]);
+    expect(view.calls).toEqual([]);
+  });
+
+  it('tracks back and forward from every kind of report', async () => {
+    const { view, fire, controller } = mount();
+    const state = async () => [await controller().canGoBack(), await controller().canGoForward()];
+    await expect(state()).resolves.toEqual([false, false]);
+    act(() =>
+      (view.props.onNavigationStateChange as (e: unknown) => void)(
+        nav(TASKS, { canGoBack: true, canGoForward: true }),
+      ),
+    );
+    await expect(state()).resolves.toEqual([true, true]);
+    fire('onLoadStart', nav(TASKS, { canGoBack: false, canGoForward: true }));
+    await expect(state()).resolves.toEqual([false, true]);
+    fire('onLoadEnd', nav(TASKS, { canGoBack: true, canGoForward: false }));
+    await expect(state()).resolves.toEqual([true, false]);
+  });
+
+  it.each([
+    [1.5, 100],
+    [-0.2, 0],
+    [Number.NaN, 0],
+    [0.005, 1],
+  ])('reports progress %f as %i percent', (progress, percent) => {
+    const seen: number[] = [];
+    const { fire } = mount({ onProgress: (p) => void seen.push(p) });
+    fire('onLoadProgress', { ...nav(TASKS), progress });
+    expect(seen).toEqual([percent]);
+  });
+});
+
+describe('settings', () => {
+  it('keeps the standard values for what the page leaves out', () => {
+    const { view } = mount({ javascriptMode: 'disabled' });
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: false,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      allowsInlineMediaPlayback: false,
+      mediaPlaybackRequiresUserAction: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      setSupportMultipleWindows: true,
+    });
+    // The browser fills the page's body.
+    expect(StyleSheet.flatten(view.props.style as StyleProp<ViewStyle>)).toEqual({ flex: 1 });
+  });
+
+  it('applies the opposite of every standard value', () => {
+    const { view } = mount({
+      debuggingEnabled: true,
+      zoomEnabled: false,
+      allowsInlineMediaPlayback: true,
+      initialMediaPlaybackPolicy: 'always_allow',
+      userAgent: 'UA/2',
+    });
+    expect(view.props).toMatchObject({
+      webviewDebuggingEnabled: true,
+      setBuiltInZoomControls: false,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: false,
+      userAgent: 'UA/2',
+    });
+  });
+});
+
+describe('clearing cookies', () => {
+  it.each([
+    ['ios', [[{ iosCookieStore: 'webKit' }]]],
+    ['android', [[]]],
+  ] as const)('on %s clears the web views’ store', async (os, calls) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    cookieModule().default.clearAll.mockClear();
+    await webViewCookieManager().clearCookies();
+    expect(cookieModule().default.clearAll.mock.calls).toEqual(calls);
+    expect(webViewCookieManager()).toBe(webViewCookieManager());
+  });
+
+  it('on iOS looks into the web views’ store before clearing it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await webViewCookieManager().clearCookies();
+    expect(cookieModule().default.getAll).toHaveBeenLastCalledWith({ iosCookieStore: 'webKit' });
+  });
+});

@@ -1,0 +1,38 @@
+/**
+ * The project's jest config for StrykerJS: every project's test environment is wrapped so that
+ * per-test coverage works (Stryker only wraps a top-level environment, and we use projects).
+ * Of the unit tests only the platform layers' own run: the page and app tests reach the layers
+ * through fakes too, but load the whole app for every mutant.
+ */
+const path = require('node:path');
+
+const base = require('../../jest.config');
+
+const rootDir = path.dirname(require.resolve('../../jest.config'));
+
+function originalEnvironment(project) {
+  if (project.testEnvironment !== undefined) return project.testEnvironment;
+  if (project.preset !== undefined) {
+    const preset = require(require.resolve(`${project.preset}/jest-preset`, { paths: [rootDir] }));
+    if (preset.testEnvironment !== undefined) return preset.testEnvironment;
+  }
+  return 'node';
+}
+
+module.exports = {
+  ...base,
+  rootDir,
+  projects: base.projects.map((project) => ({
+    rootDir,
+    ...project,
+    ...(project.displayName === 'unit'
+      ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
+      : {}),
+    setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), require.resolve('./setup.ts')],
+    testEnvironment: require.resolve('./environment.js'),
+    testEnvironmentOptions: {
+      ...project.testEnvironmentOptions,
+      strykerWrapped: originalEnvironment(project),
+    },
+  })),
+};
