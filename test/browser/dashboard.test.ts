@@ -26,6 +26,14 @@ async function openDashboard(options: DashboardOptions = {}) {
   const from = suite.log.mark();
   const dashboard = await startDashboard(app, await suite.newContext(), options);
   await waitForLine(line('INFO', `onLoadStop: https://${suite.sites.hosts.tasks}/ loaded.`), from);
+  // The first load is not held back for seeding: let its lines end before a test marks the log.
+  await suite.log.waitFor(
+    (l) =>
+      body(l) === line('INFO', 'Token did not exist, no cookies set.') ||
+      (body(l).startsWith(line('INFO', 'Token: ')) && body(l).endsWith(', setting cookie info')),
+    'the end of the seeding step',
+    from,
+  );
   return dashboard;
 }
 

@@ -80,6 +80,8 @@ export class NativeWebView {
   lastLoadFailed = false;
   /** The main frame shows Chromium's error page (the phones keep their own). */
   errorPage = false;
+  /** The last main-frame URL committed other than an error page (null before the first). */
+  committedUrl: string | null = null;
   /** Set by a command just before it starts a main-frame navigation. */
   commandNavigation: CommandNavigation | null = null;
   /** Every document request the view let go or refused, in order. */

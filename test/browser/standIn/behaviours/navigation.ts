@@ -312,11 +312,15 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
           description,
         }));
       } else {
+        // WKWebView's URL is back on the committed page after a failed provisional load, even
+        // when Chromium has already committed its error page for the failed URL.
+        const committed = view.committedUrl;
         void view.enqueue(() => {
           view.loading = false;
         });
         void view.emit('onLoadingError', async () => ({
           ...(await view.iosEvent()),
+          ...(committed === null ? {} : { url: committed }),
           didFailProvisionalNavigation: true,
           domain: 'NSURLErrorDomain',
           code,
@@ -332,6 +336,7 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       if (e.frame.parentId !== undefined) return;
       const url = e.frame.url + (e.frame.urlFragment ?? '');
       view.errorPage = url.startsWith('chrome-error:');
+      if (!view.errorPage) view.committedUrl = url;
       if (view.errorPage || view.mode !== 'android') return;
       // doUpdateVisitedHistory, then onPageStarted (which clears mLastLoadFailed).
       void view.emit('onLoadingStart', () => view.androidEvent(url));
