@@ -14,7 +14,7 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 
 import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
-import { startSites, type Sites } from '../../test/browser/sites';
+import { startSites, type Sites } from '../../tools/sites';
 import type { Workbench } from './workbench';
 
 const TYPES: Record<string, string> = {

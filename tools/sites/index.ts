@@ -11,7 +11,7 @@ import net from 'node:net';
 
 import { generate } from 'selfsigned';
 
-import { DEFAULT_SETTINGS, type Settings } from '../../../src/config/settings';
+import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
 import {
   createSiteHandler,
   type BasicCredentials,
