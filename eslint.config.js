@@ -57,6 +57,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The stand-in sites and the Chromium lookup serve both the tests and the demo: they import neither.
+    files: ['tools/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './tools',
+              from: ['./test', './scripts'],
+              message: 'tools/ is shared by the tests and the demo and imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports point down: platform, then utils, then the generated texts, then ui, then pages.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {

@@ -8,8 +8,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { cookieManager, InAppWebView } from '../../src/platform/inappwebview/index.native';
 import type { CookieManager } from '../../src/platform/inappwebview/types';
 import { openFilePreferences } from '../../src/platform/preferences/node';
-import { launchChromium, newContext } from '../../test/browser/harness/chromium';
-import { startSites, type Sites } from '../../test/browser/sites';
+import { launchChromium, newContext } from '../../tools/chromium';
+import { startSites, type Sites } from '../../tools/sites';
 import {
   freshStart,
   phone,

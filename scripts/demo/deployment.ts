@@ -14,7 +14,7 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 
 import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
-import { startSites, type Sites } from '../../test/browser/sites';
+import { startSites, tunnel, type Sites } from '../../tools/sites';
 import type { Workbench } from './workbench';
 
 const TYPES: Record<string, string> = {
@@ -185,17 +185,11 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
     client.on('error', () => client.destroy());
     const target = (req.url ?? '').toLowerCase();
     const toApp = target === `${appHost}:443`;
-    const upstream = net.connect(toApp ? appPort : sites.proxyPort, '127.0.0.1', () => {
+    tunnel(client, head, toApp ? appPort : sites.proxyPort, track, (upstream) => {
       if (toApp) client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
       // The sites' proxy answers the CONNECT itself, or refuses a host it does not serve.
       else upstream.write(`CONNECT ${req.url} HTTP/1.1\r\nHost: ${req.url}\r\n\r\n`);
-      if (head.length > 0) upstream.write(head);
-      upstream.pipe(client);
-      client.pipe(upstream);
     });
-    track(upstream);
-    upstream.on('error', () => client.destroy());
-    client.on('close', () => upstream.destroy());
   });
   let proxyPort: number;
   try {

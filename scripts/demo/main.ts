@@ -17,7 +17,7 @@ import {
 } from 'playwright-core';
 
 import { settingsFromEnv, type Settings } from '../../src/config/settings';
-import { CHROMIUM_FLAGS, findChromium } from '../../test/browser/harness/chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 import { startDeployment, type Deployment } from './deployment';
 import { attachFrameRelay } from './frameRelay';
 import {

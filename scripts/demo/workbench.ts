@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import type { BasicCredentials, SiteRequest, Sites } from '../../test/browser/sites';
+import type { BasicCredentials, SiteRequest, Sites } from '../../tools/sites';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 
 /** Where the workbench lives on the app's host. */

@@ -1,5 +1,5 @@
 import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
-import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from './sites';
+import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from '../../tools/sites';
 import {
   freshStart,
   startDashboard,

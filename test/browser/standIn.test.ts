@@ -5,7 +5,7 @@ import { createElement, createRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { bridgeScript } from '../../src/platform/inappwebview/bridge';
-import { AUTH_REALM } from './sites';
+import { AUTH_REALM } from '../../tools/sites';
 import { authLog } from './standIn/behaviours/auth';
 import { runCommand } from './standIn/behaviours/commands';
 import { blockedWindows } from './standIn/behaviours/windows';

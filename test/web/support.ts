@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import ts from 'typescript';
 
 import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
-import { CHROMIUM_FLAGS, findChromium } from '../browser/harness/chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 

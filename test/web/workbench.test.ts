@@ -14,7 +14,7 @@ import { startDeployment, type Deployment } from '../../scripts/demo/deployment'
 import { attachAppSession, buildWeb, startUrl, type AppSession } from '../../scripts/demo/main';
 import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
-import { CHROMIUM_FLAGS, findChromium } from '../browser/harness/chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 import { ARTIFACTS } from './support';
 
 jest.setTimeout(300_000);

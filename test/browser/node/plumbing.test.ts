@@ -1,9 +1,9 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { ChromiumMissingError, findChromium } from '../harness/chromium';
-import { parseBasicAuth, parseCookieHeader } from '../sites/handler';
-import { startSites, type Sites } from '../sites';
+import { ChromiumMissingError, findChromium } from '../../../tools/chromium';
+import { parseBasicAuth, parseCookieHeader } from '../../../tools/sites/handler';
+import { startSites, type Sites } from '../../../tools/sites';
 
 describe('finding Chromium', () => {
   it.each([

@@ -18,7 +18,7 @@ import { authLog, type AuthRecord } from '../standIn/behaviours/auth';
 import { permissionLog, type PermissionRecord } from '../standIn/behaviours/permissions';
 import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
-import type { Sites } from '../sites';
+import type { Sites } from '../../../tools/sites';
 import { eventually } from './log';
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');

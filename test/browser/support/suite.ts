@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { launchChromium, newContext } from '../harness/chromium';
-import { startSites, type Sites } from '../sites';
+import { launchChromium, newContext } from '../../../tools/chromium';
+import { startSites, type Sites } from '../../../tools/sites';
 import { STAND_IN_CHROMIUM_FLAGS } from '../standIn/device';
 import { useTempDataDir } from './app';
 import { captureLog, type LogCapture } from './log';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import type { Sites } from '../sites';
+import type { Sites } from './sites';
 
 /** Flags that keep Chromium quiet on a closed network; Playwright adds --no-sandbox itself. */
 export const CHROMIUM_FLAGS: readonly string[] = [

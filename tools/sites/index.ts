@@ -11,7 +11,7 @@ import net from 'node:net';
 
 import { generate } from 'selfsigned';
 
-import { DEFAULT_SETTINGS, type Settings } from '../../../src/config/settings';
+import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
 import {
   createSiteHandler,
   type BasicCredentials,
@@ -95,6 +95,28 @@ function connectTarget(target: string | undefined): { host: string; port: number
   return { host: m[1].toLowerCase(), port: Number(m[2]) };
 }
 
+/**
+ * Joins a CONNECT client to 127.0.0.1:port; `opened` writes what the client or upstream must see
+ * first, before the client's first bytes (`head`) go on.
+ */
+export function tunnel(
+  client: net.Socket,
+  head: Buffer,
+  port: number,
+  track: (socket: net.Socket) => void,
+  opened: (upstream: net.Socket) => void,
+): void {
+  const upstream = net.connect(port, '127.0.0.1', () => {
+    opened(upstream);
+    if (head.length > 0) upstream.write(head);
+    upstream.pipe(client);
+    client.pipe(upstream);
+  });
+  track(upstream);
+  upstream.on('error', () => client.destroy());
+  client.on('close', () => upstream.destroy());
+}
+
 /** Starts the stand-in sites and their proxy. */
 export async function startSites(options: StartSitesOptions = {}): Promise<Sites> {
   const hosts = siteHosts(options.settings ?? DEFAULT_SETTINGS);
@@ -159,15 +181,9 @@ export async function startSites(options: StartSitesOptions = {}): Promise<Sites
       client.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    const upstream = net.connect(httpsPort, '127.0.0.1', () => {
+    tunnel(client, head, httpsPort, track, () => {
       client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      if (head.length > 0) upstream.write(head);
-      upstream.pipe(client);
-      client.pipe(upstream);
     });
-    track(upstream);
-    upstream.on('error', () => client.destroy());
-    client.on('close', () => upstream.destroy());
   });
   let proxyPort: number;
   try {

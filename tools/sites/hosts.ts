@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, type Settings } from '../../../src/config/settings';
+import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
 
 /** The hosts of the stand-in sites, all derived from one set of deployment settings. */
 export interface SiteHosts {
