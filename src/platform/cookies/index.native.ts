@@ -6,7 +6,7 @@ import type { Cookie, CookiesLayer, NativeCookieStore } from './types';
 export type * from './types';
 
 /** The URL a cookie is written through: its domain, over https. */
-export function cookieUrl(cookie: Cookie): string {
+export function httpsUrlOfDomain(cookie: Cookie): string {
   return `https://${cookie.domain.replace(/^\./, '')}/`;
 }
 
@@ -22,7 +22,7 @@ class PhoneCookieStore implements NativeCookieStore {
   async setCookies(cookies: readonly Cookie[]): Promise<void> {
     for (const cookie of cookies) {
       const ok = await CookieManager.set(
-        cookieUrl(cookie),
+        httpsUrlOfDomain(cookie),
         {
           name: cookie.name,
           value: cookie.value,
