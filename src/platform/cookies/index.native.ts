@@ -1,7 +1,7 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { Platform } from 'react-native';
 
-import type { Cookie, CookiesLayer, NativeCookieStore } from './types';
+import type { Cookie, CookiesPlatform, NativeCookieStore } from './types';
 
 export type * from './types';
 
@@ -42,8 +42,6 @@ class PhoneCookieStore implements NativeCookieStore {
 
 let instance: NativeCookieStore | undefined;
 
-export const layer = {
+export const cookies = {
   nativeCookieStore: () => (instance ??= new PhoneCookieStore()),
-} satisfies CookiesLayer;
-
-export const nativeCookieStore = layer.nativeCookieStore;
+} satisfies CookiesPlatform;

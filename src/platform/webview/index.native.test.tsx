@@ -3,8 +3,8 @@ import { createContext, runInContext } from 'node:vm';
 import { Platform } from 'react-native';
 
 import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
-import { nativeCookieStore } from '../cookies/index.native';
-import { WebView, webViewCookieManager } from './index.native';
+import { cookies } from '../cookies/index.native';
+import { webView } from './index.native';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -45,7 +45,7 @@ function mount(overrides: Partial<WebViewProps> = {}) {
     },
     ...overrides,
   };
-  render(<WebView {...props} />);
+  render(<webView.WebView {...props} />);
   const view = instances()[instances().length - 1];
   const fire = (name: string, nativeEvent: unknown) =>
     act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
@@ -272,18 +272,20 @@ describe('cookies', () => {
     'on %s, clearing answers whether any cookie existed',
     async (os) => {
       onPlatform(os);
-      await nativeCookieStore().setCookies([
-        { name: 'a', value: '1', domain: 'orvane.test', secure: false, httpOnly: false },
-      ]);
-      await expect(webViewCookieManager().clearCookies()).resolves.toBe(true);
-      await expect(webViewCookieManager().clearCookies()).resolves.toBe(false);
+      await cookies
+        .nativeCookieStore()
+        .setCookies([
+          { name: 'a', value: '1', domain: 'orvane.test', secure: false, httpOnly: false },
+        ]);
+      await expect(webView.webViewCookieManager().clearCookies()).resolves.toBe(true);
+      await expect(webView.webViewCookieManager().clearCookies()).resolves.toBe(false);
     },
   );
 
   it('writes each cookie through its domain, for every host under it, with an ISO expiry into the web views’ store', async () => {
     onPlatform('ios');
     const expires = new Date('2030-01-12T00:00:00.000Z');
-    await nativeCookieStore().setCookies([
+    await cookies.nativeCookieStore().setCookies([
       {
         name: 'session_user_type',
         value: '',
@@ -307,6 +309,6 @@ describe('cookies', () => {
       },
       { iosCookieStore: 'webKit' },
     );
-    expect(nativeCookieStore()).toBe(nativeCookieStore());
+    expect(cookies.nativeCookieStore()).toBe(cookies.nativeCookieStore());
   });
 });

@@ -22,7 +22,7 @@ import {
   navigationRequest,
   type WebViewController,
   type WebViewCookieManager,
-  type WebViewLayer,
+  type WebViewPlatform,
   type WebViewProps,
 } from './types';
 
@@ -261,10 +261,7 @@ const cookieManager: WebViewCookieManager = {
   },
 };
 
-export const layer = {
+export const webView = {
   WebView,
   webViewCookieManager: () => cookieManager,
-} satisfies WebViewLayer;
-
-export { WebView };
-export const webViewCookieManager = layer.webViewCookieManager;
+} satisfies WebViewPlatform;
