@@ -3,10 +3,6 @@ import { Platform } from 'react-native';
 import { cookies } from './index.native';
 import type { Cookie } from './types';
 
-jest.mock('@preeternal/react-native-cookie-manager', () =>
-  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
-);
-
 const set = (): jest.Mock => require('@preeternal/react-native-cookie-manager').default.set;
 
 const cookie = (name: string, more: Partial<Cookie> = {}): Cookie => ({

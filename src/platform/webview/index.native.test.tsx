@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
 import { Platform } from 'react-native';
 
-import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
+import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { cookies } from '../cookies/index.native';
 import { webView } from './index.native';
 import type {
@@ -12,14 +12,7 @@ import type {
   WebViewProps,
 } from './types';
 
-jest.mock('react-native-webview', () =>
-  require('../../../test/setup/fakes/secondary').fakeWebViewModule(),
-);
-jest.mock('@preeternal/react-native-cookie-manager', () =>
-  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
-);
-
-const instances = (): FakeRNWebView[] => require('react-native-webview').__instances;
+const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 
 function onPlatform(os: 'ios' | 'android') {

@@ -3,18 +3,11 @@ import { createContext, runInContext } from 'node:vm';
 import { StrictMode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
+import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { webView } from './index.native';
 import type { WebViewController, WebViewProps } from './types';
 
-jest.mock('react-native-webview', () =>
-  require('../../../test/setup/fakes/secondary').fakeWebViewModule(),
-);
-jest.mock('@preeternal/react-native-cookie-manager', () =>
-  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
-);
-
-const instances = (): FakeRNWebView[] => require('react-native-webview').__instances;
+const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 const TASKS = 'https://tasks.orvane.test/';
 
