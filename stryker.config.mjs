@@ -14,6 +14,7 @@ export default {
     'src/platform/inappwebview/bridge.ts',
     'src/platform/inappwebview/events.ts',
     'src/platform/inappwebview/requests.ts',
+    'src/platform/inappwebview/decisions.ts',
     'src/platform/webview/index.native.tsx',
     'src/platform/webview/bridge.ts',
     'src/platform/cookies/index.native.ts',

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/dashboard';
+import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/webview';
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;

@@ -15,17 +15,19 @@ jest.mock('./platform/webview', () => {
   const cookies = new FakeWebViewCookieManager();
   return {
     __shown: shown,
-    WebView: (props: unknown) => {
-      shown.props = props;
-      return <View testID="web-view" />;
+    webView: {
+      WebView: (props: unknown) => {
+        shown.props = props;
+        return <View testID="web-view" />;
+      },
+      webViewCookieManager: () => cookies,
     },
-    webViewCookieManager: () => cookies,
   };
 });
 jest.mock('./platform/cookies', () => {
   const { FakeNativeCookieStore } = require('./platform/webview/testing');
   const store = new FakeNativeCookieStore();
-  return { nativeCookieStore: () => store };
+  return { cookies: { nativeCookieStore: () => store } };
 });
 
 const webViewProps = (): WebViewProps => require('./platform/webview').__shown.props;
@@ -129,7 +131,7 @@ describe('OrvaneWebView', () => {
   });
 
   it('stores the user-type cookie when the browser exists', async () => {
-    const store = require('./platform/cookies').nativeCookieStore();
+    const store = require('./platform/cookies').cookies.nativeCookieStore();
     const before = store.stored.length;
     renderPage();
     expect(store.stored).toHaveLength(before);

@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { NavigationControls } from './DashboardWebView/NavigationControls';
 import { SampleMenu } from './DashboardWebView/SampleMenu';
 import { _OrvaneWebViewState } from './DashboardWebView/state';
-import { nativeCookieStore } from './platform/cookies';
-import { WebView, webViewCookieManager } from './platform/webview';
+import { cookies } from './platform/cookies';
+import { webView } from './platform/webview';
 import { settings } from './settings';
 import { SnackBarHost, useSnackBar } from './ui/snackbar';
 
@@ -20,9 +20,9 @@ export { _OrvaneWebViewState } from './DashboardWebView/state';
 /** The secondary page: a plain browser on the Tasks site with a developer menu and controls. */
 export function OrvaneWebView() {
   const [state] = useState(
-    () => new _OrvaneWebViewState({ cookieStore: nativeCookieStore(), settings }),
+    () => new _OrvaneWebViewState({ cookieStore: cookies.nativeCookieStore(), settings }),
   );
-  const webCookies = webViewCookieManager();
+  const webCookies = webView.webViewCookieManager();
 
   return (
     <SnackBarHost>
@@ -41,7 +41,7 @@ export function OrvaneWebView() {
 // Built inside the page so the "Toaster" channel reaches the page's snack-bar host.
 function PageBody({ state }: { state: _OrvaneWebViewState }) {
   const showSnackBar = useSnackBar();
-  return <WebView {...state.webViewProps(showSnackBar)} />;
+  return <webView.WebView {...state.webViewProps(showSnackBar)} />;
 }
 
 const styles = StyleSheet.create({

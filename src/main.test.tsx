@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeWebViews } from '../test/setup/fakes/dashboard';
+import { fakeWebViews } from '../test/setup/fakes/webview';
 import { OrvaneEnterpriseApp, tapToUnfocus, type FocusScope } from './main';
 import { os } from './platform/os';
 import { settings } from './settings';

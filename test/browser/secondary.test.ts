@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import { MenuOptions, SampleMenuActions } from '../../src/DashboardWebView/menuActions';
 import { navigationActions } from '../../src/DashboardWebView/navigationActions';
 import { _OrvaneWebViewState } from '../../src/DashboardWebView/state';
-import { nativeCookieStore } from '../../src/platform/cookies/index.native';
-import { WebView, webViewCookieManager } from '../../src/platform/webview/index.native';
+import { cookies } from '../../src/platform/cookies/index.native';
+import { webView } from '../../src/platform/webview/index.native';
 import { settings } from '../../src/settings';
 import { authLog } from './standIn/behaviours/auth';
 import { runCommand } from './standIn/behaviours/commands';
@@ -42,10 +42,10 @@ async function openSecondary(): Promise<Secondary> {
     snacks.push(content);
   };
   const device = phone(context);
-  const state = new _OrvaneWebViewState({ cookieStore: nativeCookieStore(), settings });
+  const state = new _OrvaneWebViewState({ cookieStore: cookies.nativeCookieStore(), settings });
   const { native: view } = await mountNative(
     device,
-    createElement(WebView, state.webViewProps(show)),
+    createElement(webView.WebView, state.webViewProps(show)),
   );
   const finished = (url: string, mark: number) =>
     suite.log.waitFor(
@@ -60,7 +60,7 @@ async function openSecondary(): Promise<Secondary> {
     view,
     snacks,
     show,
-    menu: new SampleMenuActions(state.controllerReady, webViewCookieManager()),
+    menu: new SampleMenuActions(state.controllerReady, webView.webViewCookieManager()),
     finished,
   };
 }
@@ -306,7 +306,7 @@ describe('requests the page cannot grant', () => {
     const device = phone(await suite.newContext());
     const { native, renderer } = await mountNative(
       device,
-      createElement(WebView, {
+      createElement(webView.WebView, {
         initialUrl: sites.url(sites.hosts.tasks, '/basic-auth'),
         javascriptMode: 'unrestricted',
       }),

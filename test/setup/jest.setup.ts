@@ -2,8 +2,8 @@
 // Each area keeps its fakes in its own file under test/setup/fakes/.
 import './fakes/preferences';
 import './fakes/localization';
-import './fakes/dashboard';
-import './fakes/secondary';
+import './fakes/webview';
+import './fakes/managedConfig';
 import './fakes/root';
 
 // Component tests render the whole Paper tree; on a loaded CI machine 5 s is too tight.

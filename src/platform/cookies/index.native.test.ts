@@ -1,11 +1,7 @@
 import { Platform } from 'react-native';
 
-import { nativeCookieStore } from './index.native';
+import { cookies } from './index.native';
 import type { Cookie } from './types';
-
-jest.mock('@preeternal/react-native-cookie-manager', () =>
-  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
-);
 
 const set = (): jest.Mock => require('@preeternal/react-native-cookie-manager').default.set;
 
@@ -30,7 +26,7 @@ describe('nativeCookieStore', () => {
     ['a.orvane.test', 'https://a.orvane.test/', '.a.orvane.test'],
   ])('writes a cookie for %s through %s with the domain %s', async (domain, url, attribute) => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    await nativeCookieStore().setCookies([cookie('a', { domain, path: '/p' })]);
+    await cookies.nativeCookieStore().setCookies([cookie('a', { domain, path: '/p' })]);
     // Android has one store for the app and its web views: no store is named.
     expect(set().mock.calls).toEqual([
       [
@@ -52,7 +48,7 @@ describe('nativeCookieStore', () => {
   it('stops at the first cookie the store refuses and says which', async () => {
     set().mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await expect(
-      nativeCookieStore().setCookies([cookie('a'), cookie('b'), cookie('c')]),
+      cookies.nativeCookieStore().setCookies([cookie('a'), cookie('b'), cookie('c')]),
     ).rejects.toThrow('The cookie store refused the cookie b');
     expect(set().mock.calls.map((c) => c[1].name)).toEqual(['a', 'b']);
   });

@@ -1,12 +1,12 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { Platform } from 'react-native';
 
-import type { Cookie, CookiesLayer, NativeCookieStore } from './types';
+import type { Cookie, CookiesPlatform, NativeCookieStore } from './types';
 
 export type * from './types';
 
 /** The URL a cookie is written through: its domain, over https. */
-export function cookieUrl(cookie: Cookie): string {
+export function httpsUrlOfDomain(cookie: Cookie): string {
   return `https://${cookie.domain.replace(/^\./, '')}/`;
 }
 
@@ -22,7 +22,7 @@ class PhoneCookieStore implements NativeCookieStore {
   async setCookies(cookies: readonly Cookie[]): Promise<void> {
     for (const cookie of cookies) {
       const ok = await CookieManager.set(
-        cookieUrl(cookie),
+        httpsUrlOfDomain(cookie),
         {
           name: cookie.name,
           value: cookie.value,
@@ -42,8 +42,6 @@ class PhoneCookieStore implements NativeCookieStore {
 
 let instance: NativeCookieStore | undefined;
 
-export const layer = {
+export const cookies = {
   nativeCookieStore: () => (instance ??= new PhoneCookieStore()),
-} satisfies CookiesLayer;
-
-export const nativeCookieStore = layer.nativeCookieStore;
+} satisfies CookiesPlatform;

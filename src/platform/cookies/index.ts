@@ -1,4 +1,4 @@
-import type { CookiesLayer, NativeCookieStore } from './types';
+import type { CookiesPlatform, NativeCookieStore } from './types';
 
 export type * from './types';
 
@@ -10,8 +10,6 @@ const unavailable: NativeCookieStore = {
     ),
 };
 
-export const layer = {
+export const cookies = {
   nativeCookieStore: () => unavailable,
-} satisfies CookiesLayer;
-
-export const nativeCookieStore = layer.nativeCookieStore;
+} satisfies CookiesPlatform;

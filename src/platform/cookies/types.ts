@@ -19,7 +19,7 @@ export interface NativeCookieStore {
 }
 
 /** What every implementation of this layer exports. */
-export interface CookiesLayer {
+export interface CookiesPlatform {
   /** The process-wide store: created on the first call, the same instance afterwards. */
   nativeCookieStore(): NativeCookieStore;
 }

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/dashboard';
+import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type { CookieManager, InAppWebViewProps } from './types';
 

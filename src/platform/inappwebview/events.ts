@@ -1,3 +1,5 @@
+import { percent } from './decisions';
+
 import type { InAppWebViewHandlers } from './types';
 
 export type TrackerPlatform = 'android' | 'ios';
@@ -53,10 +55,7 @@ export class NavigationTracker {
 
   /** Progress from 0 to 1 as the library reports it. */
   nativeProgress(fraction: number): void {
-    const p = Math.min(
-      100,
-      Math.max(0, Math.round((Number.isFinite(fraction) ? fraction : 0) * 100)),
-    );
+    const p = percent(fraction);
     if (p === this._progress) return;
     this._progress = p;
     this._handlers().onProgressChanged?.(p);

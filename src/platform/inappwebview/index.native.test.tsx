@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
 import { Platform, StyleSheet } from 'react-native';
 
-import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/dashboard';
+import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { BRIDGE_KEY } from './bridge';
 import { cookieManager, fromNativeCookie, InAppWebView } from './index.native';
 import { DefaultPullToRefreshController } from './pullToRefresh';

@@ -6,7 +6,8 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { bridgeScript, parseBridgeMessage } from './bridge';
-import { cookieUrl } from './cookieUrl';
+import { loadAction, showsRefreshControl } from './decisions';
+import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker } from './events';
 import { decideHttpAuth, decidePermission, type RequestAnswers } from './requests';
 import type {
@@ -52,14 +53,14 @@ let cookieManagerInstance: CookieManager | undefined;
 function cookieManager(): CookieManager {
   return (cookieManagerInstance ??= {
     async getCookies(url) {
-      const list = await NativeCookies.getAsArray(cookieUrl(url), STORE);
+      const list = await NativeCookies.getAsArray(dottedHostAsUrl(url), STORE);
       return list.map((c) => fromNativeCookie(c, isAndroid));
     },
     async getCookie(url, name) {
       return (await this.getCookies(url)).find((c) => c.name === name) ?? null;
     },
     async setCookie({ url, name, value, domain, path }) {
-      await NativeCookies.set(cookieUrl(url), { name, value, domain, path }, STORE);
+      await NativeCookies.set(dottedHostAsUrl(url), { name, value, domain, path }, STORE);
     },
   });
 }
@@ -114,13 +115,13 @@ class BrowserSession {
         return session.tracker.currentUrl;
       },
       async loadUrl(request) {
-        if (request.url === session.tracker.currentUrl) {
+        const action = loadAction(request, session.tracker.currentUrl, session._sourceUrl);
+        if (action === 'reload') {
           session.webView?.reload();
-        } else if (request.url !== session._sourceUrl || request.headers !== undefined) {
+        } else if (action === 'newSource') {
           session._sourceUrl = request.url;
           setSource(sourceOf(request));
         } else {
-          // The same source again does not reach the native view: navigate from inside.
           session.webView?.injectJavaScript(
             `window.location.assign(${JSON.stringify(request.url)});true;`,
           );
@@ -173,18 +174,22 @@ function InAppWebView(props: InAppWebViewProps) {
   const { crossPlatform: cp, android, ios } = initial.settings;
   const pullEnabled = pull.options.enabled && atTop;
   const color = pull.options.color ?? '#2196F3';
-  const refreshControl =
-    pull !== NO_PULL && (isAndroid || pullEnabled || refreshing) ? (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={() => pull.pull()}
-        enabled={pullEnabled}
-        colors={[color]}
-        progressBackgroundColor={pull.options.backgroundColor}
-        tintColor={color}
-        title={pull.options.title}
-      />
-    ) : undefined;
+  const refreshControl = showsRefreshControl({
+    hasController: pull !== NO_PULL,
+    android: isAndroid,
+    pullEnabled,
+    refreshing,
+  }) ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => pull.pull()}
+      enabled={pullEnabled}
+      colors={[color]}
+      progressBackgroundColor={pull.options.backgroundColor}
+      tintColor={color}
+      title={pull.options.title}
+    />
+  ) : undefined;
 
   return (
     <ScrollView

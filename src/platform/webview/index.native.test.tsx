@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
 import { Platform } from 'react-native';
 
-import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
-import { nativeCookieStore } from '../cookies/index.native';
-import { WebView, webViewCookieManager } from './index.native';
+import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
+import { cookies } from '../cookies/index.native';
+import { webView } from './index.native';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -12,14 +12,7 @@ import type {
   WebViewProps,
 } from './types';
 
-jest.mock('react-native-webview', () =>
-  require('../../../test/setup/fakes/secondary').fakeWebViewModule(),
-);
-jest.mock('@preeternal/react-native-cookie-manager', () =>
-  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
-);
-
-const instances = (): FakeRNWebView[] => require('react-native-webview').__instances;
+const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 
 function onPlatform(os: 'ios' | 'android') {
@@ -45,7 +38,7 @@ function mount(overrides: Partial<WebViewProps> = {}) {
     },
     ...overrides,
   };
-  render(<WebView {...props} />);
+  render(<webView.WebView {...props} />);
   const view = instances()[instances().length - 1];
   const fire = (name: string, nativeEvent: unknown) =>
     act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
@@ -272,18 +265,20 @@ describe('cookies', () => {
     'on %s, clearing answers whether any cookie existed',
     async (os) => {
       onPlatform(os);
-      await nativeCookieStore().setCookies([
-        { name: 'a', value: '1', domain: 'orvane.test', secure: false, httpOnly: false },
-      ]);
-      await expect(webViewCookieManager().clearCookies()).resolves.toBe(true);
-      await expect(webViewCookieManager().clearCookies()).resolves.toBe(false);
+      await cookies
+        .nativeCookieStore()
+        .setCookies([
+          { name: 'a', value: '1', domain: 'orvane.test', secure: false, httpOnly: false },
+        ]);
+      await expect(webView.webViewCookieManager().clearCookies()).resolves.toBe(true);
+      await expect(webView.webViewCookieManager().clearCookies()).resolves.toBe(false);
     },
   );
 
   it('writes each cookie through its domain, for every host under it, with an ISO expiry into the web views’ store', async () => {
     onPlatform('ios');
     const expires = new Date('2030-01-12T00:00:00.000Z');
-    await nativeCookieStore().setCookies([
+    await cookies.nativeCookieStore().setCookies([
       {
         name: 'session_user_type',
         value: '',
@@ -307,6 +302,6 @@ describe('cookies', () => {
       },
       { iosCookieStore: 'webKit' },
     );
-    expect(nativeCookieStore()).toBe(nativeCookieStore());
+    expect(cookies.nativeCookieStore()).toBe(cookies.nativeCookieStore());
   });
 });

@@ -15,12 +15,14 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { percent } from '../inappwebview/decisions';
+
 import { Bridge, channelsScript, originOf, UrlWatch } from './bridge';
 import {
   navigationRequest,
   type WebViewController,
   type WebViewCookieManager,
-  type WebViewLayer,
+  type WebViewPlatform,
   type WebViewProps,
 } from './types';
 
@@ -188,8 +190,7 @@ class Session {
   };
 
   readonly onLoadProgress = (e: WebViewProgressEvent): void => {
-    const percent = Math.round(e.nativeEvent.progress * 100);
-    this._props.onProgress?.(Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0)));
+    this._props.onProgress?.(percent(e.nativeEvent.progress));
   };
 }
 
@@ -260,10 +261,7 @@ const cookieManager: WebViewCookieManager = {
   },
 };
 
-export const layer = {
+export const webView = {
   WebView,
   webViewCookieManager: () => cookieManager,
-} satisfies WebViewLayer;
-
-export { WebView };
-export const webViewCookieManager = layer.webViewCookieManager;
+} satisfies WebViewPlatform;

@@ -1,4 +1,4 @@
-import type { WebViewCookieManager, WebViewLayer, WebViewProps } from './types';
+import type { WebViewCookieManager, WebViewPlatform, WebViewProps } from './types';
 
 export type * from './types';
 
@@ -14,10 +14,7 @@ const cookieManager: WebViewCookieManager = {
   clearCookies: () => Promise.reject(unavailable("The web view's cookie manager")),
 };
 
-export const layer = {
+export const webView = {
   WebView,
   webViewCookieManager: () => cookieManager,
-} satisfies WebViewLayer;
-
-export { WebView };
-export const webViewCookieManager = layer.webViewCookieManager;
+} satisfies WebViewPlatform;

@@ -3,18 +3,11 @@ import { createContext, runInContext } from 'node:vm';
 import { StrictMode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
-import { WebView, webViewCookieManager } from './index.native';
+import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
+import { webView } from './index.native';
 import type { WebViewController, WebViewProps } from './types';
 
-jest.mock('react-native-webview', () =>
-  require('../../../test/setup/fakes/secondary').fakeWebViewModule(),
-);
-jest.mock('@preeternal/react-native-cookie-manager', () =>
-  require('../../../test/setup/fakes/secondary').fakeCookieManagerModule(),
-);
-
-const instances = (): FakeRNWebView[] => require('react-native-webview').__instances;
+const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 const TASKS = 'https://tasks.orvane.test/';
 
@@ -30,7 +23,7 @@ function mount(props: Partial<WebViewProps> = {}) {
     },
     ...props,
   };
-  const screen = render(<WebView {...all} />);
+  const screen = render(<webView.WebView {...all} />);
   const view = instances()[instances().length - 1];
   const fire = (name: string, nativeEvent: object) =>
     act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
@@ -57,7 +50,7 @@ describe('the secondary browser across renders', () => {
       ],
     });
     screen.rerender(
-      <WebView
+      <webView.WebView
         {...props}
         onPageStarted={(u) => seen.push(`new ${u}`)}
         javascriptChannels={[
@@ -80,8 +73,8 @@ describe('the secondary browser across renders', () => {
   it('hands the controller over once, whatever the renders', () => {
     const created: WebViewController[] = [];
     const { screen, props } = mount({ onWebViewCreated: (c) => void created.push(c) });
-    screen.rerender(<WebView {...props} zoomEnabled={false} />);
-    screen.rerender(<WebView {...props} />);
+    screen.rerender(<webView.WebView {...props} zoomEnabled={false} />);
+    screen.rerender(<webView.WebView {...props} />);
     expect(created).toHaveLength(1);
   });
 
@@ -89,7 +82,7 @@ describe('the secondary browser across renders', () => {
     const created: WebViewController[] = [];
     render(
       <StrictMode>
-        <WebView
+        <webView.WebView
           initialUrl={TASKS}
           javascriptMode="unrestricted"
           onWebViewCreated={(c) => void created.push(c)}
@@ -115,7 +108,7 @@ describe('the secondary browser across renders', () => {
     const channel = (name: string) => ({ name, onMessageReceived: () => undefined });
     const { screen, props, view } = mount({ javascriptChannels: [channel('Toaster')] });
     screen.rerender(
-      <WebView {...props} javascriptChannels={[channel('Toaster'), channel('Other')]} />,
+      <webView.WebView {...props} javascriptChannels={[channel('Toaster'), channel('Other')]} />,
     );
     const context = createContext({ ReactNativeWebView: { postMessage: () => undefined } });
     runInContext('var window = this;', context);
@@ -275,14 +268,14 @@ describe('clearing cookies', () => {
   ] as const)('on %s clears the web views’ store', async (os, calls) => {
     jest.replaceProperty(Platform, 'OS', os);
     cookieModule().default.clearAll.mockClear();
-    await webViewCookieManager().clearCookies();
+    await webView.webViewCookieManager().clearCookies();
     expect(cookieModule().default.clearAll.mock.calls).toEqual(calls);
-    expect(webViewCookieManager()).toBe(webViewCookieManager());
+    expect(webView.webViewCookieManager()).toBe(webView.webViewCookieManager());
   });
 
   it('on iOS looks into the web views’ store before clearing it', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    await webViewCookieManager().clearCookies();
+    await webView.webViewCookieManager().clearCookies();
     expect(cookieModule().default.getAll).toHaveBeenLastCalledWith({ iosCookieStore: 'webKit' });
   });
 });

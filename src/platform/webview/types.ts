@@ -71,7 +71,7 @@ export interface WebViewProps {
 }
 
 /** What every implementation of this layer exports. */
-export interface WebViewLayer {
+export interface WebViewPlatform {
   WebView: ComponentType<WebViewProps>;
   /** The same instance on every call. */
   webViewCookieManager(): WebViewCookieManager;

@@ -3,8 +3,8 @@ import type { BrowserContext } from 'playwright-core';
 
 import { SampleMenuActions } from '../../../src/DashboardWebView/menuActions';
 import { _OrvaneWebViewState } from '../../../src/DashboardWebView/state';
-import { nativeCookieStore } from '../../../src/platform/cookies/index.native';
-import { WebView, webViewCookieManager } from '../../../src/platform/webview/index.native';
+import { cookies } from '../../../src/platform/cookies/index.native';
+import { webView } from '../../../src/platform/webview/index.native';
 import type { NavigationDelegate, WebViewController } from '../../../src/platform/webview/types';
 import { settings } from '../../../src/settings';
 import type { Device } from '../standIn/device';
@@ -45,7 +45,7 @@ export async function startSecondary(
   options: SecondaryOptions = {},
 ): Promise<RunningSecondary> {
   const device = phone(context);
-  const state = new _OrvaneWebViewState({ cookieStore: nativeCookieStore(), settings });
+  const state = new _OrvaneWebViewState({ cookieStore: cookies.nativeCookieStore(), settings });
   const snacks: (string | string[])[] = [];
   const show = (content: string | string[]) => {
     snacks.push(content);
@@ -62,7 +62,7 @@ export async function startSecondary(
         };
   const { renderer, native } = await mountNative(
     device,
-    createElement(WebView, { ...props, navigationDelegate }),
+    createElement(webView.WebView, { ...props, navigationDelegate }),
   );
   const controller = await state.controllerReady.future;
   return {
@@ -72,6 +72,6 @@ export async function startSecondary(
     renderer,
     controller,
     snacks,
-    menu: new SampleMenuActions(state.controllerReady, webViewCookieManager()),
+    menu: new SampleMenuActions(state.controllerReady, webView.webViewCookieManager()),
   };
 }

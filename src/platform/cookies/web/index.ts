@@ -1,6 +1,6 @@
 import { DocumentCookies, pageMaySetFor } from '../../webPreview/documentCookies';
 import { warnOnce } from '../../webPreview/warnOnce';
-import type { Cookie, CookiesLayer, NativeCookieStore } from '../types';
+import type { Cookie, CookiesPlatform, NativeCookieStore } from '../types';
 
 export type * from '../types';
 
@@ -10,7 +10,7 @@ const LIMITS =
   'and never HTTP-only; others are left out';
 
 /** Writes each cookie the page's own domain allows; the rest are skipped, as a phone's store would. */
-export class DocumentCookieStore implements NativeCookieStore {
+class DocumentCookieStore implements NativeCookieStore {
   constructor(private readonly _cookies: DocumentCookies = new DocumentCookies()) {}
 
   async setCookies(cookies: readonly Cookie[]): Promise<void> {
@@ -33,8 +33,6 @@ export class DocumentCookieStore implements NativeCookieStore {
 
 let store: NativeCookieStore | undefined;
 
-export const layer = {
+export const cookies = {
   nativeCookieStore: () => (store ??= new DocumentCookieStore()),
-} satisfies CookiesLayer;
-
-export const nativeCookieStore = layer.nativeCookieStore;
+} satisfies CookiesPlatform;

@@ -31,7 +31,7 @@ const LIMITS =
   'challenges and permission requests are left out';
 
 /** Turns the frame driver's reports into the dashboard browser's events. */
-export function frameEvents(handlers: () => InAppWebViewHandlers): FrameEvents {
+function frameEvents(handlers: () => InAppWebViewHandlers): FrameEvents {
   let historyUrl: string | null = null;
   const history = (url: string): void => {
     if (url === historyUrl) return;
@@ -61,7 +61,7 @@ export function frameEvents(handlers: () => InAppWebViewHandlers): FrameEvents {
 }
 
 /** A controller over the frame driver. */
-export function frameController(driver: FrameDriver): InAppWebViewController {
+function frameController(driver: FrameDriver): InAppWebViewController {
   return {
     reload: async () => driver.reload(),
     getUrl: async () => driver.currentUrl(),
@@ -121,7 +121,7 @@ function parseUrl(url: string): URL {
  * sites' cookies are not reported and writes for them are skipped, unnoticed, as a phone's store
  * skips cookies it refuses.
  */
-export class DocumentCookieManager implements CookieManager {
+class DocumentCookieManager implements CookieManager {
   constructor(private readonly _cookies: DocumentCookies = new DocumentCookies()) {}
 
   async getCookies(url: string): Promise<Cookie[]> {

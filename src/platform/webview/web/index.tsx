@@ -8,7 +8,7 @@ import {
   navigationRequest,
   type WebViewController,
   type WebViewCookieManager,
-  type WebViewLayer,
+  type WebViewPlatform,
   type WebViewProps,
 } from '../types';
 import { FrameHistory } from './frameHistory';
@@ -22,7 +22,7 @@ const LIMITS =
   "origin, the cache is not cleared, and other sites' cookies are not cleared";
 
 /** One browser: the frame driver, its history and the page's handlers. */
-export class FrameSession {
+class FrameSession {
   readonly history = new FrameHistory();
   readonly controller: WebViewController;
   private _props: WebViewProps;
@@ -138,10 +138,7 @@ const cookieManager: WebViewCookieManager = {
   clearCookies: () => (cookies ??= new DocumentCookies()).clear(),
 };
 
-export const layer = {
+export const webView = {
   WebView,
   webViewCookieManager: () => cookieManager,
-} satisfies WebViewLayer;
-
-export { WebView };
-export const webViewCookieManager = layer.webViewCookieManager;
+} satisfies WebViewPlatform;

@@ -1,5 +1,5 @@
-// The dashboard browser's native modules: react-native-webview as a plain view that records its
-// props and the calls made on it, an in-memory cookie manager, and managed configuration.
+// Both browsers' native modules: react-native-webview as a plain view that records its props and
+// the commands sent to it, and a cookie manager over one in-memory jar.
 import type { ReactNode } from 'react';
 
 /** One mounted fake web view: its latest props and what was asked of it. */
@@ -30,8 +30,13 @@ jest.mock('react-native-webview', () => {
       [instance],
     );
     React.useImperativeHandle(ref, () => ({
-      reload: () => instance.calls.push('reload'),
       injectJavaScript: (script: string) => instance.calls.push(`inject:${script}`),
+      reload: () => instance.calls.push('reload'),
+      goBack: () => instance.calls.push('goBack'),
+      goForward: () => instance.calls.push('goForward'),
+      stopLoading: () => instance.calls.push('stopLoading'),
+      clearCache: (includeDiskFiles: boolean) =>
+        instance.calls.push(`clearCache:${includeDiskFiles}`),
     }));
     return React.createElement(View, { testID: 'fake-webview' });
   });
@@ -51,25 +56,18 @@ jest.mock('@preeternal/react-native-cookie-manager', () => {
       getAsArray: jest.fn(async (url: string) =>
         jar.filter((e) => e.url === url).map((e) => e.cookie),
       ),
+      // Keyed by name: a later cookie of the same name stands in place of the earlier one.
+      getAll: jest.fn(async () => Object.fromEntries(jar.map((e) => [e.cookie.name, e.cookie]))),
+      clearAll: jest.fn(async () => {
+        const had = jar.length > 0;
+        jar.length = 0;
+        return had;
+      }),
     },
-  };
-});
-
-jest.mock('@mattermost/react-native-emm', () => {
-  const state: { config: unknown } = { config: {} };
-  return {
-    __esModule: true,
-    __state: state,
-    default: { getManagedConfig: () => state.config },
   };
 });
 
 /** Every fake web view mounted so far, oldest first. */
 export function fakeWebViews(): FakeWebViewInstance[] {
   return require('react-native-webview').__instances;
-}
-
-/** Sets what managed app configuration hands over. */
-export function setManagedConfig(config: unknown): void {
-  require('@mattermost/react-native-emm').__state.config = config;
 }

@@ -1,0 +1,82 @@
+import { loadAction, percent, showsRefreshControl } from './decisions';
+
+const SOURCE = 'https://tasks.example.test/';
+const OTHER = 'https://files.example.test/';
+
+describe('loadAction', () => {
+  test.each([
+    ['the page on screen', { url: SOURCE, method: 'GET' as const }, SOURCE, SOURCE, 'reload'],
+    [
+      'the page on screen, with headers',
+      { url: OTHER, method: 'GET' as const, headers: { a: 'b' } },
+      OTHER,
+      SOURCE,
+      'reload',
+    ],
+    ['another URL', { url: OTHER, method: 'GET' as const }, SOURCE, SOURCE, 'newSource'],
+    [
+      'another URL before any page',
+      { url: OTHER, method: 'GET' as const },
+      null,
+      SOURCE,
+      'newSource',
+    ],
+    [
+      'the source again, with headers',
+      { url: SOURCE, method: 'GET' as const, headers: {} },
+      OTHER,
+      SOURCE,
+      'newSource',
+    ],
+    [
+      'the source again, the page moved on',
+      { url: SOURCE, method: 'GET' as const },
+      OTHER,
+      SOURCE,
+      'navigateInside',
+    ],
+    [
+      'the source again before any page',
+      { url: SOURCE, method: 'GET' as const },
+      null,
+      SOURCE,
+      'navigateInside',
+    ],
+  ])('%s', (_, request, currentUrl, sourceUrl, expected) => {
+    expect(loadAction(request, currentUrl, sourceUrl)).toBe(expected);
+  });
+});
+
+describe('showsRefreshControl', () => {
+  test.each([
+    [false, true, true, true, false],
+    [true, true, false, false, true],
+    [true, false, true, false, true],
+    [true, false, false, true, true],
+    [true, false, false, false, false],
+  ])(
+    'controller %s, android %s, pull enabled %s, refreshing %s: %s',
+    (hasController, android, pullEnabled, refreshing, expected) => {
+      expect(showsRefreshControl({ hasController, android, pullEnabled, refreshing })).toBe(
+        expected,
+      );
+    },
+  );
+});
+
+describe('percent', () => {
+  test.each([
+    [0, 0],
+    [0.004, 0],
+    [0.005, 1],
+    [0.5, 50],
+    [1, 100],
+    [1.7, 100],
+    [-0.2, 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [-Infinity, 0],
+  ])('%p is %p', (fraction, expected) => {
+    expect(percent(fraction)).toBe(expected);
+  });
+});

@@ -1,0 +1,36 @@
+import type { URLRequest } from './types';
+
+/** How the browser carries out a load request. */
+export type LoadAction = 'reload' | 'newSource' | 'navigateInside';
+
+/**
+ * The current page is reloaded; another URL or any headers become a new source; the same
+ * source again does not reach the native view, so the page navigates from inside.
+ */
+export function loadAction(
+  request: URLRequest,
+  currentUrl: string | null,
+  sourceUrl: string,
+): LoadAction {
+  if (request.url === currentUrl) return 'reload';
+  if (request.url !== sourceUrl || request.headers !== undefined) return 'newSource';
+  return 'navigateInside';
+}
+
+/**
+ * Whether the pull-to-refresh control is mounted: only with a controller; always on Android,
+ * on iOS while pulling is allowed or a refresh is still showing.
+ */
+export function showsRefreshControl(state: {
+  hasController: boolean;
+  android: boolean;
+  pullEnabled: boolean;
+  refreshing: boolean;
+}): boolean {
+  return state.hasController && (state.android || state.pullEnabled || state.refreshing);
+}
+
+/** A load progress fraction as a whole percentage from 0 to 100; anything not finite is 0. */
+export function percent(fraction: number): number {
+  return Math.min(100, Math.max(0, Math.round((Number.isFinite(fraction) ? fraction : 0) * 100)));
+}
