@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
 import { nativeCookieStore } from '../cookies/index.native';
+import { envelopeText } from '../bridge/envelope';
 import { WebView, webViewCookieManager } from './index.native';
 import type {
   NavigationDecision,
@@ -174,7 +175,7 @@ describe('"Toaster" posts', () => {
     fire('onMessage', {
       ...nav('https://tasks.orvane.test/peltoveda/'),
       url: from,
-      data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: text }),
+      data: envelopeText('channel', { channel: 'Toaster', message: text }),
     });
     expect(messages).toEqual(shown ? [text] : []);
   });

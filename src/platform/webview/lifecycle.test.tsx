@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FakeRNWebView } from '../../../test/setup/fakes/secondary';
+import { envelopeText } from '../bridge/envelope';
 import { WebView, webViewCookieManager } from './index.native';
 import type { WebViewController, WebViewProps } from './types';
 
@@ -69,7 +70,7 @@ describe('the secondary browser across renders', () => {
     act(() =>
       (view.props.onMessage as (e: unknown) => void)({
         nativeEvent: {
-          data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+          data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
           url: TASKS,
         },
       }),
@@ -105,7 +106,7 @@ describe('the secondary browser across renders', () => {
     fire('onLoadStart', nav(TASKS));
     expect(() =>
       fire('onMessage', {
-        data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+        data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
         url: TASKS,
       }),
     ).not.toThrow();
