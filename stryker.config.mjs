@@ -17,6 +17,8 @@ export default {
     'src/platform/inappwebview/decisions.ts',
     'src/platform/webview/index.native.tsx',
     'src/platform/webview/bridge.ts',
+    'src/platform/bridge/envelope.ts',
+    'src/platform/bridge/adapter.ts',
     'src/platform/cookies/index.native.ts',
   ],
   // The machine is shared with other Chromium-driven suites.

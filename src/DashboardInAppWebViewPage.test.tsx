@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/webview';
+import { envelopeText } from './platform/bridge/envelope';
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
@@ -110,7 +111,7 @@ describe('DashboardInAppWebViewPage', () => {
     for (const from of ['https://widget.example.test/embed', 'https://tasks.orvane.test']) {
       fire(view, 'onMessage', {
         url: from,
-        data: JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }),
+        data: envelopeText('history', {}),
       });
     }
     expect(log.mock.calls.map(([l]) => String(l)).filter((l) => l.includes('History:'))).toEqual(

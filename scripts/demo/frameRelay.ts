@@ -5,7 +5,8 @@
  */
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
 
-import { FRAME_HOST_EVENT, type FrameHostDetail } from '../../src/platform/webPreview/frame';
+import { envelopeText } from '../../src/platform/bridge/envelope';
+import { FRAME_HOST_EVENT } from '../../src/platform/webPreview/frame';
 
 const FRAME_NAME = /^orvane-frame-\d+$/;
 
@@ -85,7 +86,12 @@ async function speaker(
   return null;
 }
 
-async function relay(root: Frame, detail: FrameHostDetail): Promise<void> {
+/** A host report in the app's envelope, addressed to the frame named `frame`. */
+type Report =
+  { kind: 'navigated'; url: string } | { kind: 'console'; level: number; message: string };
+
+async function relay(root: Frame, frame: string, { kind, ...data }: Report): Promise<void> {
+  const detail = envelopeText(kind, data, frame);
   // Plain property access only: a compiler's helpers do not exist in the page.
   await root.evaluate(
     (arg) => window.dispatchEvent(new CustomEvent(arg.event, { detail: arg.detail })),
@@ -105,19 +111,19 @@ export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): (
   // One queue, so that reports reach the page in the order the browser gave them.
   let queue: Promise<unknown> = Promise.resolve();
   const rootFrame = (): Frame | null => (options.appFrame ? options.appFrame() : page.mainFrame());
-  const enqueue = (frame: Frame, detail: (name: string) => FrameHostDetail): void => {
+  const enqueue = (frame: Frame, report: Report): void => {
     const root = rootFrame();
     if (root === null) return;
     queue = queue
       .then(() => appFrameName(root, frame))
-      .then((name) => (name === null ? undefined : relay(root, detail(name))))
+      .then((name) => (name === null ? undefined : relay(root, name, report)))
       .catch(() => undefined);
   };
   const onNavigated = (frame: Frame): void => {
     // Read now: by the time the frame's name is known it may have moved on.
     const url = frame.url();
     if (originOf(url) === null) return;
-    enqueue(frame, (name) => ({ frame: name, type: 'navigated', url }));
+    enqueue(frame, { kind: 'navigated', url });
   };
   const onConsole = (message: ConsoleMessage): void => {
     const origin = originOf(message.location().url);
@@ -138,7 +144,7 @@ export function attachFrameRelay(page: Page, options: FrameRelayOptions = {}): (
       .then(() => logged)
       .then((name) => speaker(root, name, candidates))
       .then((name) =>
-        name === null ? undefined : relay(root, { frame: name, type: 'console', level, text }),
+        name === null ? undefined : relay(root, name, { kind: 'console', level, message: text }),
       )
       .catch(() => undefined);
   };

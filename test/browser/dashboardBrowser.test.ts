@@ -4,6 +4,7 @@ import type { Frame } from 'playwright-core';
 
 import { createElement } from 'react';
 
+import { envelopeText } from '../../src/platform/bridge/envelope';
 import { cookieManager, InAppWebView } from '../../src/platform/inappwebview/index.native';
 import {
   freshStart,
@@ -93,7 +94,7 @@ describe('history-API changes', () => {
     const frame = page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
     if (frame === undefined) throw new Error('the start page has no frame of another site');
     const from = suite.log.mark();
-    await postFrom(frame, JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }));
+    await postFrom(frame, envelopeText('history', {}));
     await frame.evaluate(() => {
       history.pushState(null, '', '/embedded?moved=1');
       const w = window as unknown as {

@@ -96,7 +96,11 @@ describe('the "Toaster" channel', () => {
   // What an embedded frame would post, past any channel object of its own.
   async function postFrom(frame: Frame, text: string): Promise<void> {
     await frame.evaluate((m) => {
-      const data = JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m });
+      const data = JSON.stringify({
+        __orvane: 1,
+        kind: 'channel',
+        data: { channel: 'Toaster', message: m },
+      });
       const w = window as unknown as {
         ReactNativeWebView?: { postMessage(d: string): void };
         webkit?: { messageHandlers: { ReactNativeWebView: { postMessage(d: string): void } } };

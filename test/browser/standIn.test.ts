@@ -131,7 +131,7 @@ describe('injected scripts', () => {
       const v = await mount(
         {
           source: { uri: tasks('/first-script') },
-          injectedJavaScriptBeforeContentLoaded: 'window.__orvaneInAppWebView = true; true;',
+          injectedJavaScriptBeforeContentLoaded: 'window.__orvaneAdapter = true; true;',
           injectedJavaScript: 'window.__after = document.readyState; true;',
         },
         { androidPageStartScript: fault },
@@ -144,7 +144,7 @@ describe('injected scripts', () => {
       const seen = await v.native.page.evaluate(() => ({
         first: (window as unknown as { __bridgeBeforeFirstScript: boolean })
           .__bridgeBeforeFirstScript,
-        ran: (window as unknown as { __orvaneInAppWebView?: boolean }).__orvaneInAppWebView,
+        ran: (window as unknown as { __orvaneAdapter?: boolean }).__orvaneAdapter,
       }));
       expect(seen).toEqual({ first: before, ran: true });
     },
@@ -179,7 +179,7 @@ describe('messages', () => {
     const v = await mount({ source: { uri: tasks('/frame-post') } });
     await eventually(() => v.named('message').length > 0, 'the frame posts');
     expect(v.named('message')[0]).toMatchObject({
-      data: JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' }),
+      data: JSON.stringify({ __orvane: 1, kind: 'history', data: {} }),
       // iOS: the frame's own URL; Android: the frame's origin.
       url: PHONE === 'ios' ? files('/poster') : `https://${suite.sites.hosts.files}`,
     });

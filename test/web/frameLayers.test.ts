@@ -141,7 +141,12 @@ async function hostReports(page: Page, url: string): Promise<void> {
     (href) =>
       window.dispatchEvent(
         new CustomEvent(window.frameMod.FRAME_HOST_EVENT, {
-          detail: { frame: 'orvane-frame-1', type: 'navigated', url: href },
+          detail: JSON.stringify({
+            __orvane: 1,
+            kind: 'navigated',
+            id: 'orvane-frame-1',
+            data: { url: href },
+          }),
         }),
       ),
     url,
@@ -197,7 +202,8 @@ describe('frame driver', () => {
     await page.evaluate(`(() => {
       window.relayed = [];
       window.addEventListener(window.frameMod.FRAME_HOST_EVENT, (e) => {
-        if (e.detail.type === 'navigated') window.relayed.push(e.detail.url);
+        const m = JSON.parse(e.detail);
+        if (m.kind === 'navigated') window.relayed.push(m.data.url);
       });
     })()`);
     await page.evaluate(() => window.driver.reload());

@@ -58,15 +58,37 @@ export function hostPageDir(): string {
 }
 
 /**
- * A source file of ours with no imports, as a script that puts its exports on `window[name]`.
- * The browser gets the file's own code, not a copy of it.
+ * A source file of ours whose imports are relative ones, as a script that puts its exports on
+ * `window[name]`. The browser gets the files' own code, not a copy of it.
  */
 export function moduleScript(file: string, name: string): string {
-  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  return `(function () { var exports = {}; ${outputText}\n window[${JSON.stringify(name)}] = exports; })();`;
+  // Each module once, its relative imports resolved among the files beside it.
+  const modules = new Map<string, string>();
+  const add = (rel: string): void => {
+    if (modules.has(rel)) return;
+    const source = fs.readFileSync(path.join(ROOT, `${rel}.ts`), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    const code = outputText.replace(/require\("(\.[^"]+)"\)/g, (_m, spec: string) => {
+      const dep = path.posix.join(path.posix.dirname(rel), spec);
+      add(dep);
+      return `require(${JSON.stringify(dep)})`;
+    });
+    modules.set(rel, `function (exports, require) { ${code}\n}`);
+  };
+  const entry = file.replace(/\.ts$/, '');
+  add(entry);
+  const table = [...modules].map(([rel, fn]) => `${JSON.stringify(rel)}: ${fn}`).join(',\n');
+  return `(function () {
+  var factories = {${table}};
+  var done = {};
+  function require(rel) {
+    if (!done[rel]) { done[rel] = {}; factories[rel](done[rel], require); }
+    return done[rel];
+  }
+  window[${JSON.stringify(name)}] = require(${JSON.stringify(entry)});
+})();`;
 }
 
 /** Saves a screenshot of the page under test-artifacts/web/. */

@@ -17,8 +17,8 @@ function html(res: ServerResponse, status: number, body: string): void {
   );
 }
 
-// A post in the dashboard bridge's own envelope, from whatever frame runs it.
-const POST_HISTORY = `var m = JSON.stringify({ __orvaneInAppWebView: 1, kind: 'history' });
+// A post in the app's own envelope, from whatever frame runs it.
+const POST_HISTORY = `var m = JSON.stringify({ __orvane: 1, kind: 'history', data: {} });
 if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(m);
 else if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView.postMessage(m);`;
 
@@ -67,7 +67,7 @@ export function phonePage(hosts: SiteHosts, host: string, url: URL, res: ServerR
       html(
         res,
         200,
-        `<script>window.__bridgeBeforeFirstScript = !!window.__orvaneInAppWebView; console.log('first script');</script>
+        `<script>window.__bridgeBeforeFirstScript = !!window.__orvaneAdapter; console.log('first script');</script>
 <p id="first-script">first script</p>`,
       );
       return true;

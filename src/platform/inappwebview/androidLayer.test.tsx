@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
+import { envelopeText } from '../bridge/envelope';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type { CookieManager, InAppWebViewProps } from './types';
 
@@ -60,7 +61,7 @@ describe('InAppWebView on Android', () => {
         { props: Record<string, unknown> } | undefined;
     expect(control()?.props.enabled).toBe(true);
     fire('onMessage', {
-      data: JSON.stringify({ __orvaneInAppWebView: 1, kind: 'top', atTop: false }),
+      data: envelopeText('top', { atTop: false }),
       url: TASKS,
     });
     expect(control()?.props).toMatchObject({ enabled: false, refreshing: false });

@@ -1,6 +1,8 @@
-import { BRIDGE_KEY, parseBridgeMessage } from './bridge';
+import { envelopeText } from '../bridge/envelope';
+import { parseBridgeMessage } from './bridge';
 
-const ours = (m: object) => JSON.stringify({ [BRIDGE_KEY]: 1, ...m });
+const ours = ({ kind, ...data }: { kind: string } & Record<string, unknown>) =>
+  envelopeText(kind, data);
 
 describe('parseBridgeMessage', () => {
   it.each([
@@ -18,7 +20,17 @@ describe('parseBridgeMessage', () => {
     ['a text that is no JSON', '{'],
     ['JSON null', 'null'],
     ['a JSON text', '"history"'],
-    ['another marker value', JSON.stringify({ [BRIDGE_KEY]: true, kind: 'top', atTop: true })],
+    [
+      'another marker value',
+      JSON.stringify({ __orvane: true, kind: 'top', data: { atTop: true } }),
+    ],
+    ['another version', JSON.stringify({ __orvane: 2, kind: 'top', data: { atTop: true } })],
+    ['fields outside the data', JSON.stringify({ __orvane: 1, kind: 'top', atTop: true })],
+    ['no data object', JSON.stringify({ __orvane: 1, kind: 'top', data: [true] })],
+    [
+      'an id that is no text',
+      JSON.stringify({ __orvane: 1, kind: 'top', id: 1, data: { atTop: true } }),
+    ],
     ['a console line without a text', ours({ kind: 'console', level: 1, message: 5 })],
     [
       'a console line with a level off the scale',

@@ -4,7 +4,7 @@ import { createContext, runInContext } from 'node:vm';
 import { Platform, StyleSheet } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
-import { BRIDGE_KEY } from './bridge';
+import { ENVELOPE_MARK } from '../bridge/envelope';
 import { cookieManager, fromNativeCookie, InAppWebView } from './index.native';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type {
@@ -56,7 +56,11 @@ async function mount(overrides: Partial<InAppWebViewProps> = {}) {
   return { screen, view, fire, post, events, controller: () => controller!, props };
 }
 
-const bridged = (m: object) => ({ [BRIDGE_KEY]: 1, ...m });
+const bridged = ({ kind, ...data }: { kind: string } & Record<string, unknown>) => ({
+  [ENVELOPE_MARK]: 1,
+  kind,
+  data,
+});
 
 // A bare realm: the script must carry on where the page offers little.
 function page(script: string) {

@@ -1,4 +1,5 @@
-import { BRIDGE_KEY, parseBridgeMessage } from './bridge';
+import { envelopeText } from '../bridge/envelope';
+import { parseBridgeMessage } from './bridge';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker, type TrackerPlatform } from './events';
 import { fromNativeCookie } from './index.native';
@@ -220,19 +221,15 @@ describe('cookies', () => {
 describe('bridge messages', () => {
   it.each([
     [
-      { [BRIDGE_KEY]: 1, kind: 'console', level: 2, message: 'w' },
+      envelopeText('console', { level: 2, message: 'w' }),
       { kind: 'console', level: 2, message: 'w' },
     ],
-    [{ [BRIDGE_KEY]: 1, kind: 'console', level: 7, message: 'w' }, null],
-    [
-      { [BRIDGE_KEY]: 1, kind: 'top', atTop: false },
-      { kind: 'top', atTop: false },
-    ],
-    [{ kind: 'history' }, null],
-    [{ [BRIDGE_KEY]: 1, kind: 'history' }, null],
+    [envelopeText('console', { level: 7, message: 'w' }), null],
+    [envelopeText('top', { atTop: false }), { kind: 'top', atTop: false }],
+    [JSON.stringify({ kind: 'history', data: {} }), null],
+    [envelopeText('history', {}), null],
     ['plain text from the page', null],
-  ])('%j', (message, parsed) => {
-    const data = typeof message === 'string' ? message : JSON.stringify(message);
+  ])('%s', (data, parsed) => {
     expect(parseBridgeMessage(data)).toEqual(parsed);
   });
 });

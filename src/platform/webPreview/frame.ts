@@ -1,22 +1,43 @@
 // An iframe driven as the web preview's browser. A page sees little of a frame from another
 // origin: that the layer set its source, that a document finished loading, and text messages it
 // posts to its parent. Everything else (its URL once it navigates by itself, its console) is
-// known only when the host relays it (see `FRAME_HOST_EVENT`). No imports, so the browser tests
-// load this file into Chromium as it is.
+// known only when the host relays it (see `FRAME_HOST_EVENT`). The browser tests load this file
+// into Chromium with the envelope module as its only import.
+import { fields, parseEnvelope } from '../bridge/envelope';
 
-/** Window event through which a host that can see inside frames (the demo's Chromium) relays it. */
+/**
+ * Window event through which a host that can see inside frames (the demo's Chromium) relays it:
+ * its detail is an envelope text whose id is the iframe's `name`, of kind `navigated` (data
+ * `{ url }`) or `console` (data `{ level, message }`, level 0 tip, 1 log, 2 warning, 3 error,
+ * 4 debug).
+ */
 export const FRAME_HOST_EVENT = 'orvane-frame-host';
 
-/** What a host relays about one frame, named by the iframe's `name` attribute. */
-export type FrameHostDetail =
-  | { readonly frame: string; readonly type: 'navigated'; readonly url: string }
+/** What a host relays about one frame. */
+export type FrameHostReport =
+  | { readonly frame: string; readonly kind: 'navigated'; readonly url: string }
   | {
       readonly frame: string;
-      readonly type: 'console';
-      /** 0 tip, 1 log, 2 warning, 3 error, 4 debug. */
+      readonly kind: 'console';
       readonly level: number;
-      readonly text: string;
+      readonly message: string;
     };
+
+/** The host's report in an event detail, or null for anything else. */
+export function parseFrameHostReport(detail: unknown): FrameHostReport | null {
+  const envelope = parseEnvelope(detail);
+  const d = fields(envelope?.data);
+  if (envelope === null || d === null || envelope.id === undefined) return null;
+  if (envelope.kind === 'navigated') {
+    return typeof d.url === 'string' ? { frame: envelope.id, kind: 'navigated', url: d.url } : null;
+  }
+  if (envelope.kind === 'console') {
+    return typeof d.level === 'number' && typeof d.message === 'string'
+      ? { frame: envelope.id, kind: 'console', level: d.level, message: d.message }
+      : null;
+  }
+  return null;
+}
 
 /** What the driver reports; every callback is optional. */
 export interface FrameEvents {
@@ -58,15 +79,6 @@ function originOf(url: string | null): string | null {
   } catch {
     return null;
   }
-}
-
-function isDetail(value: unknown): value is FrameHostDetail {
-  if (value === null || typeof value !== 'object') return false;
-  const d = value as Record<string, unknown>;
-  if (typeof d.frame !== 'string') return false;
-  if (d.type === 'navigated') return typeof d.url === 'string';
-  if (d.type === 'console') return typeof d.level === 'number' && typeof d.text === 'string';
-  return false;
 }
 
 /** How long a load without a known URL waits for the host's report of it. */
@@ -251,10 +263,10 @@ export class FrameDriver {
   };
 
   private readonly _onHost = (e: Event): void => {
-    const detail: unknown = (e as CustomEvent<unknown>).detail;
-    if (!isDetail(detail) || detail.frame !== this._frame.name) return;
-    if (detail.type === 'console') {
-      this._events().console?.(detail.level, detail.text);
+    const detail = parseFrameHostReport((e as CustomEvent<unknown>).detail);
+    if (detail === null || detail.frame !== this._frame.name) return;
+    if (detail.kind === 'console') {
+      this._events().console?.(detail.level, detail.message);
       return;
     }
     let href: string;

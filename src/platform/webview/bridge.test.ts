@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
+import { envelopeText } from '../bridge/envelope';
 import { Bridge, channelsScript, originOf, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
 import type { JavascriptChannel } from './types';
 
@@ -48,8 +49,8 @@ describe('channels', () => {
     ['JSON of another sender', '{"type":"console","level":1}'],
     ['a number', 7],
     ['null', null],
-    ['an unknown channel', '{"t":"__orvaneBridge","ch":"Nobody","m":"x"}'],
-    ['an answer nobody waits for', '{"t":"__orvaneBridge","id":"zz","ok":true,"v":"x"}'],
+    ['an unknown channel', envelopeText('channel', { channel: 'Nobody', message: 'x' })],
+    ['an answer nobody waits for', envelopeText('result', { ok: true, value: 'x' }, 'zz')],
   ])('ignores %s', (_case, data) => {
     const { bridge, received } = page(['Toaster']);
     expect(() => bridge.receive(data)).not.toThrow();

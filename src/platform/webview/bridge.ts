@@ -2,89 +2,39 @@
 // own scripts, script results posted back as envelopes, and the bookkeeping that goes with them.
 // Plain TypeScript, so it is tested without a phone.
 
+import { adapterScript, resultScript, type ScriptForm } from '../bridge/adapter';
+import { fields, parseEnvelope } from '../bridge/envelope';
 import type { JavascriptChannel } from './types';
 
 /** How long a script may take to report back before its promise fails. */
 export const SCRIPT_TIMEOUT_MS = 10_000;
 
-/** Marks the bridge's own envelopes, so a page's other messages are left alone. */
-const TAG = '__orvaneBridge';
-
-const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-
-type Envelope =
-  | { t: typeof TAG; ch: string; m: string }
-  | { t: typeof TAG; id: string; ok: true; v: string }
-  | { t: typeof TAG; id: string; ok: false; e: string };
-
 /** Script defining `window[name].postMessage(text)` for every channel; runs before the page's own scripts. */
 export function channelsScript(names: readonly string[]): string {
-  for (const name of names) {
-    if (!CHANNEL_NAME.test(name)) throw new Error(`Invalid JavaScript channel name: ${name}`);
-  }
-  return `(function () {
-  var names = ${JSON.stringify(names)};
-  names.forEach(function (name) {
-    if (window[name] && window[name].__orvaneChannel) return;
-    window[name] = {
-      __orvaneChannel: true,
-      postMessage: function (text) {
-        window.ReactNativeWebView.postMessage(
-          JSON.stringify({ t: ${JSON.stringify(TAG)}, ch: name, m: String(text) })
-        );
-      }
-    };
-  });
-})();
-true;`;
+  return adapterScript({ channels: names });
 }
 
-/** How a script is run: for its effects only, or as one expression whose value comes back. */
-export type ScriptForm = 'statements' | 'expression';
+export { resultScript, type ScriptForm };
 
-/**
- * The text injected to run the app's own `script` and report back as an envelope. The script is
- * placed in the text as it stands, never through an in-page `eval`, so a page whose
- * Content-Security-Policy forbids eval still runs it. Statements report no value; an expression
- * (trailing semicolons allowed) reports its value. A script that does not parse reports nothing.
- */
-export function resultScript(id: string, script: string, form: ScriptForm = 'expression'): string {
-  const tag = JSON.stringify(TAG);
-  const post = 'window.ReactNativeWebView.postMessage(JSON.stringify';
-  const ok = (value: string) =>
-    `${post}({ t: ${tag}, id: ${JSON.stringify(id)}, ok: true, v: ${value} }));`;
-  const body =
-    form === 'expression'
-      ? `const v = (\n${script.replace(/[\s;]+$/, '')}\n);
-  const text = typeof v === 'string' ? v : JSON.stringify(v);
-  ${ok('text === undefined ? String(v) : text')}`
-      : `${script}\n;
-  ${ok('"undefined"')}`;
-  return `try {
-  ${body}
-} catch (e) {
-  ${post}({ t: ${tag}, id: ${JSON.stringify(id)}, ok: false, e: String(e && e.message ? e.message : e) }));
-}
-true;`;
-}
+type Received =
+  | { channel: string; message: string }
+  | { id: string; ok: true; value: string }
+  | { id: string; ok: false; error: string };
 
-function parseEnvelope(data: unknown): Envelope | undefined {
-  if (typeof data !== 'string') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
+function parseReceived(data: unknown): Received | undefined {
+  const envelope = parseEnvelope(data);
+  const o = fields(envelope?.data);
+  if (envelope === null || o === null) return undefined;
+  if (envelope.kind === 'channel') {
+    return typeof o.channel === 'string' && typeof o.message === 'string'
+      ? { channel: o.channel, message: o.message }
+      : undefined;
   }
-  if (parsed === null || typeof parsed !== 'object') return undefined;
-  const o = parsed as Record<string, unknown>;
-  if (o.t !== TAG) return undefined;
-  if (typeof o.ch === 'string' && typeof o.m === 'string') return { t: TAG, ch: o.ch, m: o.m };
-  if (typeof o.id === 'string' && o.ok === true && typeof o.v === 'string') {
-    return { t: TAG, id: o.id, ok: true, v: o.v };
-  }
-  if (typeof o.id === 'string' && o.ok === false && typeof o.e === 'string') {
-    return { t: TAG, id: o.id, ok: false, e: o.e };
+  if (envelope.kind !== 'result' || envelope.id === undefined) return undefined;
+  if (o.ok === true && typeof o.value === 'string')
+    return { id: envelope.id, ok: true, value: o.value };
+  if (o.ok === false && typeof o.error === 'string') {
+    return { id: envelope.id, ok: false, error: o.error };
   }
   return undefined;
 }
@@ -143,12 +93,14 @@ export class Bridge {
    * channel post when `channelsAllowed` is false (a frame the channels do not serve).
    */
   receive(data: unknown, channelsAllowed = true): void {
-    const envelope = parseEnvelope(data);
+    const envelope = parseReceived(data);
     if (envelope === undefined) return;
-    if ('ch' in envelope) {
+    if ('channel' in envelope) {
       if (!channelsAllowed) return;
       for (const channel of this._channels) {
-        if (channel.name === envelope.ch) channel.onMessageReceived({ message: envelope.m });
+        if (channel.name === envelope.channel) {
+          channel.onMessageReceived({ message: envelope.message });
+        }
       }
       return;
     }
@@ -156,8 +108,8 @@ export class Bridge {
     if (pending === undefined) return;
     this._pending.delete(envelope.id);
     clearTimeout(pending.timer);
-    if (envelope.ok) pending.resolve(envelope.v);
-    else pending.reject(new Error(`The script failed in the page: ${envelope.e}`));
+    if (envelope.ok) pending.resolve(envelope.value);
+    else pending.reject(new Error(`The script failed in the page: ${envelope.error}`));
   }
 
   /** Fails every script still under way, e.g. when the view goes away. */

@@ -1,5 +1,6 @@
 import { createContext, runInContext } from 'node:vm';
 
+import { envelopeText } from '../bridge/envelope';
 import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS } from './bridge';
 
 // The page side: a fresh realm whose posts go to the app-side bridge.
@@ -72,12 +73,13 @@ describe('script results', () => {
   });
 
   it.each([
-    ['no text in a channel post', { ch: 'Toaster', m: 1 }],
-    ['no text in an answer', { id: 'x', ok: true, v: 2, e: 'an error text' }],
-    ['no flag in an answer', { id: 'x', v: 'v' }],
-    ['no text in a failure', { id: 'x', ok: false, e: {} }],
-    ['no id', { ok: true, v: 'v' }],
-  ])('ignores an envelope with %s', async (_label, body) => {
+    ['no text in a channel post', 'channel', { channel: 'Toaster', message: 1 }, false],
+    ['no text in an answer', 'result', { ok: true, value: 2, error: 'an error text' }, true],
+    ['no flag in an answer', 'result', { value: 'v' }, true],
+    ['no text in a failure', 'result', { ok: false, error: {} }, true],
+    ['no id', 'result', { ok: true, value: 'v' }, false],
+    ['an answer of another kind', 'channel', { ok: true, value: 'v' }, true],
+  ])('ignores an envelope with %s', async (_label, kind, data, withId) => {
     const scripts: string[] = [];
     const received: string[] = [];
     const bridge = new Bridge(
@@ -87,10 +89,8 @@ describe('script results', () => {
     const result = bridge.evaluate('1');
     // The id the bridge gave the script, as it appears in the script it sent.
     const id = /"([^"]+-\d+)"/.exec(scripts[0])![1];
-    bridge.receive(
-      JSON.stringify({ t: '__orvaneBridge', ...body, ...('id' in body ? { id } : {}) }),
-    );
-    bridge.receive(JSON.stringify({ t: '__orvaneBridge', id, ok: true, v: 'real' }));
+    bridge.receive(envelopeText(kind, data, withId ? id : undefined));
+    bridge.receive(envelopeText('result', { ok: true, value: 'real' }, id));
     await expect(result).resolves.toBe('real');
     expect(received).toEqual([]);
   });
@@ -100,10 +100,17 @@ describe('messages that are not the bridge’s', () => {
   it.each([
     [
       'a list holding an envelope text',
-      [JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'x' })],
+      [envelopeText('channel', { channel: 'Toaster', message: 'x' })],
     ],
     ['the text null', 'null'],
-    ['an untagged channel post', JSON.stringify({ ch: 'Toaster', m: 'x' })],
+    [
+      'an unmarked channel post',
+      JSON.stringify({ kind: 'channel', data: { channel: 'Toaster', message: 'x' } }),
+    ],
+    [
+      'the secondary page’s former envelope',
+      JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'x' }),
+    ],
   ])('ignores %s', (_label, data) => {
     const received: string[] = [];
     const bridge = new Bridge(

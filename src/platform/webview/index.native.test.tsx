@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { cookies } from '../cookies/index.native';
 import { webView } from './index.native';
+import { envelopeText } from '../bridge/envelope';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -167,7 +168,7 @@ describe('"Toaster" posts', () => {
     fire('onMessage', {
       ...nav('https://tasks.orvane.test/peltoveda/'),
       url: from,
-      data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: text }),
+      data: envelopeText('channel', { channel: 'Toaster', message: text }),
     });
     expect(messages).toEqual(shown ? [text] : []);
   });

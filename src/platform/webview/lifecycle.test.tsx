@@ -5,6 +5,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 
 import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { webView } from './index.native';
+import { envelopeText } from '../bridge/envelope';
 import type { WebViewController, WebViewProps } from './types';
 
 const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
@@ -62,7 +63,7 @@ describe('the secondary browser across renders', () => {
     act(() =>
       (view.props.onMessage as (e: unknown) => void)({
         nativeEvent: {
-          data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+          data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
           url: TASKS,
         },
       }),
@@ -98,7 +99,7 @@ describe('the secondary browser across renders', () => {
     fire('onLoadStart', nav(TASKS));
     expect(() =>
       fire('onMessage', {
-        data: JSON.stringify({ t: '__orvaneBridge', ch: 'Toaster', m: 'hi' }),
+        data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
         url: TASKS,
       }),
     ).not.toThrow();
