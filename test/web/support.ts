@@ -70,8 +70,8 @@ export function moduleScript(file: string, name: string): string {
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     });
-    const code = outputText.replace(/require\("(\.[^"]+)"\)/g, (_m, spec: string) => {
-      const dep = path.posix.join(path.posix.dirname(rel), spec);
+    const code = outputText.replace(/require\("(\.[^"]+)"\)/g, (_m, specifier: string) => {
+      const dep = path.posix.join(path.posix.dirname(rel), specifier);
       add(dep);
       return `require(${JSON.stringify(dep)})`;
     });
