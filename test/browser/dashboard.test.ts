@@ -2,7 +2,7 @@ import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
 import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from '../../tools/sites';
 import {
   freshStart,
-  startDashboard,
+  openDashboard as openDashboardOf,
   type AppStart,
   type DashboardOptions,
   type RunningDashboard,
@@ -21,21 +21,8 @@ beforeAll(() => {
   app = freshStart();
 });
 
-/** A dashboard in a new context, once its first page (the Tasks root) has loaded. */
-async function openDashboard(options: DashboardOptions = {}) {
-  const from = suite.log.mark();
-  const dashboard = await startDashboard(app, await suite.newContext(), options);
-  await waitForLine(line('INFO', `onLoadStop: https://${suite.sites.hosts.tasks}/ loaded.`), from);
-  // The first load is not held back for seeding: let its lines end before a test marks the log.
-  await suite.log.waitFor(
-    (l) =>
-      body(l) === line('INFO', 'Token did not exist, no cookies set.') ||
-      (body(l).startsWith(line('INFO', 'Token: ')) && body(l).endsWith(', setting cookie info')),
-    'the end of the seeding step',
-    from,
-  );
-  return dashboard;
-}
+/** A dashboard in a new context, once its first page has loaded and seeding has ended. */
+const openDashboard = (options: DashboardOptions = {}) => openDashboardOf(suite, app, options);
 
 /** The shipped layer's controller, handed to the page state on creation. */
 function controller(dashboard: RunningDashboard) {

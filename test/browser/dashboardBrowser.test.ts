@@ -10,8 +10,8 @@ import {
   freshStart,
   mountNative,
   phone,
+  openDashboard as openDashboardOf,
   PHONE,
-  startDashboard,
   type AppStart,
 } from './support/app';
 import { body } from './support/log';
@@ -41,14 +41,8 @@ const dashboardLines = (from: number): string[] =>
     .map(body)
     .filter((l) => l.includes(` ${TAG}: `));
 
-/** A dashboard once its first page has loaded. */
-async function openDashboard() {
-  const from = suite.log.mark();
-  const context = await suite.newContext();
-  const dashboard = await startDashboard(app, context);
-  await waitForLine(line('INFO', `onLoadStop: ${root()} loaded.`), from);
-  return { ...dashboard, context };
-}
+/** A dashboard once its first page has loaded and seeding has ended. */
+const openDashboard = () => openDashboardOf(suite, app);
 
 function controller(dashboard: Awaited<ReturnType<typeof openDashboard>>) {
   const c = dashboard.state.webController;

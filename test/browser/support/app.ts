@@ -19,7 +19,8 @@ import { permissionLog, type PermissionRecord } from '../standIn/behaviours/perm
 import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
 import type { Sites } from '../../../tools/sites';
-import { eventually } from './log';
+import { body, eventually } from './log';
+import type { Suite } from './suite';
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');
 type DBUtilsModule = typeof import('../../../src/utils/DBUtils');
@@ -189,4 +190,32 @@ export async function roundTrip(sites: Sites, page: Page): Promise<void> {
   if (!sites.requests.some((r) => r.path === marker)) {
     throw new Error(`the sites never saw ${marker}`);
   }
+}
+
+const DASHBOARD = (level: string, text: string) => `[${level}] DashboardInAppWebView: ${text}`;
+
+/**
+ * A dashboard in a new context of `suite`, once its first page (the Tasks root) has loaded and
+ * the seeding step has ended: the first load is not held back for seeding, so its lines may
+ * still come after the load stop, and a test that marks the log must not see them.
+ */
+export async function openDashboard(
+  suite: Suite,
+  app: AppStart,
+  options: DashboardOptions = {},
+): Promise<RunningDashboard & { readonly context: BrowserContext }> {
+  const from = suite.log.mark();
+  const context = await suite.newContext();
+  const dashboard = await startDashboard(app, context, options);
+  const stop = DASHBOARD('INFO', `onLoadStop: https://${suite.sites.hosts.tasks}/ loaded.`);
+  await suite.log.waitFor((l) => body(l) === stop, `"${stop}"`, from);
+  await suite.log.waitFor(
+    (l) =>
+      body(l) === DASHBOARD('INFO', 'Token did not exist, no cookies set.') ||
+      (body(l).startsWith(DASHBOARD('INFO', 'Token: ')) &&
+        body(l).endsWith(', setting cookie info')),
+    'the end of the seeding step',
+    from,
+  );
+  return { ...dashboard, context };
 }
