@@ -3,38 +3,26 @@
  * the same proxy, as `npm run demo` runs it. ORVANE_WEB_BUILD names a build to test; otherwise
  * the suite exports a fresh one. Each case keeps a screenshot under test-artifacts/web/.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { attachFrameRelay } from '../../scripts/demo/frameRelay';
-import { buildWeb } from '../../scripts/demo/main';
-import { keepScreenshot, startRig, type WebRig } from './support';
+import { keepScreenshot, startRig, webBuild, type WebRig } from './support';
 
 // An export takes about half a minute.
 jest.setTimeout(180_000);
 
 let rig: WebRig;
-let buildDir: string;
-let ownBuild = false;
+let build: ReturnType<typeof webBuild> | undefined;
 
 beforeAll(async () => {
-  const given = process.env.ORVANE_WEB_BUILD;
-  if (given !== undefined && given !== '') {
-    buildDir = path.resolve(given);
-  } else {
-    buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-build-'));
-    ownBuild = true;
-    buildWeb(buildDir);
-  }
-  rig = await startRig(buildDir);
+  build = webBuild();
+  rig = await startRig(build.dir);
 });
 
 afterAll(async () => {
   await rig?.close();
-  if (ownBuild) fs.rmSync(buildDir, { recursive: true, force: true });
+  build?.remove();
 });
 
 interface AppPage {

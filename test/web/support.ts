@@ -6,12 +6,22 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import ts from 'typescript';
 
 import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
+import { buildWeb } from '../../scripts/demo/main';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 /** Where the tests keep their screenshots (git-ignored). */
 export const ARTIFACTS = path.join(ROOT, 'test-artifacts', 'web');
+
+/** The web build a suite tests: ORVANE_WEB_BUILD when set, else a fresh export it removes after. */
+export function webBuild(): { readonly dir: string; remove(): void } {
+  const given = process.env.ORVANE_WEB_BUILD;
+  if (given !== undefined && given !== '') return { dir: path.resolve(given), remove() {} };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-build-'));
+  buildWeb(dir);
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
 
 /** A page of the app's host, the stand-in sites and Chromium behind the demo's proxy. */
 export interface WebRig {

@@ -5,24 +5,22 @@
  * ORVANE_WEB_BUILD names a build to test; otherwise the suite exports a fresh one.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
-import { attachAppSession, buildWeb, startUrl, type AppSession } from '../../scripts/demo/main';
+import { attachAppSession, startUrl, type AppSession } from '../../scripts/demo/main';
 import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
-import { ARTIFACTS } from './support';
+import { ARTIFACTS, webBuild } from './support';
 
 jest.setTimeout(300_000);
 
 const SHOTS = path.join(ARTIFACTS, 'workbench');
 
-let buildDir: string;
-let ownBuild = false;
+let build: ReturnType<typeof webBuild> | undefined;
 let workbench: Workbench;
 let deployment: Deployment;
 let browser: Browser;
@@ -33,18 +31,11 @@ const lines: string[] = [];
 let step = 0;
 
 beforeAll(async () => {
-  const given = process.env.ORVANE_WEB_BUILD;
-  if (given !== undefined && given !== '') {
-    buildDir = path.resolve(given);
-  } else {
-    buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-build-'));
-    ownBuild = true;
-    buildWeb(buildDir);
-  }
+  build = webBuild();
   fs.rmSync(SHOTS, { recursive: true, force: true });
   fs.mkdirSync(SHOTS, { recursive: true });
   workbench = createWorkbench('https://app.orvane.test');
-  deployment = await startDeployment({ buildDir, workbench });
+  deployment = await startDeployment({ buildDir: build.dir, workbench });
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -64,7 +55,7 @@ afterAll(async () => {
   session?.detach();
   await browser?.close();
   await deployment?.close();
-  if (ownBuild) fs.rmSync(buildDir, { recursive: true, force: true });
+  build?.remove();
 });
 
 async function shot(name: string): Promise<void> {
