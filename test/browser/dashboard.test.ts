@@ -2,7 +2,10 @@ import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
 import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from '../../tools/sites';
 import {
   freshStart,
+  controller,
+  dashboardLines as dashboardLinesOf,
   openDashboard as openDashboardOf,
+  waitForLine as waitForLineOf,
   type AppStart,
   type DashboardOptions,
   type RunningDashboard,
@@ -24,22 +27,8 @@ beforeAll(() => {
 /** A dashboard in a new context, once its first page has loaded and seeding has ended. */
 const openDashboard = (options: DashboardOptions = {}) => openDashboardOf(suite, app, options);
 
-/** The shipped layer's controller, handed to the page state on creation. */
-function controller(dashboard: RunningDashboard) {
-  const c = dashboard.state.webController;
-  if (c === undefined) throw new Error('the browser has not reported its creation');
-  return c;
-}
-
-function waitForLine(text: string, from: number): Promise<string> {
-  return suite.log.waitFor((l) => body(l) === text, `"${text}"`, from);
-}
-
-const dashboardLines = (from: number): string[] =>
-  suite.log
-    .since(from)
-    .map(body)
-    .filter((l) => l.includes(` ${TAG}: `));
+const waitForLine = (text: string, from: number) => waitForLineOf(suite, text, from);
+const dashboardLines = (from: number) => dashboardLinesOf(suite, from);
 
 describe('HTTP authentication', () => {
   /** Loads `url` in the dashboard and waits for its load stop. */

@@ -10,11 +10,13 @@ import {
   freshStart,
   mountNative,
   phone,
+  controller,
+  dashboardLines as dashboardLinesOf,
   openDashboard as openDashboardOf,
+  waitForLine as waitForLineOf,
   PHONE,
   type AppStart,
 } from './support/app';
-import { body } from './support/log';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -31,24 +33,11 @@ beforeAll(() => {
 
 const root = () => `https://${suite.sites.hosts.tasks}/`;
 
-function waitForLine(text: string, from: number): Promise<string> {
-  return suite.log.waitFor((l) => body(l) === text, `"${text}"`, from);
-}
-
-const dashboardLines = (from: number): string[] =>
-  suite.log
-    .since(from)
-    .map(body)
-    .filter((l) => l.includes(` ${TAG}: `));
+const waitForLine = (text: string, from: number) => waitForLineOf(suite, text, from);
+const dashboardLines = (from: number) => dashboardLinesOf(suite, from);
 
 /** A dashboard once its first page has loaded and seeding has ended. */
 const openDashboard = () => openDashboardOf(suite, app);
-
-function controller(dashboard: Awaited<ReturnType<typeof openDashboard>>) {
-  const c = dashboard.state.webController;
-  if (c === undefined) throw new Error('the browser has not reported its creation');
-  return c;
-}
 
 describe('history-API changes', () => {
   it('are history updates: a replaceState during the first load keeps its real load stop', async () => {

@@ -19,7 +19,7 @@ import { permissionLog, type PermissionRecord } from '../standIn/behaviours/perm
 import { startDevice, type Device, type DeviceFaults, type PhoneMode } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
 import type { Sites } from '../../../tools/sites';
-import { body, eventually } from './log';
+import { body, eventually, tagged } from './log';
 import type { Suite } from './suite';
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');
@@ -218,4 +218,21 @@ export async function openDashboard(
     from,
   );
   return { ...dashboard, context };
+}
+
+/** Resolves with the first line since `from` whose text (after the time stamp) is `text`. */
+export function waitForLine(suite: Suite, text: string, from: number): Promise<string> {
+  return suite.log.waitFor((l) => body(l) === text, `"${text}"`, from);
+}
+
+/** The dashboard page's lines since `from`, without time stamps. */
+export function dashboardLines(suite: Suite, from: number): string[] {
+  return tagged(suite.log.since(from), 'DashboardInAppWebView');
+}
+
+/** The shipped layer's controller, handed to the page state on creation. */
+export function controller(dashboard: RunningDashboard) {
+  const c = dashboard.state.webController;
+  if (c === undefined) throw new Error('the browser has not reported its creation');
+  return c;
 }
