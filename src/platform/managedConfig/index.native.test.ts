@@ -60,4 +60,27 @@ describe('managed configuration on the phone', () => {
       'the managed configuration cannot be read: restrictions service unavailable',
     ]);
   });
+
+  // The callback is optional: a caller that gives none still gets the empty credentials.
+  it.each([
+    [
+      'no native module',
+      () => {
+        throw new Error('no module');
+      },
+    ],
+    [
+      'a failing read',
+      () => ({
+        __esModule: true,
+        default: {
+          getManagedConfig: () => {
+            throw new Error('restrictions service unavailable');
+          },
+        },
+      }),
+    ],
+  ])('gives empty credentials without a callback after %s', async (_label, load) => {
+    await expect(layerOver(load).httpAuthCredentials()).resolves.toEqual(EMPTY);
+  });
 });
