@@ -4,7 +4,7 @@ import { Appbar, Menu, ProgressBar } from 'react-native-paper';
 
 import { tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
 import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInAppWebViewPage/state';
-import { cookieManager, InAppWebView } from './platform/inappwebview';
+import { inAppWebView } from './platform/inappwebview';
 import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
 import { useWorkbenchControl } from './platform/workbench';
@@ -63,7 +63,7 @@ export function DashboardInAppWebViewPage() {
   const [state] = useState(() => {
     const created = new _InAppWebViewPageState({
       dbUtils: new DBUtils(),
-      cookieManager,
+      cookieManager: inAppWebView.cookieManager,
       platform: platform(),
       settings,
       authCredentials: () => managedConfig.httpAuthCredentials(warnUnreadableConfig),
@@ -92,7 +92,7 @@ export function DashboardInAppWebViewPage() {
       </Appbar.Header>
       <View style={styles.body}>
         <View style={styles.stack}>
-          <InAppWebView
+          <inAppWebView.InAppWebView
             initialUrlRequest={browser.request}
             initialSettings={state.browserSettings}
             pullToRefreshController={state.pullToRefreshController}

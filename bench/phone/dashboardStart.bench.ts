@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createElement } from 'react';
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { cookieManager, InAppWebView } from '../../src/platform/inappwebview/index.native';
+import { inAppWebView } from '../../src/platform/inappwebview/index.native';
 import type { CookieManager } from '../../src/platform/inappwebview/types';
 import { openFilePreferences } from '../../src/platform/preferences/node';
 import { launchChromium, newContext } from '../../tools/chromium';
@@ -18,6 +18,8 @@ import {
   type ReactTestRenderer,
 } from '../../test/browser/support/app';
 import { measure, type BenchResult } from '../harness';
+
+const { InAppWebView, cookieManager } = inAppWebView;
 
 const WARMUP_ROUNDS = 2;
 // Interleaved rounds enough that the median holds a 10 % limit on a busy machine.

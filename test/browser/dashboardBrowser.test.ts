@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 import { createElement } from 'react';
 
 import { envelopeText } from '../../src/platform/bridge/envelope';
-import { cookieManager, InAppWebView } from '../../src/platform/inappwebview/index.native';
+import { inAppWebView } from '../../src/platform/inappwebview/index.native';
 import {
   freshStart,
   mountNative,
@@ -18,6 +18,8 @@ import {
   type AppStart,
 } from './support/app';
 import { browserSuite } from './support/suite';
+
+const { InAppWebView, cookieManager } = inAppWebView;
 
 const suite = browserSuite();
 const TAG = 'DashboardInAppWebView';

@@ -1,18 +1,14 @@
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { envelopeText } from '../bridge/envelope';
 import { DefaultPullToRefreshController } from './pullToRefresh';
-import type { CookieManager, InAppWebViewProps } from './types';
+import type { InAppWebViewPlatform, InAppWebViewProps } from './types';
 
 // The layer reads the platform once, when it is first imported: import it as Android's.
 jest.replaceProperty(Platform, 'OS', 'android');
-const layer: {
-  InAppWebView: ComponentType<InAppWebViewProps>;
-  cookieManager(): CookieManager;
-} = require('./index.native');
+const layer: InAppWebViewPlatform = require('./index.native').inAppWebView;
 
 const TASKS = 'https://tasks.orvane.test/';
 

@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { ENVELOPE_MARK } from '../bridge/envelope';
-import { cookieManager, fromNativeCookie, InAppWebView } from './index.native';
+import { fromNativeCookie, inAppWebView } from './index.native';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type {
   InAppWebViewController,
@@ -13,6 +13,8 @@ import type {
   InAppWebViewSettings,
   URLRequest,
 } from './types';
+
+const { InAppWebView, cookieManager } = inAppWebView;
 
 // The layer reads the platform once, at import: these run under the iOS preset (the Android
 // preset's run has androidLayer.test.tsx).

@@ -3,12 +3,24 @@ import NativeCookies, {
 } from '@preeternal/react-native-cookie-manager';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeScript, parseBridgeMessage } from './bridge';
 import { loadAction, showsRefreshControl } from './decisions';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker } from './events';
+import { FIXED_PROPS, settingsProps } from './nativeProps';
+import type {
+  WebViewHttpAuthRequestEvent,
+  WebViewPermissionRequestEvent,
+} from './react-native-webview';
 import { decideHttpAuth, decidePermission, type RequestAnswers } from './requests';
 import type {
   Cookie,
@@ -81,8 +93,10 @@ function sourceOf(request: URLRequest): { uri: string; method: 'GET'; headers?: 
 
 const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
 
-/** Everything one browser keeps between renders. */
-class BrowserSession {
+type Source = ReturnType<typeof sourceOf>;
+
+/** Everything one browser keeps between renders, and its answers to the native view's events. */
+class ViewSession {
   handlers: InAppWebViewHandlers;
   webView: WebView<object> | null = null;
   private _sourceUrl: string;
@@ -94,41 +108,85 @@ class BrowserSession {
     answerPermissionRequest: (...args) => this.webView?.answerPermissionRequest(...args),
   };
 
+  constructor(
+    props: InAppWebViewProps,
+    private readonly _show: { source(source: Source): void; atTop(atTop: boolean): void },
+  ) {
+    this.handlers = props;
+    this._sourceUrl = props.initialUrlRequest.url;
+    this.tracker = new NavigationTracker(isAndroid ? 'android' : 'ios', () => this.handlers);
+    this.controller = {
+      reload: async () => this.webView?.reload(),
+      getUrl: async () => this.tracker.currentUrl,
+      loadUrl: async (request) => this._load(request),
+    };
+  }
+
   setHandlers(handlers: InAppWebViewHandlers): void {
     this.handlers = handlers;
   }
 
-  attach(view: WebView<object> | null): void {
+  readonly attach = (view: WebView<object> | null): void => {
     this.webView = view;
+  };
+
+  private _load(request: URLRequest): void {
+    const action = loadAction(request, this.tracker.currentUrl, this._sourceUrl);
+    if (action === 'reload') {
+      this.webView?.reload();
+    } else if (action === 'newSource') {
+      this._sourceUrl = request.url;
+      this._show.source(sourceOf(request));
+    } else {
+      this.webView?.injectJavaScript(
+        `window.location.assign(${JSON.stringify(request.url)});true;`,
+      );
+    }
   }
 
-  constructor(props: InAppWebViewProps, setSource: (source: ReturnType<typeof sourceOf>) => void) {
-    this.handlers = props;
-    this._sourceUrl = props.initialUrlRequest.url;
-    this.tracker = new NavigationTracker(isAndroid ? 'android' : 'ios', () => this.handlers);
-    const session = this;
-    this.controller = {
-      async reload() {
-        session.webView?.reload();
-      },
-      async getUrl() {
-        return session.tracker.currentUrl;
-      },
-      async loadUrl(request) {
-        const action = loadAction(request, session.tracker.currentUrl, session._sourceUrl);
-        if (action === 'reload') {
-          session.webView?.reload();
-        } else if (action === 'newSource') {
-          session._sourceUrl = request.url;
-          setSource(sourceOf(request));
-        } else {
-          session.webView?.injectJavaScript(
-            `window.location.assign(${JSON.stringify(request.url)});true;`,
-          );
-        }
-      },
-    };
-  }
+  readonly onMessage = (e: WebViewMessageEvent): void => {
+    const m = parseBridgeMessage(e.nativeEvent.data);
+    if (m === null) return;
+    if (m.kind === 'console') {
+      this.handlers.onConsoleMessage?.({ message: m.message, messageLevel: m.level });
+    } else {
+      this._show.atTop(m.atTop);
+    }
+  };
+
+  readonly onLoadStart = (e: WebViewNavigationEvent): void =>
+    this.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading);
+
+  readonly onLoad = (e: WebViewNavigationEvent): void => {
+    // iOS reports history-API changes as a load finish that carries `navigationType`.
+    if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
+      this.tracker.nativeHistoryChange(e.nativeEvent.url ?? null);
+    } else {
+      this.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
+    }
+  };
+
+  readonly onError = (e: WebViewErrorEvent) =>
+    this.tracker.nativeError(
+      e.nativeEvent.url ?? null,
+      e.nativeEvent.code,
+      e.nativeEvent.description,
+    );
+
+  readonly onLoadProgress = (e: WebViewProgressEvent): void =>
+    this.tracker.nativeProgress(e.nativeEvent.progress);
+
+  // The patched library asks for every challenge and permission request (see patches/).
+  readonly onHttpAuthRequest = (e: WebViewHttpAuthRequestEvent): void =>
+    void decideHttpAuth(this.handlers, e.nativeEvent, this.answers);
+
+  readonly onPermissionRequest = (e: WebViewPermissionRequestEvent): void =>
+    void decidePermission(this.handlers, e.nativeEvent, this.answers);
+
+  readonly onOpenWindow = (e: WebViewOpenWindowEvent): void => {
+    const target = e.nativeEvent.targetUrl;
+    if (isWebUrl(target)) this._load({ url: target, method: 'GET' });
+  };
 }
 
 /** The dashboard browser over react-native-webview. */
@@ -140,7 +198,7 @@ function InAppWebView(props: InAppWebViewProps) {
   }));
   const [source, setSource] = useState(() => sourceOf(initial.request));
   const [atTop, setAtTop] = useState(true);
-  const [session] = useState(() => new BrowserSession(props, setSource));
+  const [session] = useState(() => new ViewSession(props, { source: setSource, atTop: setAtTop }));
 
   useLayoutEffect(() => {
     session.setHandlers(props);
@@ -156,22 +214,16 @@ function InAppWebView(props: InAppWebViewProps) {
     () => pull.isRefreshing(),
   );
 
-  const script = useMemo(
-    () => bridgeScript({ disableZoom: initial.settings.crossPlatform.supportZoom === false }),
+  const fromSettings = useMemo(
+    () => ({
+      ...settingsProps(initial.settings),
+      injectedJavaScriptBeforeContentLoaded: bridgeScript({
+        disableZoom: initial.settings.crossPlatform.supportZoom === false,
+      }),
+    }),
     [initial],
   );
 
-  const onMessage = (e: WebViewMessageEvent) => {
-    const m = parseBridgeMessage(e.nativeEvent.data);
-    if (m === null) return;
-    if (m.kind === 'console') {
-      session.handlers.onConsoleMessage?.({ message: m.message, messageLevel: m.level });
-    } else {
-      setAtTop(m.atTop);
-    }
-  };
-
-  const { crossPlatform: cp, android, ios } = initial.settings;
   const pullEnabled = pull.options.enabled && atTop;
   const color = pull.options.color ?? '#2196F3';
   const refreshControl = showsRefreshControl({
@@ -203,62 +255,16 @@ function InAppWebView(props: InAppWebViewProps) {
         ref={(view) => session.attach(view)}
         style={styles.fill}
         source={source}
-        originWhitelist={['*']}
-        injectedJavaScriptBeforeContentLoaded={script}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        onMessage={onMessage}
-        onLoadStart={(e) =>
-          session.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading)
-        }
-        onLoad={(e) => {
-          // iOS reports history-API changes as a load finish that carries `navigationType`.
-          if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
-            session.tracker.nativeHistoryChange(e.nativeEvent.url ?? null);
-          } else {
-            session.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
-          }
-        }}
-        onError={(e) =>
-          session.tracker.nativeError(
-            e.nativeEvent.url ?? null,
-            e.nativeEvent.code,
-            e.nativeEvent.description,
-          )
-        }
-        onLoadProgress={(e) => session.tracker.nativeProgress(e.nativeEvent.progress)}
-        // The patched library asks for every challenge and permission request (see patches/).
-        onHttpAuthRequest={(e) =>
-          void decideHttpAuth(session.handlers, e.nativeEvent, session.answers)
-        }
-        onPermissionRequest={(e) =>
-          void decidePermission(session.handlers, e.nativeEvent, session.answers)
-        }
-        setSupportMultipleWindows
-        onOpenWindow={(e) => {
-          const target = e.nativeEvent.targetUrl;
-          if (isWebUrl(target)) void session.controller.loadUrl({ url: target, method: 'GET' });
-        }}
-        pullToRefreshEnabled={false}
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        javaScriptEnabled={cp.javaScriptEnabled ?? true}
-        javaScriptCanOpenWindowsAutomatically={cp.javaScriptCanOpenWindowsAutomatically ?? false}
-        cacheEnabled={cp.cacheEnabled ?? true}
-        incognito={cp.incognito ?? false}
-        userAgent={cp.userAgent}
-        mediaPlaybackRequiresUserAction={cp.mediaPlaybackRequiresUserGesture ?? true}
-        setBuiltInZoomControls={cp.supportZoom ?? true}
-        setDisplayZoomControls={false}
-        // The native view always sits in the view hierarchy, so hybrid composition has nothing
-        // to switch; web databases and safe browsing stay at the system's defaults (on).
-        domStorageEnabled={android.domStorageEnabled ?? true}
-        thirdPartyCookiesEnabled={android.thirdPartyCookiesEnabled ?? true}
-        allowsBackForwardNavigationGestures={ios.allowsBackForwardNavigationGestures ?? true}
-        allowsLinkPreview={ios.allowsLinkPreview ?? true}
-        allowsInlineMediaPlayback={ios.allowsInlineMediaPlayback ?? false}
-        bounces={false}
+        {...FIXED_PROPS}
+        {...fromSettings}
+        onMessage={session.onMessage}
+        onLoadStart={session.onLoadStart}
+        onLoad={session.onLoad}
+        onError={session.onError}
+        onLoadProgress={session.onLoadProgress}
+        onHttpAuthRequest={session.onHttpAuthRequest}
+        onPermissionRequest={session.onPermissionRequest}
+        onOpenWindow={session.onOpenWindow}
       />
     </ScrollView>
   );
@@ -267,4 +273,3 @@ function InAppWebView(props: InAppWebViewProps) {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const inAppWebView = { InAppWebView, cookieManager } satisfies InAppWebViewPlatform;
-export { InAppWebView, cookieManager };

@@ -13,4 +13,3 @@ function cookieManager(): CookieManager {
 }
 
 export const inAppWebView = { InAppWebView, cookieManager } satisfies InAppWebViewPlatform;
-export { InAppWebView, cookieManager };

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createContext, runInContext } from 'node:vm';
 import { Platform } from 'react-native';
 
-import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
+import { fakeWebViews, navigationEvent } from '../../../test/setup/fakes/webview';
 import { cookies } from '../cookies/index.native';
 import { webView } from './index.native';
 import { envelopeText } from '../bridge/envelope';
@@ -13,7 +13,6 @@ import type {
   WebViewProps,
 } from './types';
 
-const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 
 function onPlatform(os: 'ios' | 'android') {
@@ -40,21 +39,11 @@ function mount(overrides: Partial<WebViewProps> = {}) {
     ...overrides,
   };
   render(<webView.WebView {...props} />);
-  const view = instances()[instances().length - 1];
+  const view = fakeWebViews()[fakeWebViews().length - 1];
   const fire = (name: string, nativeEvent: unknown) =>
     act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
   return { view, asked, messages, controller: () => controller, fire, props };
 }
-
-const nav = (url: string, extra: object = {}) => ({
-  url,
-  loading: false,
-  title: '',
-  canGoBack: false,
-  canGoForward: false,
-  lockIdentifier: 0,
-  ...extra,
-});
 
 describe('first load', () => {
   it.each([
@@ -74,8 +63,8 @@ describe('navigation delegate', () => {
     onPlatform('ios');
     const { view, asked } = mount();
     const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
-    expect(ask({ ...nav('https://www.youtube.com/x'), isTopFrame: false })).toBe(false);
-    expect(ask({ ...nav('https://tasks.orvane.test/a'), isTopFrame: true })).toBe(true);
+    expect(ask({ ...navigationEvent('https://www.youtube.com/x'), isTopFrame: false })).toBe(false);
+    expect(ask({ ...navigationEvent('https://tasks.orvane.test/a'), isTopFrame: true })).toBe(true);
     expect(asked).toEqual([
       'NavigationRequest(url: https://www.youtube.com/x, isForMainFrame: false)',
       'NavigationRequest(url: https://tasks.orvane.test/a, isForMainFrame: true)',
@@ -87,7 +76,7 @@ describe('navigation delegate', () => {
     const { view, asked } = mount();
     // This handler gets the navigation itself, not a wrapped native event.
     const changed = (url: string) =>
-      act(() => (view.props.onNavigationStateChange as (e: unknown) => void)(nav(url)));
+      act(() => (view.props.onNavigationStateChange as (e: unknown) => void)(navigationEvent(url)));
     changed('https://tasks.orvane.test/');
     changed('https://tasks.orvane.test/#/board');
     changed('https://www.youtube.com/watch');
@@ -106,19 +95,25 @@ describe('navigation delegate', () => {
     onPlatform('android');
     const { view, asked, fire } = mount();
     const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
-    fire('onLoadStart', nav('https://tasks.orvane.test/'));
+    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
     // The answer came after 250 ms: the browser went on and reports the page, more than once.
-    expect(ask({ ...nav('https://www.youtube.com/watch'), isTopFrame: true })).toBe(false);
+    expect(ask({ ...navigationEvent('https://www.youtube.com/watch'), isTopFrame: true })).toBe(
+      false,
+    );
     const changed = (url: string, canGoBack: boolean) =>
       act(() =>
-        (view.props.onNavigationStateChange as (e: unknown) => void)(nav(url, { canGoBack })),
+        (view.props.onNavigationStateChange as (e: unknown) => void)(
+          navigationEvent(url, { canGoBack }),
+        ),
       );
     changed('https://www.youtube.com/watch', true);
     changed('https://www.youtube.com/watch', true);
     changed('https://tasks.orvane.test/', true);
     expect(view.calls).toEqual(['stopLoading', 'goBack']);
     // The same refusal leaking again later is sent back again.
-    expect(ask({ ...nav('https://www.youtube.com/watch'), isTopFrame: true })).toBe(false);
+    expect(ask({ ...navigationEvent('https://www.youtube.com/watch'), isTopFrame: true })).toBe(
+      false,
+    );
     changed('https://www.youtube.com/watch', true);
     expect(view.calls).toEqual(['stopLoading', 'goBack', 'stopLoading', 'goBack']);
     expect(asked.filter((a) => a.includes('youtube'))).toHaveLength(2);
@@ -141,7 +136,9 @@ describe('new windows', () => {
         'inject:window.location.assign("https://files.orvane.test/doc");true;',
       ]);
       // The browser's own question about that load is answered without asking twice.
-      expect(ask({ ...nav('https://files.orvane.test/doc'), isTopFrame: true })).toBe(true);
+      expect(ask({ ...navigationEvent('https://files.orvane.test/doc'), isTopFrame: true })).toBe(
+        true,
+      );
       expect(asked).toEqual([
         ...(os === 'android'
           ? ['NavigationRequest(url: https://tasks.orvane.test/, isForMainFrame: true)']
@@ -163,10 +160,10 @@ describe('"Toaster" posts', () => {
     ['a post that names no frame', undefined, false],
   ])('from %s (%s) is shown: %s', (_case, from, shown) => {
     const { messages, fire } = mount();
-    fire('onLoadStart', nav('https://tasks.orvane.test/peltoveda/'));
+    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/peltoveda/'));
     const text = '  two\nlines \u2028 <b>as posted</b> ';
     fire('onMessage', {
-      ...nav('https://tasks.orvane.test/peltoveda/'),
+      ...navigationEvent('https://tasks.orvane.test/peltoveda/'),
       url: from,
       data: envelopeText('channel', { channel: 'Toaster', message: text }),
     });
@@ -179,7 +176,7 @@ describe('events and controller', () => {
     const { view, controller, fire } = mount();
     const c = controller();
     expect(c).toBeDefined();
-    fire('onLoadEnd', nav('https://tasks.orvane.test/', { canGoBack: true }));
+    fire('onLoadEnd', navigationEvent('https://tasks.orvane.test/', { canGoBack: true }));
     await expect(c!.canGoBack()).resolves.toBe(true);
     await expect(c!.canGoForward()).resolves.toBe(false);
     // Clearing the cache is done once the reload has started.
@@ -189,7 +186,7 @@ describe('events and controller', () => {
     });
     await Promise.resolve();
     expect(cleared).toBe(false);
-    fire('onLoadStart', nav('https://tasks.orvane.test/'));
+    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
     await clearing;
     await c!.goBack();
     await c!.goForward();
@@ -204,10 +201,10 @@ describe('events and controller', () => {
       onPageFinished: (u) => events.push(`finished ${u}`),
       onProgress: (p) => events.push(`progress ${p}`),
     });
-    fire('onLoadStart', nav('https://tasks.orvane.test/'));
-    fire('onLoadProgress', { ...nav('https://tasks.orvane.test/'), progress: 0.404 });
-    fire('onLoadProgress', { ...nav('https://tasks.orvane.test/'), progress: 1 });
-    fire('onLoadEnd', nav('https://tasks.orvane.test/'));
+    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
+    fire('onLoadProgress', { ...navigationEvent('https://tasks.orvane.test/'), progress: 0.404 });
+    fire('onLoadProgress', { ...navigationEvent('https://tasks.orvane.test/'), progress: 1 });
+    fire('onLoadEnd', navigationEvent('https://tasks.orvane.test/'));
     expect(events).toEqual([
       'started https://tasks.orvane.test/',
       'progress 40',
@@ -219,7 +216,7 @@ describe('events and controller', () => {
   it('runs a script in the page and gives back its text over the message bridge', async () => {
     const { view, controller, messages, fire } = mount();
     const url = 'https://tasks.orvane.test/';
-    fire('onLoadStart', nav(url));
+    fire('onLoadStart', navigationEvent(url));
     // The page: the injected channels, then whatever the view is told to inject.
     const context = createContext({
       ReactNativeWebView: {

@@ -43,7 +43,7 @@ interface RNWebViewHandle {
 const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
 
 /** One browser's bridge, history flags and delegate bookkeeping, kept for the view's lifetime. */
-class Session {
+class ViewSession {
   private _view: RNWebViewHandle | null = null;
   private _props: WebViewProps;
   private _history = { canGoBack: false, canGoForward: false };
@@ -195,7 +195,7 @@ class Session {
 }
 
 function WebView(props: WebViewProps) {
-  const [session] = useState(() => new Session(props));
+  const [session] = useState(() => new ViewSession(props));
   useEffect(() => session.setProps(props));
   const attach = useCallback((view: unknown) => session.attach(view), [session]);
   useEffect(() => {

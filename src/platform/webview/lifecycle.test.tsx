@@ -3,12 +3,11 @@ import { createContext, runInContext } from 'node:vm';
 import { StrictMode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FakeWebViewInstance } from '../../../test/setup/fakes/webview';
+import { fakeWebViews, navigationEvent } from '../../../test/setup/fakes/webview';
 import { webView } from './index.native';
 import { envelopeText } from '../bridge/envelope';
 import type { WebViewController, WebViewProps } from './types';
 
-const instances = (): FakeWebViewInstance[] => require('react-native-webview').__instances;
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 const TASKS = 'https://tasks.orvane.test/';
 
@@ -25,21 +24,11 @@ function mount(props: Partial<WebViewProps> = {}) {
     ...props,
   };
   const screen = render(<webView.WebView {...all} />);
-  const view = instances()[instances().length - 1];
+  const view = fakeWebViews()[fakeWebViews().length - 1];
   const fire = (name: string, nativeEvent: object) =>
     act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
   return { screen, view, fire, controller: () => controller!, props: all };
 }
-
-const nav = (url: unknown, extra: object = {}) => ({
-  url,
-  loading: false,
-  title: '',
-  canGoBack: false,
-  canGoForward: false,
-  lockIdentifier: 0,
-  ...extra,
-});
 
 describe('the secondary browser across renders', () => {
   it('uses the handlers and channels of the latest render', () => {
@@ -59,7 +48,7 @@ describe('the secondary browser across renders', () => {
         ]}
       />,
     );
-    fire('onLoadStart', nav(TASKS));
+    fire('onLoadStart', navigationEvent(TASKS));
     act(() =>
       (view.props.onMessage as (e: unknown) => void)({
         nativeEvent: {
@@ -96,7 +85,7 @@ describe('the secondary browser across renders', () => {
   it('defines no channel objects when the page has none, and ignores posts to one', () => {
     const { view, fire } = mount({ javascriptChannels: undefined });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('var names = [];');
-    fire('onLoadStart', nav(TASKS));
+    fire('onLoadStart', navigationEvent(TASKS));
     expect(() =>
       fire('onMessage', {
         data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
@@ -122,9 +111,9 @@ describe('the secondary browser across renders', () => {
   it('takes every report quietly when the page handles none', () => {
     const { fire } = mount({ onWebViewCreated: undefined, navigationDelegate: undefined });
     expect(() => {
-      fire('onLoadStart', nav(TASKS));
-      fire('onLoadProgress', { ...nav(TASKS), progress: 0.5 });
-      fire('onLoadEnd', nav(TASKS));
+      fire('onLoadStart', navigationEvent(TASKS));
+      fire('onLoadProgress', { ...navigationEvent(TASKS), progress: 0.5 });
+      fire('onLoadEnd', navigationEvent(TASKS));
     }).not.toThrow();
   });
 
@@ -149,7 +138,7 @@ describe('navigation reports', () => {
     const asked: string[] = [];
     const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
     (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
-      ...nav('https://files.orvane.test/'),
+      ...navigationEvent('https://files.orvane.test/'),
       ...extra,
     });
     expect(asked).toEqual([`NavigationRequest(url: https://files.orvane.test/, ${flag})`]);
@@ -160,12 +149,12 @@ describe('navigation reports', () => {
     const asked: string[] = [];
     const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
     (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
-      ...nav('https://files.orvane.test/'),
+      ...navigationEvent('https://files.orvane.test/'),
       isTopFrame: false,
     });
     act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
-        nav('https://files.orvane.test/'),
+        navigationEvent('https://files.orvane.test/'),
       ),
     );
     expect(asked).toEqual([
@@ -179,7 +168,9 @@ describe('navigation reports', () => {
     const { view } = mount({ navigationDelegate: undefined });
     expect(view.props.source).toEqual({ uri: TASKS });
     expect(
-      (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)(nav('https://x.test/')),
+      (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)(
+        navigationEvent('https://x.test/'),
+      ),
     ).toBe(true);
   });
 
@@ -190,7 +181,9 @@ describe('navigation reports', () => {
     asked.length = 0;
     view.calls.length = 0;
     act(() =>
-      (view.props.onNavigationStateChange as (e: unknown) => void)(nav(url, { canGoBack: true })),
+      (view.props.onNavigationStateChange as (e: unknown) => void)(
+        navigationEvent(url, { canGoBack: true }),
+      ),
     );
     expect(asked).toEqual([]);
     expect(view.calls).toEqual([]);
@@ -202,13 +195,13 @@ describe('navigation reports', () => {
     await expect(state()).resolves.toEqual([false, false]);
     act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
-        nav(TASKS, { canGoBack: true, canGoForward: true }),
+        navigationEvent(TASKS, { canGoBack: true, canGoForward: true }),
       ),
     );
     await expect(state()).resolves.toEqual([true, true]);
-    fire('onLoadStart', nav(TASKS, { canGoBack: false, canGoForward: true }));
+    fire('onLoadStart', navigationEvent(TASKS, { canGoBack: false, canGoForward: true }));
     await expect(state()).resolves.toEqual([false, true]);
-    fire('onLoadEnd', nav(TASKS, { canGoBack: true, canGoForward: false }));
+    fire('onLoadEnd', navigationEvent(TASKS, { canGoBack: true, canGoForward: false }));
     await expect(state()).resolves.toEqual([true, false]);
   });
 
@@ -220,7 +213,7 @@ describe('navigation reports', () => {
   ])('reports progress %f as %i percent', (progress, percent) => {
     const seen: number[] = [];
     const { fire } = mount({ onProgress: (p) => void seen.push(p) });
-    fire('onLoadProgress', { ...nav(TASKS), progress });
+    fire('onLoadProgress', { ...navigationEvent(TASKS), progress });
     expect(seen).toEqual([percent]);
   });
 });

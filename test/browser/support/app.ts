@@ -6,7 +6,7 @@ import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { cookieManager, InAppWebView } from '../../../src/platform/inappwebview/index.native';
+import { inAppWebView } from '../../../src/platform/inappwebview/index.native';
 import type {
   HttpAuthChallenge,
   HttpAuthResponse,
@@ -21,6 +21,8 @@ import type { NativeWebView } from '../standIn/NativeWebView';
 import type { Sites } from '../../../tools/sites';
 import { body, eventually, tagged } from './log';
 import type { Suite } from './suite';
+
+const { InAppWebView, cookieManager } = inAppWebView;
 
 type DashboardModule = typeof import('../../../src/DashboardInAppWebViewPage/state');
 type DBUtilsModule = typeof import('../../../src/utils/DBUtils');

@@ -71,3 +71,16 @@ jest.mock('@preeternal/react-native-cookie-manager', () => {
 export function fakeWebViews(): FakeWebViewInstance[] {
   return require('react-native-webview').__instances;
 }
+
+/** A navigation report as the library's native code sends it; `extra` overrides any field. */
+export function navigationEvent(url: unknown, extra: object = {}) {
+  return {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    ...extra,
+  };
+}

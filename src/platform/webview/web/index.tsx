@@ -22,7 +22,7 @@ const LIMITS =
   "origin, the cache is not cleared, and other sites' cookies are not cleared";
 
 /** One browser: the frame driver, its history and the page's handlers. */
-class FrameSession {
+class ViewSession {
   readonly history = new FrameHistory();
   readonly controller: WebViewController;
   private _props: WebViewProps;
@@ -118,7 +118,7 @@ class FrameSession {
 
 function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [session] = useState(() => new FrameSession(props));
+  const [session] = useState(() => new ViewSession(props));
   const [name] = useState(nextFrameName);
   useEffect(() => session.setProps(props));
   useEffect(() => {
