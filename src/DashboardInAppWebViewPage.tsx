@@ -7,7 +7,7 @@ import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInApp
 import { inAppWebView } from './platform/inappwebview';
 import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
-import { useWorkbenchControl } from './platform/workbench';
+import { workbench } from './platform/workbench';
 import { settings } from './settings';
 import { DBUtils } from './utils/DBUtils';
 import { LogUtil } from './utils/LogUtil';
@@ -18,6 +18,8 @@ export {
   type DashboardCollaborators,
   type PreferenceStore,
 } from './DashboardInAppWebViewPage/state';
+
+const { useWorkbenchControl } = workbench;
 
 /** Managed configuration that cannot be read leaves the credentials empty; the log says why. */
 function warnUnreadableConfig(reason: string): void {

@@ -27,7 +27,7 @@ export interface FocusScope {
 }
 
 /** The toolkit's focus: React Native keeps at most one focused text input. */
-export const rootFocusScope: FocusScope = {
+const rootFocusScope: FocusScope = {
   focusedChild: () => TextInput.State.currentlyFocusedInput(),
   unfocus: () => {
     const input = TextInput.State.currentlyFocusedInput();

@@ -18,7 +18,7 @@ export const tasksRootUrl = (s: DashboardSettings): string => `https://${s.tasks
 export const tasksDashboardUrl = (s: DashboardSettings): string =>
   `https://${s.tasksHost}/peltoveda/#/dashboard`;
 
-export const adminDashboardUrl = (s: DashboardSettings): string =>
+const adminDashboardUrl = (s: DashboardSettings): string =>
   `https://${s.adminHost}/admin-cloud/#/home/dashboard`;
 
 /** The URL a site menu label opens, or undefined when the label names no site. */

@@ -2,11 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WebViewController } from '../platform/webview/types';
-import { useWorkbenchControl } from '../platform/workbench';
+import { workbench } from '../platform/workbench';
 import { useSnackBar } from '../ui/snackbar';
 import type { Completer } from './completer';
 import { navigationActions } from './navigationActions';
 import { useCompleted } from './useCompleted';
+
+const { useWorkbenchControl } = workbench;
 
 export interface NavigationControlsProps {
   controllerReady: Completer<WebViewController>;

@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import type { WebViewController, WebViewCookieManager } from '../platform/webview/types';
-import { useWorkbenchControl } from '../platform/workbench';
+import { workbench } from '../platform/workbench';
 import { useSnackBar } from '../ui/snackbar';
 import type { Completer } from './completer';
 import { menuEntries, SampleMenuActions, type MenuOptions } from './menuActions';
 import { useCompleted } from './useCompleted';
+
+const { useWorkbenchControl } = workbench;
 
 export interface SampleMenuProps {
   controllerReady: Completer<WebViewController>;

@@ -13,11 +13,11 @@ export enum MenuOptions {
   navigationDelegate = 'MenuOptions.navigationDelegate',
 }
 
-export const SHOW_USER_AGENT_SCRIPT = 'Toaster.postMessage("User Agent: " + navigator.userAgent);';
-export const LIST_COOKIES_SCRIPT = 'document.cookie';
-export const ADD_TO_CACHE_SCRIPT =
+const SHOW_USER_AGENT_SCRIPT = 'Toaster.postMessage("User Agent: " + navigator.userAgent);';
+const LIST_COOKIES_SCRIPT = 'document.cookie';
+const ADD_TO_CACHE_SCRIPT =
   'caches.open("test_caches_entry"); localStorage["test_localStorage"] = "dummy_entry";';
-export const LIST_CACHE_SCRIPT =
+const LIST_CACHE_SCRIPT =
   'caches.keys().then((cacheKeys) => JSON.stringify({"cacheKeys" : cacheKeys, "localStorage" : localStorage})).then((caches) => Toaster.postMessage(caches))';
 
 export interface MenuEntry {

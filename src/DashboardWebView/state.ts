@@ -13,7 +13,7 @@ import { Completer } from './completer';
 import type { SnackBarSink } from './snackBar';
 
 /** Lifetime of the user-type cookie: ten days. */
-export const SESSION_USER_TYPE_MAX_AGE_SECONDS = 864_000;
+const SESSION_USER_TYPE_MAX_AGE_SECONDS = 864_000;
 
 export type OrvaneWebViewSettings = Pick<
   Settings,

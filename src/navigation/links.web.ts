@@ -1,5 +1,7 @@
-import { registerWorkbenchControl } from '../platform/workbench';
+import { workbench } from '../platform/workbench';
 import { APP_SCHEME, type LinkSource } from './deepLinks';
+
+const { registerWorkbenchControl } = workbench;
 
 /**
  * The app link a page address stands for: its path, query and fragment under the app's scheme.

@@ -6,7 +6,7 @@ import type { Cookie, CookiesPlatform, NativeCookieStore } from './types';
 export type * from './types';
 
 /** The URL a cookie is written through: its domain, over https. */
-export function httpsUrlOfDomain(cookie: Cookie): string {
+function httpsUrlOfDomain(cookie: Cookie): string {
   return `https://${cookie.domain.replace(/^\./, '')}/`;
 }
 
@@ -14,7 +14,7 @@ export function httpsUrlOfDomain(cookie: Cookie): string {
  * The domain as the native store needs it for a cookie that every host under it receives:
  * WebKit's store treats a domain without a leading dot as that one host only.
  */
-export function domainAttribute(cookie: Cookie): string {
+function domainAttribute(cookie: Cookie): string {
   return `.${cookie.domain.replace(/^\./, '')}`;
 }
 

@@ -33,7 +33,7 @@ import type {
   URLRequest,
 } from './types';
 
-export * from './types';
+export type * from './types';
 
 const isAndroid = Platform.OS === 'android';
 // iOS keeps WKWebView's cookies in its own store; Android has one shared store.

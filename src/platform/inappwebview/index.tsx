@@ -1,6 +1,6 @@
 import type { CookieManager, InAppWebViewPlatform, InAppWebViewProps } from './types';
 
-export * from './types';
+export type * from './types';
 
 const NOT_HERE = 'The dashboard browser runs only in the Android and iOS apps';
 

@@ -14,7 +14,7 @@ export function httpAuthChallenge(e: WebViewHttpAuthRequest): HttpAuthChallenge 
   };
 }
 
-export function permissionRequest(e: WebViewPermissionRequest): PermissionRequest {
+function permissionRequest(e: WebViewPermissionRequest): PermissionRequest {
   return { origin: e.origin, resources: [...e.resources] };
 }
 

@@ -4,7 +4,7 @@ import {
   type ManagedConfigPlatform,
 } from './types';
 
-export * from './types';
+export type * from './types';
 
 const NO_CREDENTIALS: HttpAuthCredentials = credentialsFromConfig(undefined);
 

@@ -1,6 +1,6 @@
 import type { ManagedConfigPlatform } from './types';
 
-export * from './types';
+export type * from './types';
 
 export const managedConfig = {
   httpAuthCredentials: (_onUnreadable?: (reason: string) => void) =>

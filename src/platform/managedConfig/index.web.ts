@@ -1,6 +1,6 @@
 import { credentialsFromConfig, type ManagedConfigPlatform } from './types';
 
-export * from './types';
+export type * from './types';
 
 // A browser has no managed app configuration: both credentials are absent.
 export const managedConfig = {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { OsPlatform } from './types';
 
-export type { OsPlatform } from './types';
+export type * from './types';
 
 export const os = {
   isAndroid: () => Platform.OS === 'android',

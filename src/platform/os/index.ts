@@ -1,6 +1,6 @@
 import type { OsPlatform } from './types';
 
-export type { OsPlatform } from './types';
+export type * from './types';
 
 // Desktop (Node): tests, benchmarks and tooling.
 const platform = (): string => (typeof process === 'undefined' ? '' : process.platform);

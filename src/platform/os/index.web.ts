@@ -1,6 +1,6 @@
 import type { OsPlatform } from './types';
 
-export type { OsPlatform } from './types';
+export type * from './types';
 
 interface UADataNavigator {
   userAgentData?: { platform?: string };

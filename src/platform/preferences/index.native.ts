@@ -19,7 +19,7 @@ import {
 } from './sealed';
 import type { PreferenceStore, PreferencesPlatform } from './types';
 
-export type { PreferenceStore, PreferencesPlatform } from './types';
+export type * from './types';
 
 const backend: EntryBackend = {
   async load() {

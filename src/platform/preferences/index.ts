@@ -1,3 +1,3 @@
 // Node and desktop: one JSON file in the data directory.
 export { openFilePreferences, preferenceFiles, preferences, preferencesDirectory } from './node';
-export type { PreferenceStore, PreferencesPlatform } from './types';
+export type * from './types';

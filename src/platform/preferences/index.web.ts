@@ -16,7 +16,7 @@ import {
 } from './sealed';
 import type { PreferenceStore, PreferencesPlatform } from './types';
 
-export type { PreferenceStore, PreferencesPlatform } from './types';
+export type * from './types';
 
 function storage(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('localStorage is not available here');

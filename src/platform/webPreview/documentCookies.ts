@@ -29,7 +29,7 @@ const NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const VALUE = /^[^\s;,"\\\x00-\x1f\x7f]*$/;
 
 /** Lower case, without a leading dot. */
-export function bareDomain(domain: string): string {
+function bareDomain(domain: string): string {
   return domain.replace(/^\./, '').toLowerCase();
 }
 
@@ -37,7 +37,7 @@ export function bareDomain(domain: string): string {
  * Whether `host` is an IP address as a URL parser reads it: a colon (IPv6) or a last label that
  * is a number ("10.0.0.1", "127.1", "1.0x7f").
  */
-export function isIpAddress(host: string): boolean {
+function isIpAddress(host: string): boolean {
   const last = host.replace(/\.$/, '').split('.').pop() ?? '';
   return host.includes(':') || /^(\d+|0x[0-9a-f]*)$/i.test(last);
 }
@@ -81,7 +81,7 @@ export function cookieString(c: DocumentCookieWrite): string {
 }
 
 /** Name-value pairs of a `document.cookie` text. */
-export function parseDocumentCookie(text: string): { name: string; value: string }[] {
+function parseDocumentCookie(text: string): { name: string; value: string }[] {
   const out: { name: string; value: string }[] = [];
   for (const part of text.split(';')) {
     const piece = part.trim();

@@ -24,7 +24,7 @@ export type FrameHostReport =
     };
 
 /** The host's report in an event detail, or null for anything else. */
-export function parseFrameHostReport(detail: unknown): FrameHostReport | null {
+function parseFrameHostReport(detail: unknown): FrameHostReport | null {
   const envelope = parseEnvelope(detail);
   const d = fields(envelope?.data);
   if (envelope === null || d === null || envelope.id === undefined) return null;
@@ -107,7 +107,7 @@ export interface FrameClock {
 }
 
 /** The window's own timers. */
-export function windowClock(win: Window): FrameClock {
+function windowClock(win: Window): FrameClock {
   return {
     setTimeout: (callback, ms) => win.setTimeout(callback, ms),
     clearTimeout: (handle) => win.clearTimeout(handle as number | undefined),

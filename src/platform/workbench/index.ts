@@ -1,4 +1,4 @@
-import type { WorkbenchControl, WorkbenchControlName, WorkbenchLayer } from './types';
+import type { WorkbenchControl, WorkbenchControlName, WorkbenchPlatform } from './types';
 
 export type * from './types';
 
@@ -9,5 +9,7 @@ function registerWorkbenchControl(_name: WorkbenchControlName, _control: Workben
   return () => undefined;
 }
 
-export const workbench = { useWorkbenchControl, registerWorkbenchControl } satisfies WorkbenchLayer;
-export { registerWorkbenchControl, useWorkbenchControl };
+export const workbench = {
+  useWorkbenchControl,
+  registerWorkbenchControl,
+} satisfies WorkbenchPlatform;

@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import type {
   WorkbenchControl,
   WorkbenchControlName,
-  WorkbenchLayer,
+  WorkbenchPlatform,
   WorkbenchOption,
 } from './types';
 
 export type * from './types';
 
 /** Marks the channel's messages, both ways. */
-export const WORKBENCH_CHANNEL = 'orvane-workbench';
+const WORKBENCH_CHANNEL = 'orvane-workbench';
 
 /** What the workbench sends: press a control, optionally with a menu entry's value. */
 export interface WorkbenchCommand {
@@ -178,5 +178,7 @@ function useWorkbenchControl(name: WorkbenchControlName, control: WorkbenchContr
   }, [name]);
 }
 
-export const workbench = { useWorkbenchControl, registerWorkbenchControl } satisfies WorkbenchLayer;
-export { registerWorkbenchControl, useWorkbenchControl };
+export const workbench = {
+  useWorkbenchControl,
+  registerWorkbenchControl,
+} satisfies WorkbenchPlatform;

@@ -31,7 +31,7 @@ export type WorkbenchControlName =
  * The web preview's channel to the demo's workbench page. On phones there is no workbench: the
  * hooks do nothing there.
  */
-export interface WorkbenchLayer {
+export interface WorkbenchPlatform {
   /** Offers a page's control to the workbench for as long as the calling component is mounted. */
   useWorkbenchControl(name: WorkbenchControlName, control: WorkbenchControl): void;
   /** The same outside React; returns the function that withdraws it. */

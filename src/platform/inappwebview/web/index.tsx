@@ -22,7 +22,7 @@ import type {
   InAppWebViewProps,
 } from '../types';
 
-export * from '../types';
+export type * from '../types';
 
 /** What the page cannot see of a frame from another site. */
 const LIMITS =
