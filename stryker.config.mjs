@@ -15,6 +15,7 @@ export default {
     'src/platform/inappwebview/events.ts',
     'src/platform/inappwebview/requests.ts',
     'src/platform/inappwebview/decisions.ts',
+    'src/platform/inappwebview/nativeProps.ts',
     'src/platform/webview/index.native.tsx',
     'src/platform/webview/bridge.ts',
     'src/platform/bridge/envelope.ts',

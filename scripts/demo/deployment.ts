@@ -4,16 +4,14 @@
  * under the parent domain so that a cookie the app sets with that domain reaches Tasks, Files
  * and Admin. Nothing listens beyond 127.0.0.1, and the proxy reaches no other host.
  */
-import { createHash, createPublicKey } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 
-import { generate } from 'selfsigned';
-
 import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
+import { serverCertificate } from '../../tools/certificate';
 import { startSites, tunnel, type Sites } from '../../tools/sites';
 import type { Workbench } from './workbench';
 
@@ -140,20 +138,9 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
     s.once('close', () => sockets.delete(s));
   };
 
-  const pems = await generate([{ name: 'commonName', value: appHost }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: appHost }] },
-    ],
-  });
-  const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
-  const appFingerprint = createHash('sha256').update(spki).digest('base64');
+  const appCert = await serverCertificate(appHost, [appHost]);
 
-  const app = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const app = https.createServer({ key: appCert.key, cert: appCert.cert }, (req, res) => {
     if (options.workbench?.handle(req, res)) return;
     serveStatic(options.buildDir, req, res);
   });
@@ -205,7 +192,7 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
     appUrl: `https://${appHost}/`,
     proxyUrl: `http://127.0.0.1:${proxyPort}`,
     chromiumArgs: [
-      `--ignore-certificate-errors-spki-list=${sites.spkiFingerprint},${appFingerprint}`,
+      `--ignore-certificate-errors-spki-list=${sites.spkiFingerprint},${appCert.spkiFingerprint}`,
     ],
     close: async () => {
       options.workbench?.close();

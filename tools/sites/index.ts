@@ -4,12 +4,10 @@
  * tunnels CONNECT for those hosts to it and answers plain http itself. Any other host is refused,
  * so nothing leaves the machine. Free of test-runner globals so that the demo can reuse it.
  */
-import { createHash, createPublicKey, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
-
-import { generate } from 'selfsigned';
 
 import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
 import {
@@ -19,6 +17,7 @@ import {
   type SiteRecord,
   type SiteRequest,
 } from './handler';
+import { serverCertificate } from '../certificate';
 import { allHosts, siteHosts, type SiteHosts } from './hosts';
 
 export type { BasicCredentials, Scheme, SiteRequest } from './handler';
@@ -128,18 +127,8 @@ export async function startSites(options: StartSitesOptions = {}): Promise<Sites
   const record: SiteRecord = { requests: [], issuedTokens: [], issuedCookieValues: [] };
   const handle = createSiteHandler(hosts, credentials, record);
 
-  const pems = await generate([{ name: 'commonName', value: 'Orvane stand-in sites' }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [...known].map((value) => ({ type: 2, value })) },
-    ],
-  });
-  const spki = createPublicKey(pems.cert).export({ type: 'spki', format: 'der' });
-  const spkiFingerprint = createHash('sha256').update(spki).digest('base64');
+  const certificate = await serverCertificate('Orvane stand-in sites', [...known]);
+  const { spkiFingerprint } = certificate;
 
   const sockets = new Set<net.Socket>();
   const track = (socket: net.Socket): void => {
@@ -147,8 +136,9 @@ export async function startSites(options: StartSitesOptions = {}): Promise<Sites
     socket.once('close', () => sockets.delete(socket));
   };
 
-  const httpsServer = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) =>
-    handle(req, res, 'https'),
+  const httpsServer = https.createServer(
+    { key: certificate.key, cert: certificate.cert },
+    (req, res) => handle(req, res, 'https'),
   );
   httpsServer.on('connection', track);
   // A browser that drops a tunnel mid-handshake is not a failure of the sites.
@@ -198,7 +188,7 @@ export async function startSites(options: StartSitesOptions = {}): Promise<Sites
     proxyPort,
     httpsPort,
     hosts,
-    certificatePem: pems.cert,
+    certificatePem: certificate.cert,
     spkiFingerprint,
     chromiumArgs: [`--ignore-certificate-errors-spki-list=${spkiFingerprint}`],
     credentials,

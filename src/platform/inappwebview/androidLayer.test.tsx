@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { envelopeText } from '../bridge/envelope';
 import { DefaultPullToRefreshController } from './pullToRefresh';
+import { cookie } from './testing';
 import type { InAppWebViewPlatform, InAppWebViewProps } from './types';
 
 // The layer reads the platform once, when it is first imported: import it as Android's.
@@ -75,16 +76,6 @@ describe('InAppWebView on Android', () => {
       cookie: Record<string, unknown>;
     }[];
     Object.assign(native[native.length - 1].cookie, { secure: true, httpOnly: true });
-    await expect(manager.getCookie(TASKS, 'a')).resolves.toEqual({
-      name: 'a',
-      value: '1',
-      domain: null,
-      path: null,
-      expiresDate: null,
-      isSessionOnly: null,
-      sameSite: null,
-      isSecure: null,
-      isHttpOnly: null,
-    });
+    await expect(manager.getCookie(TASKS, 'a')).resolves.toEqual(cookie('a', '1'));
   });
 });
