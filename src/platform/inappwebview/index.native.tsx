@@ -166,7 +166,7 @@ class ViewSession {
     }
   };
 
-  readonly onError = (e: WebViewErrorEvent) =>
+  readonly onError = (e: WebViewErrorEvent): void =>
     this.tracker.nativeError(
       e.nativeEvent.url ?? null,
       e.nativeEvent.code,
