@@ -2,7 +2,8 @@
  * The project's jest config for StrykerJS: every project's test environment is wrapped so that
  * per-test coverage works (Stryker only wraps a top-level environment, and we use projects).
  * Of the unit tests only the platform layers' own run: the page and app tests reach the layers
- * through fakes too, but load the whole app for every mutant.
+ * through fakes too, but load the whole app for every mutant. The web preview's project is left
+ * out: it tests the web build and the preview, not the phone layers.
  */
 const path = require('node:path');
 
@@ -22,17 +23,20 @@ function originalEnvironment(project) {
 module.exports = {
   ...base,
   rootDir,
-  projects: base.projects.map((project) => ({
-    rootDir,
-    ...project,
-    ...(project.displayName === 'unit'
-      ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
-      : {}),
-    setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), require.resolve('./setup.ts')],
-    testEnvironment: require.resolve('./environment.js'),
-    testEnvironmentOptions: {
-      ...project.testEnvironmentOptions,
-      strykerWrapped: originalEnvironment(project),
-    },
-  })),
+  testSequencer: require.resolve('./sequencer.js'),
+  projects: base.projects
+    .filter((project) => project.displayName !== 'browser')
+    .map((project) => ({
+      rootDir,
+      ...project,
+      ...(project.displayName.startsWith('unit-')
+        ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
+        : {}),
+      setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), require.resolve('./setup.ts')],
+      testEnvironment: require.resolve('./environment.js'),
+      testEnvironmentOptions: {
+        ...project.testEnvironmentOptions,
+        strykerWrapped: originalEnvironment(project),
+      },
+    })),
 };
