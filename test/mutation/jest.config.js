@@ -10,6 +10,7 @@ const path = require('node:path');
 const base = require('../../jest.config');
 
 const rootDir = path.dirname(require.resolve('../../jest.config'));
+const unitsOnly = process.env.MUTATE_UNITS_ONLY === '1';
 
 function originalEnvironment(project) {
   if (project.testEnvironment !== undefined) return project.testEnvironment;
@@ -26,6 +27,8 @@ module.exports = {
   testSequencer: require.resolve('./sequencer.js'),
   projects: base.projects
     .filter((project) => project.displayName !== 'browser')
+    // A first pass on the unit tests alone (seconds a mutant); its survivors then meet Chromium.
+    .filter((project) => !unitsOnly || project.displayName.startsWith('unit-'))
     .map((project) => ({
       rootDir,
       ...project,
