@@ -223,7 +223,7 @@ describe('originOf', () => {
     ['https://a.test:0443/', 'https://a.test'],
     ['http://a.test:443/', 'http://a.test:443'],
     ['https://a.test:80/', 'https://a.test:80'],
-    ['wss://a.test:443/', 'wss://a.test:443'],
+    ['wss://a.test:80/', 'wss://a.test:80'],
     ['https://a.test:8x/', null],
     ['see https://a.test/', null],
     ['file:///etc/hosts', null],
