@@ -1,21 +1,25 @@
 /**
  * Pages that make react-native-webview's native faults happen: a history-API app, new windows,
  * a 401 without a challenge, a redirect, a sub-frame that posts to the app and a page that
- * notes whether the app's document-start script ran before its first script.
+ * notes whether the app's document-start script ran before its first script, and a page taller
+ * than the screen with an optional viewport.
  */
 import type { ServerResponse } from 'node:http';
 
 import type { SiteHosts } from './hosts';
 
-function html(res: ServerResponse, status: number, body: string): void {
+function html(res: ServerResponse, status: number, body: string, head = ''): void {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
   });
   res.end(
-    `<!doctype html><html><head><meta charset="utf-8"><title>Phone</title></head><body>${body}</body></html>`,
+    `<!doctype html><html><head><meta charset="utf-8"><title>Phone</title>${head}</head><body>${body}</body></html>`,
   );
 }
+
+const attribute = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 // A post in the app's own envelope, from whatever frame runs it.
 const POST_HISTORY = `var m = JSON.stringify({ __orvane: 1, kind: 'history', data: {} });
@@ -71,6 +75,16 @@ export function phonePage(hosts: SiteHosts, host: string, url: URL, res: ServerR
 <p id="first-script">first script</p>`,
       );
       return true;
+    case '/tall': {
+      const viewport = url.searchParams.get('viewport');
+      html(
+        res,
+        200,
+        '<div id="tall" style="height: 5000px">tall</div>',
+        viewport === null ? '' : `<meta name="viewport" content="${attribute(viewport)}">`,
+      );
+      return true;
+    }
     default:
       return false;
   }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { envelopeSource, envelopeText, parseEnvelope } from './envelope';
+import { envelopeSource, envelopeText, fields, parseEnvelope } from './envelope';
 
 describe('envelope', () => {
   it.each([
@@ -9,11 +9,12 @@ describe('envelope', () => {
     ['with data that is no object', 'channel', 'text', undefined],
   ])('reads back what the app and the page write, %s', (_label, kind, data, id) => {
     const expected = id === undefined ? { kind, data } : { kind, id, data };
-    expect(parseEnvelope(envelopeText(kind, data, id))).toEqual(expected);
+    // Strictly: an envelope without an id has no id property at all.
+    expect(parseEnvelope(envelopeText(kind, data, id))).toStrictEqual(expected);
     const page = runInNewContext(
       `JSON.stringify(${envelopeSource(kind, JSON.stringify(data), id)})`,
     );
-    expect(parseEnvelope(page)).toEqual(expected);
+    expect(parseEnvelope(page)).toStrictEqual(expected);
   });
 
   it.each([
@@ -27,5 +28,18 @@ describe('envelope', () => {
     ['no data', JSON.stringify({ __orvane: 1, kind: 'top' })],
   ])('is not read from %s', (_label, text) => {
     expect(parseEnvelope(text)).toBeNull();
+  });
+});
+
+describe('fields', () => {
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['null', null, null],
+    ['a list', [{ a: 1 }], null],
+    ['a text', 'a', null],
+    ['a number', 1, null],
+    ['nothing', undefined, null],
+  ])('of %s', (_label, data, expected) => {
+    expect(fields(data)).toEqual(expected);
   });
 });

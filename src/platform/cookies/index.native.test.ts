@@ -20,30 +20,34 @@ afterEach(() => {
 });
 
 describe('nativeCookieStore', () => {
+  // Android has one store for the app and its web views: no store is named there.
   it.each([
-    ['orvane.test', 'https://orvane.test/', '.orvane.test'],
-    ['.orvane.test', 'https://orvane.test/', '.orvane.test'],
-    ['a.orvane.test', 'https://a.orvane.test/', '.a.orvane.test'],
-  ])('writes a cookie for %s through %s with the domain %s', async (domain, url, attribute) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await cookies.nativeCookieStore().setCookies([cookie('a', { domain, path: '/p' })]);
-    // Android has one store for the app and its web views: no store is named.
-    expect(set().mock.calls).toEqual([
-      [
-        url,
-        {
-          name: 'a',
-          value: 'v',
-          domain: attribute,
-          path: '/p',
-          expires: undefined,
-          secure: true,
-          httpOnly: true,
-        },
-        undefined,
-      ],
-    ]);
-  });
+    ['android', 'orvane.test', 'https://orvane.test/', '.orvane.test', undefined],
+    ['android', '.orvane.test', 'https://orvane.test/', '.orvane.test', undefined],
+    ['android', 'a.orvane.test', 'https://a.orvane.test/', '.a.orvane.test', undefined],
+    ['ios', 'orvane.test', 'https://orvane.test/', '.orvane.test', { iosCookieStore: 'webKit' }],
+  ] as const)(
+    'on %s writes a cookie for %s through %s with the domain %s',
+    async (os, domain, url, attribute, store) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await cookies.nativeCookieStore().setCookies([cookie('a', { domain, path: '/p' })]);
+      expect(set().mock.calls).toEqual([
+        [
+          url,
+          {
+            name: 'a',
+            value: 'v',
+            domain: attribute,
+            path: '/p',
+            expires: undefined,
+            secure: true,
+            httpOnly: true,
+          },
+          store,
+        ],
+      ]);
+    },
+  );
 
   it('stops at the first cookie the store refuses and says which', async () => {
     set().mockResolvedValueOnce(true).mockResolvedValueOnce(false);

@@ -71,6 +71,7 @@ describe('scripts', () => {
     ['a number, as JSON', '1 + 1', '2'],
     ['an object, as JSON', '({ a: [1] })', '{"a":[1]}'],
     ['nothing', 'void 0', 'undefined'],
+    ['a text, past the trailing semicolons and spaces', '"a ; b" ; \n ;', 'a ; b'],
   ])('gives back %s', async (_case, script, text) => {
     const { bridge } = page([], 'var document = { cookie: "a=1; b=2" };');
     await expect(bridge.evaluate(script)).resolves.toBe(text);
@@ -215,6 +216,17 @@ describe('originOf', () => {
     ['https://tasks.orvane.test:8443/x', 'https://tasks.orvane.test:8443'],
     ['http://a.test:80', 'http://a.test'],
     ['https://user:pw@a.test/', 'https://a.test'],
+    ['https://a.test@b.test/', 'https://b.test'],
+    ['https://a.test?q', 'https://a.test'],
+    ['https://a.test#f', 'https://a.test'],
+    ['https://a.test:/x', 'https://a.test'],
+    ['https://a.test:0443/', 'https://a.test'],
+    ['http://a.test:443/', 'http://a.test:443'],
+    ['https://a.test:80/', 'https://a.test:80'],
+    ['wss://a.test:80/', 'wss://a.test:80'],
+    ['https://a.test:8x/', null],
+    ['see https://a.test/', null],
+    ['file:///etc/hosts', null],
     ['about:blank', null],
     ['', null],
     [null, null],

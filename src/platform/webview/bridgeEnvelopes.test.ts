@@ -1,7 +1,7 @@
 import { createContext, runInContext } from 'node:vm';
 
 import { envelopeText } from '../bridge/envelope';
-import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS } from './bridge';
+import { Bridge, channelsScript, resultScript, SCRIPT_TIMEOUT_MS } from './bridge';
 
 // The page side: a fresh realm whose posts go to the app-side bridge.
 function realm(onPost: (data: string) => void) {
@@ -46,6 +46,15 @@ describe('script results', () => {
     await expect(Promise.all([first, second])).resolves.toEqual(['one', 'two']);
   });
 
+  it('runs a script given without a form as an expression', () => {
+    const posts: string[] = [];
+    runInContext(
+      resultScript('a-1', '1 + 1'),
+      realm((data) => posts.push(data)),
+    );
+    expect(posts).toEqual([envelopeText('result', { ok: true, value: '2' }, 'a-1')]);
+  });
+
   it('passes on what a script throws that is no error', async () => {
     const bridge = new Bridge((s) => runInContext(s, context));
     const context = realm((data) => bridge.receive(data));
@@ -79,6 +88,9 @@ describe('script results', () => {
     ['no text in a failure', 'result', { ok: false, error: {} }, true],
     ['no id', 'result', { ok: true, value: 'v' }, false],
     ['an answer of another kind', 'channel', { ok: true, value: 'v' }, true],
+    ['an answer of a kind no script posts', 'console', { ok: true, value: 'v' }, true],
+    ['data that is no object', 'result', 'v', true],
+    ['channel data that is no object', 'channel', 'v', false],
   ])('ignores an envelope with %s', async (_label, kind, data, withId) => {
     const scripts: string[] = [];
     const received: string[] = [];
