@@ -124,6 +124,13 @@ onIos('InAppWebView on iOS', () => {
     ]);
   });
 
+  it('takes a load finish whose navigation type is unset for a load stop, not a history change', async () => {
+    const { fire, events } = await mount();
+    fire('onLoadStart', { url: TASKS, loading: true });
+    fire('onLoad', { url: TASKS, navigationType: undefined });
+    expect(events).toEqual(['created', `start ${TASKS}`, `history ${TASKS} null`, `stop ${TASKS}`]);
+  });
+
   it('takes console lines from the injected script and leaves the page’s own posts alone', async () => {
     const { post, events } = await mount();
     post(bridged({ kind: 'console', level: 3, message: 'boom' }));

@@ -38,11 +38,11 @@ function mount(overrides: Partial<WebViewProps> = {}) {
     },
     ...overrides,
   };
-  render(<webView.WebView {...props} />);
+  const screen = render(<webView.WebView {...props} />);
   const view = fakeWebViews()[fakeWebViews().length - 1];
   const fire = (name: string, nativeEvent: unknown) =>
     act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
-  return { view, asked, messages, controller: () => controller, fire, props };
+  return { view, screen, asked, messages, controller: () => controller, fire, props };
 }
 
 describe('first load', () => {
@@ -150,6 +150,58 @@ describe('new windows', () => {
   );
 });
 
+describe('what the page cannot have', () => {
+  it.each([
+    ['http://files.orvane.test/plain', true],
+    ['blob:https://files.orvane.test/x', false],
+    ['about:blank#https://files.orvane.test/doc', false],
+  ])('a new window for %s opens in the view: %s', (url, opens) => {
+    onPlatform('android');
+    const { view, fire } = mount();
+    fire('onOpenWindow', { targetUrl: url });
+    expect(view.calls).toEqual(
+      opens ? [`inject:window.location.assign(${JSON.stringify(url)});true;`] : [],
+    );
+  });
+
+  it('refuses every HTTP-auth challenge and permission request at once', () => {
+    const { view, fire } = mount();
+    fire('onHttpAuthRequest', { requestId: 7, host: 'tasks.orvane.test' });
+    fire('onPermissionRequest', { requestId: 8, origin: 'https://tasks.orvane.test/' });
+    expect(view.calls).toEqual(['answerHttpAuth:7:cancel', 'answerPermissionRequest:8:"deny"']);
+  });
+
+  it('stops a refused first page that has nowhere to go back to', () => {
+    onPlatform('android');
+    const { view, fire } = mount({ initialUrl: 'https://www.youtube.com/watch' });
+    expect(view.props.source).toEqual({ html: '' });
+    fire('onLoadStart', navigationEvent('https://www.youtube.com/watch'));
+    act(() =>
+      (view.props.onNavigationStateChange as (e: unknown) => void)(
+        navigationEvent('https://www.youtube.com/watch'),
+      ),
+    );
+    expect(view.calls).toEqual(['stopLoading']);
+  });
+
+  it('takes reports and requests quietly once the view is gone', () => {
+    onPlatform('android');
+    const { view, screen, fire } = mount();
+    screen.unmount();
+    expect(() => {
+      act(() =>
+        (view.props.onNavigationStateChange as (e: unknown) => void)(
+          navigationEvent('https://www.youtube.com/watch', { canGoBack: true }),
+        ),
+      );
+      fire('onOpenWindow', { targetUrl: 'https://files.orvane.test/doc' });
+      fire('onHttpAuthRequest', { requestId: 1, host: 'tasks.orvane.test' });
+      fire('onPermissionRequest', { requestId: 2, origin: 'https://tasks.orvane.test/' });
+    }).not.toThrow();
+    expect(view.calls).toEqual([]);
+  });
+});
+
 describe('"Toaster" posts', () => {
   it.each([
     ['the main frame', 'https://tasks.orvane.test/peltoveda/#/x', true],
@@ -169,6 +221,29 @@ describe('"Toaster" posts', () => {
     });
     expect(messages).toEqual(shown ? [text] : []);
   });
+
+  it('are refused while the browser has reported no page, even naming no frame', () => {
+    const { messages, fire } = mount();
+    fire('onMessage', {
+      url: undefined,
+      data: envelopeText('channel', { channel: 'Toaster', message: 'x' }),
+    });
+    expect(messages).toEqual([]);
+  });
+
+  it.each([[''], [undefined]])(
+    'keep the main frame’s origin over a later report with URL %j',
+    (url) => {
+      const { messages, fire } = mount();
+      fire('onLoadStart', navigationEvent('https://tasks.orvane.test/peltoveda/'));
+      fire('onLoadEnd', navigationEvent(url));
+      fire('onMessage', {
+        url: 'https://tasks.orvane.test/peltoveda/',
+        data: envelopeText('channel', { channel: 'Toaster', message: 'x' }),
+      });
+      expect(messages).toEqual(['x']);
+    },
+  );
 });
 
 describe('events and controller', () => {

@@ -37,6 +37,10 @@ jest.mock('react-native-webview', () => {
       stopLoading: () => instance.calls.push('stopLoading'),
       clearCache: (includeDiskFiles: boolean) =>
         instance.calls.push(`clearCache:${includeDiskFiles}`),
+      answerHttpAuth: (requestId: number, action: string) =>
+        instance.calls.push(`answerHttpAuth:${requestId}:${action}`),
+      answerPermissionRequest: (requestId: number, granted: unknown) =>
+        instance.calls.push(`answerPermissionRequest:${requestId}:${JSON.stringify(granted)}`),
     }));
     return React.createElement(View, { testID: 'fake-webview' });
   });
