@@ -1,3 +1,5 @@
+import type { WebView } from 'react-native-webview';
+
 import type { WebViewHttpAuthRequest, WebViewPermissionRequest } from './react-native-webview';
 import type { HttpAuthChallenge, InAppWebViewHandlers, PermissionRequest } from './types';
 
@@ -19,15 +21,7 @@ function permissionRequest(e: WebViewPermissionRequest): PermissionRequest {
 }
 
 /** Where a request's answer goes: the patched library's view commands. */
-export interface RequestAnswers {
-  answerHttpAuth(
-    requestId: number,
-    action: 'proceed' | 'cancel',
-    username?: string,
-    password?: string,
-  ): void;
-  answerPermissionRequest(requestId: number, grantedResources: readonly string[] | 'deny'): void;
-}
+export type RequestAnswers = Pick<WebView<object>, 'answerHttpAuth' | 'answerPermissionRequest'>;
 
 /**
  * Lets the page's handler decide a challenge and answers the browser. Without a handler the
