@@ -11,6 +11,7 @@
  *   and WebKit's previousFailureCount of the request.
  */
 import type { NativeWebView } from '../NativeWebView';
+import { takePending } from './pending';
 
 /** A challenge the view raised and what it was answered. */
 export interface AuthRecord {
@@ -171,10 +172,8 @@ export function answerHttpAuth(
   password?: unknown,
 ): void {
   const state = states.get(view);
-  const pending = state?.pending.get(requestId);
+  const pending = takePending(state?.pending, requestId);
   if (state === undefined || pending === undefined) return;
-  state.pending.delete(requestId);
-  clearTimeout(pending.timer);
   const proceed =
     action === 'proceed' && typeof username === 'string' && typeof password === 'string';
   pending.record.answer = proceed ? 'credential' : action === 'timeout' ? 'timeout' : 'cancel';

@@ -15,6 +15,7 @@
  */
 import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
+import { takePending } from './pending';
 
 export const PERMISSION_TIMEOUT_MS = 15_000;
 
@@ -152,10 +153,8 @@ export function answerPermissionRequest(
   granted: unknown,
 ): void {
   const state = states.get(view);
-  const pending = state?.pending.get(requestId);
+  const pending = takePending(state?.pending, requestId);
   if (state === undefined || pending === undefined) return;
-  state.pending.delete(requestId);
-  clearTimeout(pending.timer);
   const names = view.mode === 'android' ? ANDROID : IOS;
   const list = Array.isArray(granted)
     ? granted.filter((g): g is string => typeof g === 'string')
