@@ -5,7 +5,10 @@ const { lookup } = require('node:dns/promises');
 const path = require('node:path');
 
 const NETWORK_CHECKS = [
-  ['Check Expo config (app.json/ app.config.js) schema', 'the schema comes from Expo's API at exp.host'],
+  [
+    'Check Expo config (app.json/ app.config.js) schema',
+    "the schema comes from Expo's API at exp.host",
+  ],
   [
     'Validate packages against React Native Directory package metadata',
     'the metadata comes from reactnative.directory',
