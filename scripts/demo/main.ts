@@ -421,20 +421,22 @@ export async function runDemo(options: DemoOptions): Promise<void> {
     // The profile keeps the app's preference store (localStorage) between runs, as a phone
     // keeps its preferences.
     const size = options.bare ? { width: 420, height: 820 } : { width: 1440, height: 900 };
-    context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath,
-      headless: !options.headed,
-      args: [
-        ...CHROMIUM_FLAGS,
-        ...deployment.chromiumArgs,
-        ...(options.headed ? [`--window-size=${size.width},${size.height + 80}`] : []),
-      ],
-      proxy: { server: deployment.proxyUrl },
-      viewport: options.headed ? null : size,
-      // The web preview cannot answer HTTP-auth challenges: the browser answers them, with the
-      // stand-ins' credentials in place of the managed configuration a phone reads.
-      httpCredentials: { ...deployment.sites.credentials },
-    });
+    context = await launchBrowser(options.headed, () =>
+      chromium.launchPersistentContext(options.profileDir, {
+        executablePath,
+        headless: !options.headed,
+        args: [
+          ...CHROMIUM_FLAGS,
+          ...deployment.chromiumArgs,
+          ...(options.headed ? [`--window-size=${size.width},${size.height + 80}`] : []),
+        ],
+        proxy: { server: deployment.proxyUrl },
+        viewport: options.headed ? null : size,
+        // The web preview cannot answer HTTP-auth challenges: the browser answers them, with the
+        // stand-ins' credentials in place of the managed configuration a phone reads.
+        httpCredentials: { ...deployment.sites.credentials },
+      }),
+    );
     // Only the app carries the session over: the browser's own cookies start empty each run.
     await context.clearCookies();
     const page = context.pages()[0] ?? (await context.newPage());
@@ -475,6 +477,23 @@ export async function runDemo(options: DemoOptions): Promise<void> {
   } finally {
     await context?.close().catch(() => undefined);
     await deployment.close();
+  }
+}
+
+/**
+ * Launches the demo's browser. A headed window without a display fails inside Chromium with a long
+ * call log: say in one line what is missing and what to do instead.
+ */
+async function launchBrowser<T>(headed: boolean, launch: () => Promise<T>): Promise<T> {
+  try {
+    return await launch();
+  } catch (e) {
+    if (headed && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+      throw new Error(
+        'a headed browser needs a display and there is none (DISPLAY and WAYLAND_DISPLAY are unset): run without --headed for a headless run with a screenshot, or under a virtual display: xvfb-run -a npm run demo -- --headed',
+      );
+    }
+    throw e;
   }
 }
 

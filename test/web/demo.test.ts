@@ -51,17 +51,20 @@ describe('demo command line', () => {
 });
 
 describe("the app's file server", () => {
+  // The served folder sits inside the test's own temporary folder, beside a file it must not serve.
+  let top: string;
   let root: string;
 
   beforeAll(() => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-static-'));
-    fs.mkdirSync(path.join(root, '_expo'));
+    top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-static-'));
+    root = path.join(top, 'build');
+    fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html>');
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), '');
-    fs.writeFileSync(path.join(os.tmpdir(), 'orvane-static-outside.txt'), 'secret');
+    fs.writeFileSync(path.join(top, 'orvane-static-outside.txt'), 'secret');
   });
 
-  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+  afterAll(() => fs.rmSync(top, { recursive: true, force: true }));
 
   it.each([
     ['/', 'index.html'],
