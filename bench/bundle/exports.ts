@@ -6,6 +6,8 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 /** The bare app: one web view on the same packages and Metro config, as its own small project. */
 export const BASELINE = path.join(__dirname, 'baseline');
+/** The barest app: one View, for what any web start costs. */
+export const BASELINE_VIEW = path.join(__dirname, 'baselineView');
 
 /** The project's build flags (.env), which the baseline's export gets too. */
 function dotEnv(): Record<string, string> {
