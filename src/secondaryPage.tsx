@@ -6,5 +6,7 @@ import type { ComponentType } from 'react';
  * developer menu and its browser layer out of the start-up path.
  */
 export function secondaryPage(): ComponentType {
+  // Required here, not imported: the module then initialises only when first needed.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./DashboardWebView') as typeof import('./DashboardWebView')).OrvaneWebView;
 }

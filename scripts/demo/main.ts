@@ -180,24 +180,24 @@ export function buildStamp(env: Readonly<Record<string, string | undefined>>): B
 
 const STAMP_FILE = 'orvane-build.json';
 
-/** What the web export is made from, beside the installed packages the lockfile pins. */
-export const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'patches',
-  'scripts/babel',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
+/** What the web export is made from: the app's own files. */
+export const SOURCE_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', '.env'];
+
+/** How it is made: transforms, bundler settings and the packages the lockfile pins. */
+export const TOOL_INPUTS = [
   'babel.config.js',
   'metro.config.js',
+  'scripts/babel',
   'package.json',
   'package-lock.json',
-  '.env',
+  'patches',
 ];
 
-/** SHA-256 over the path and content of every file of BUILD_INPUTS under `root`. */
-export function sourcesDigest(root: string = ROOT): string {
+/** SHA-256 over the path and content of every file of `inputs` under `root`. */
+export function sourcesDigest(
+  root: string = ROOT,
+  inputs: readonly string[] = SOURCE_INPUTS,
+): string {
   const hash = createHash('sha256');
   const add = (rel: string): void => {
     const file = path.join(root, rel);
@@ -210,12 +210,18 @@ export function sourcesDigest(root: string = ROOT): string {
     hash.update(fs.readFileSync(file));
     hash.update('\0');
   };
-  for (const input of BUILD_INPUTS) add(input);
+  for (const input of inputs) add(input);
   return hash.digest('hex');
+}
+
+/** The digests a build records: of its sources, and of the tools that transformed them. */
+function inputDigests(): { sources: string; tools: string } {
+  return { sources: sourcesDigest(ROOT), tools: sourcesDigest(ROOT, TOOL_INPUTS) };
 }
 
 interface StampFile extends BuildStamp {
   readonly sources: string;
+  readonly tools?: string;
 }
 
 /**
@@ -231,7 +237,7 @@ export function buildWeb(
 ): void {
   say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about a minute)`);
   // Read first: a source saved during the export makes the next check build again.
-  const sources = sourcesDigest();
+  const digests = inputDigests();
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
   const partial = fs.mkdtempSync(`${outDir}.partial-`);
   try {
@@ -255,7 +261,7 @@ export function buildWeb(
     if (r.status !== 0 || !fs.existsSync(path.join(partial, 'index.html'))) {
       throw new Error(`The web export failed (exit ${r.status ?? r.signal})`);
     }
-    const stamp: StampFile = { ...buildStamp(env), sources };
+    const stamp: StampFile = { ...buildStamp(env), ...digests };
     fs.writeFileSync(path.join(partial, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
     fs.rmSync(outDir, { recursive: true, force: true });
     fs.renameSync(partial, outDir);
@@ -271,7 +277,7 @@ export function buildWeb(
 export function staleReason(
   buildDir: string,
   wanted: BuildStamp,
-  sources: string = sourcesDigest(),
+  digests: { sources: string; tools?: string } = inputDigests(),
 ): string | null {
   const index = path.join(buildDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no web build yet';
@@ -281,20 +287,25 @@ export function staleReason(
   } catch {
     return 'the build does not say which settings it was made with';
   }
-  const { sources: madeFrom, ...settings } = made ?? {};
+  const { sources, tools, ...settings } = made ?? {};
   if (JSON.stringify(settings) !== JSON.stringify(wanted)) {
     return 'the build was made with other deployment settings';
   }
-  return madeFrom === sources ? null : 'the sources changed since the build';
+  if (digests.tools !== undefined && tools !== digests.tools) return TOOLS_CHANGED;
+  return sources === digests.sources ? null : SOURCES_CHANGED;
 }
+
+const SOURCES_CHANGED = 'the sources changed since the build';
+const TOOLS_CHANGED = 'the build tools or packages changed since the build';
 
 /** The build the demo serves by default, and the one a test run shares. */
 export const DEFAULT_BUILD_DIR = path.join(ROOT, 'web-build', 'demo');
 
 /**
  * Makes `buildDir` hold an up-to-date build for `env`, exporting only when it is stale; gives
- * why it was remade, or null when the build was kept. Metro's cache is cleared only when the
- * settings changed: it is keyed by content, so changed sources alone cannot leave stale modules.
+ * why it was remade, or null when the build was kept. Metro's cache is kept when only sources
+ * changed (it is keyed by their content) and cleared otherwise: new settings or new transforms
+ * would not reach modules it has already transformed.
  */
 export function ensureWebBuild(
   buildDir: string = DEFAULT_BUILD_DIR,
@@ -303,7 +314,7 @@ export function ensureWebBuild(
   const stale = staleReason(buildDir, buildStamp(env));
   if (stale === null) return null;
   say(`rebuilding: ${stale}`);
-  buildWeb(buildDir, env, { clear: stale !== 'the sources changed since the build' });
+  buildWeb(buildDir, env, { clear: stale !== SOURCES_CHANGED });
   return stale;
 }
 

@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { staticFile } from '../../scripts/demo/deployment';
-import { buildStamp, parseArgs, sourcesDigest, staleReason } from '../../scripts/demo/main';
+import {
+  buildStamp,
+  parseArgs,
+  SOURCE_INPUTS,
+  sourcesDigest,
+  staleReason,
+  TOOL_INPUTS,
+} from '../../scripts/demo/main';
 import { logEvent, requestEvent } from '../../scripts/demo/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 
@@ -87,17 +94,18 @@ describe('the web build is remade', () => {
   const stampFile = () => path.join(dir, 'orvane-build.json');
   const stamp = buildStamp({});
   const sources = 'digest-of-the-sources';
+  const tools = 'digest-of-the-tools';
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-build-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
-    fs.writeFileSync(stampFile(), JSON.stringify({ ...stamp, sources }));
+    fs.writeFileSync(stampFile(), JSON.stringify({ ...stamp, sources, tools }));
   });
 
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('not when it was made with the settings and from the sources asked for', () => {
-    expect(staleReason(dir, stamp, sources)).toBeNull();
+    expect(staleReason(dir, stamp, { sources, tools })).toBeNull();
   });
 
   it.each<[string, () => void, Record<string, string>, RegExp]>([
@@ -131,15 +139,18 @@ describe('the web build is remade', () => {
       'when it was made before sources were recorded',
       () => fs.writeFileSync(stampFile(), JSON.stringify(stamp)),
       {},
-      /sources changed/,
+      /changed since the build/,
     ],
   ])('%s', (_name, change, env, reason) => {
     change();
-    expect(staleReason(dir, buildStamp(env), sources)).toMatch(reason);
+    expect(staleReason(dir, buildStamp(env), { sources, tools })).toMatch(reason);
   });
 
-  it('when the sources changed', () => {
-    expect(staleReason(dir, stamp, 'another-digest')).toMatch(/sources changed/);
+  it.each([
+    ['the sources changed', { sources: 'another', tools }, /sources changed/],
+    ['the build tools changed', { sources, tools: 'another' }, /build tools or packages changed/],
+  ])('when %s', (_name, digests, reason) => {
+    expect(staleReason(dir, stamp, digests)).toMatch(reason);
   });
 });
 
@@ -159,6 +170,8 @@ describe('the digest of what the web build is made from', () => {
 
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
+  const digest = () => sourcesDigest(root, [...SOURCE_INPUTS, ...TOOL_INPUTS]);
+
   it.each<[string, () => void, boolean]>([
     ['a file outside the inputs', () => write('docs/notes.md', 'x'), false],
     ['a timestamp alone', () => fs.utimesSync(path.join(root, 'src/main.tsx'), 0, 0), false],
@@ -171,10 +184,11 @@ describe('the digest of what the web build is made from', () => {
     ],
     ['the lockfile', () => write('package-lock.json', '{ }'), true],
     ['the build flags', () => write('.env', 'EXPO_UNSTABLE_TREE_SHAKING=1'), true],
+    ['a transform', () => write('scripts/babel/plugin.js', ''), true],
   ])('%s: changed %s', (_name, change, changed) => {
-    const before = sourcesDigest(root);
+    const before = digest();
     change();
-    expect(sourcesDigest(root) !== before).toBe(changed);
+    expect(digest() !== before).toBe(changed);
   });
 });
 
