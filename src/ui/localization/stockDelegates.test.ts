@@ -39,10 +39,15 @@ describe('layout delegate', () => {
       if (layout.textDirection === 'rtl') rtl.push(language);
     }
     expect(rtl).toEqual(expect.arrayContaining(['ar', 'fa', 'he', 'ur', 'ckb']));
-    const icuDirection = (language: string) =>
-      (
-        new Intl.Locale(language) as Intl.Locale & { getTextInfo(): { direction: string } }
-      ).getTextInfo().direction;
+    // Node 22's V8 has the older `textInfo` getter, later ones `getTextInfo()`.
+    type TextInfo = { direction: string };
+    const icuDirection = (language: string) => {
+      const l = new Intl.Locale(language) as Intl.Locale & {
+        getTextInfo?(): TextInfo;
+        textInfo?: TextInfo;
+      };
+      return (l.getTextInfo?.() ?? l.textInfo)?.direction;
+    };
     expect(rtl.filter((language) => icuDirection(language) !== 'rtl')).toEqual([]);
   });
 
