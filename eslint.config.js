@@ -45,6 +45,7 @@ module.exports = defineConfig([
     files: [
       'bench/**/*.js',
       'jest.config.js',
+      'scripts/doctor.js',
       'scripts/parallel.js',
       'test/setup/platformTests.js',
     ],
@@ -80,7 +81,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports point down: platform, then utils, then the generated texts, then ui, then pages.
+    // Imports point down: platform, then our libraries, utils, the generated texts, ui, pages.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -93,6 +94,12 @@ module.exports = defineConfig([
               from: './src',
               except: ['./platform', './config'],
               message: 'A platform layer imports only other platform layers and config.',
+            },
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib', './platform', './config'],
+              message: 'A library imports only other libraries, the platform layers and config.',
             },
             {
               target: './src/utils',

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type * as IntlModule from '../platform/intl';
-import { Locale } from '../platform/intl';
+import type * as IntlModule from '../lib/localization';
+import { Locale } from '../lib/localization';
 import type * as L10n from './l10n';
 import type * as Registry from './intl/messages_all';
 
@@ -10,7 +10,7 @@ function fresh() {
   jest.resetModules();
   return {
     l10n: require('./l10n') as typeof L10n,
-    intl: require('../platform/intl') as typeof IntlModule,
+    intl: require('../lib/localization') as typeof IntlModule,
     registry: require('./intl/messages_all') as typeof Registry,
     english: require('./intl/messages_en') as typeof import('./intl/messages_en'),
   };
