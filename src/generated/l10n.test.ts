@@ -48,11 +48,17 @@ describe('AppLocalizationDelegate', () => {
     expect(delegate.shouldReload(new l10n.AppLocalizationDelegate())).toBe(false);
   });
 
-  it('answers true or false for any locale text, never throws', () => {
+  it('answers by the language alone, for any language, script and country', () => {
     fc.assert(
-      fc.property(fc.string(), fc.option(fc.string(), { nil: undefined }), (language, country) => {
-        expect(typeof delegate.isSupported(new Locale(language, country))).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(fc.constantFrom('en', 'ar', 'es', 'hi', 'fr', 'iw'), fc.string()),
+        fc.option(fc.string(), { nil: undefined }),
+        fc.option(fc.string(), { nil: undefined }),
+        (languageCode, scriptCode, countryCode) => {
+          const full = Locale.fromSubtags({ languageCode, scriptCode, countryCode });
+          expect(delegate.isSupported(full)).toBe(delegate.isSupported(new Locale(languageCode)));
+        },
+      ),
     );
   });
 });
