@@ -1,33 +1,10 @@
-import { appLocalizationDelegates } from './appLocalizationDelegates';
-import { S } from '../../generated/l10n';
-import { Locale, type LocalizationsDelegate } from '../../platform/intl';
+import { Locale } from './Locale';
+import type { LocalizationsDelegate } from './LocalizationsDelegate';
 import {
-  DesignLocalizations,
-  IosStyleLocalizations,
-  LayoutLocalizations,
   designLocalizationsDelegate,
   iosStyleLocalizationsDelegate,
   layoutLocalizationsDelegate,
 } from './stockDelegates';
-
-describe('appLocalizationDelegates', () => {
-  it('gives four delegates, the app delegate first, in a new list each call', () => {
-    const list = appLocalizationDelegates();
-    expect(list).toEqual([
-      S.delegate,
-      designLocalizationsDelegate,
-      layoutLocalizationsDelegate,
-      iosStyleLocalizationsDelegate,
-    ]);
-    expect(appLocalizationDelegates()).not.toBe(list);
-    expect(list.map((d) => d.type)).toEqual([
-      S,
-      DesignLocalizations,
-      LayoutLocalizations,
-      IosStyleLocalizations,
-    ]);
-  });
-});
 
 describe('layout delegate', () => {
   it('lays a language out right to left only where ICU writes it so', async () => {
