@@ -73,6 +73,33 @@ describe('history-API changes', () => {
     await expect(controller(dashboard).getUrl()).resolves.toBe(`${next}?pushed=1`);
   });
 
+  it('a move to a fragment is a history update, and the next load still ends with its load stop', async () => {
+    const dashboard = await openDashboard();
+    const from = suite.log.mark();
+    await dashboard.native.page.evaluate(() => {
+      location.hash = 'part';
+    });
+    await waitForLine(historyLine(`${root()}#part`), from);
+    await dashboard.native.page.evaluate(() => history.pushState(null, '', '/spa'));
+    const next = `${root()}next`;
+    await dashboard.native.page.evaluate((u) => {
+      location.href = u;
+    }, next);
+    await waitForLine(line('INFO', `onLoadStop: ${next} loaded.`), from);
+
+    expect(
+      dashboardLines(from).filter((l) => /: (Load started|History|onLoadStop): /.test(l)),
+    ).toEqual([
+      historyLine(`${root()}#part`),
+      // Android WebView finishes a fragment move as a page; WebKit finishes none.
+      ...(PHONE === 'android' ? [line('INFO', `onLoadStop: ${root()}#part loaded.`)] : []),
+      historyLine(`${root()}spa`),
+      line('INFO', `Load started: ${next}`),
+      historyLine(next),
+      line('INFO', `onLoadStop: ${next} loaded.`),
+    ]);
+  });
+
   it('of a frame of another site never reach the history or the current URL', async () => {
     const dashboard = await openDashboard();
     const page = dashboard.native.page;

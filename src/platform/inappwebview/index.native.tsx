@@ -16,6 +16,7 @@ import { bridgeScript, parseBridgeMessage } from './bridge';
 import { loadAction, showsRefreshControl } from './decisions';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker } from './events';
+import { isWebUrl } from '../webviewShared';
 import { FIXED_PROPS, settingsProps } from './nativeProps';
 import type {
   WebViewHttpAuthRequestEvent,
@@ -91,8 +92,6 @@ function sourceOf(request: URLRequest): { uri: string; method: 'GET'; headers?: 
     : { uri: request.url, method: 'GET', headers: { ...request.headers } };
 }
 
-const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
-
 type Source = ReturnType<typeof sourceOf>;
 
 /** Everything one browser keeps between renders, and its answers to the native view's events. */
@@ -155,16 +154,14 @@ class ViewSession {
   };
 
   readonly onLoadStart = (e: WebViewNavigationEvent): void =>
-    this.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading);
+    this.tracker.nativeLoadStart(
+      e.nativeEvent.url ?? null,
+      e.nativeEvent.loading,
+      e.nativeEvent.navigationType,
+    );
 
-  readonly onLoad = (e: WebViewNavigationEvent): void => {
-    // iOS reports history-API changes as a load finish that carries `navigationType`.
-    if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
-      this.tracker.nativeHistoryChange(e.nativeEvent.url ?? null);
-    } else {
-      this.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
-    }
-  };
+  readonly onLoad = (e: WebViewNavigationEvent): void =>
+    this.tracker.nativeLoadFinish(e.nativeEvent.url ?? null, e.nativeEvent);
 
   readonly onError = (e: WebViewErrorEvent): void =>
     this.tracker.nativeError(

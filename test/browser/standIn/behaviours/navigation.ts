@@ -15,8 +15,8 @@
  * included (`isTopFrame`), waits as long as it takes, then sends onLoadingStart for the top
  * frame; decidePolicyForNavigationResponse sends onHttpError; didFinishNavigation sends
  * onLoadingFinish; didFailProvisionalNavigation sends onLoadingError except for cancellations;
- * estimatedProgress sends onLoadingProgress. Same-document changes come only from the history
- * shim (behaviours/messaging.ts).
+ * estimatedProgress sends onLoadingProgress. A move to a fragment is decided and started, never
+ * finished; history-API changes come only from the history shim (behaviours/messaging.ts).
  */
 import { dropLock, newLock, type LockAnswer } from '../locks';
 import type { CommandNavigation, NativeWebView } from '../NativeWebView';
@@ -346,9 +346,43 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     },
   );
 
+  // WebKit asks decidePolicyForNavigationAction about a move to a fragment as well, without
+  // holding the move for the answer; the library's decision block then sends onLoadingStart for
+  // the top frame (RNCWebViewImpl.m), and no didFinishNavigation follows.
+  const iosFragmentMove = async (frameId: string, url: string): Promise<void> => {
+    const reason = reasons.get(frameId);
+    reasons.delete(frameId);
+    const navigationType = reason === 'anchorClick' ? 'click' : 'other';
+    const { allow, isTopFrame } = await iosDecide(
+      url,
+      frameId === view.mainFrameId,
+      navigationType,
+    );
+    if (!allow || !isTopFrame) return;
+    await view.emit('onLoadingStart', async () => ({
+      ...(await view.iosEvent()),
+      url,
+      navigationType,
+    }));
+  };
+
+  // Each frame's URL before a same-document change: Chromium also calls a history step between
+  // entries of one document "fragment", which WebKit does not decide.
+  const urls = new Map<string, string>();
+  cdp.on('Page.frameNavigated', (e: { frame: { id: string; url: string; urlFragment?: string } }) =>
+    urls.set(e.frame.id, e.frame.url + (e.frame.urlFragment ?? '')),
+  );
   cdp.on(
     'Page.navigatedWithinDocument',
     (e: { frameId: string; url: string; navigationType?: string }) => {
+      const before = urls.get(e.frameId);
+      urls.set(e.frameId, e.url);
+      const hash = e.url.indexOf('#');
+      const moved =
+        before !== undefined && hash >= 0 && before.split('#')[0] === e.url.slice(0, hash);
+      if (view.mode === 'ios' && e.navigationType === 'fragment' && moved) {
+        void iosFragmentMove(e.frameId, e.url);
+      }
       if (e.frameId !== view.mainFrameId) return;
       view.commandNavigation = null;
       if (view.mode !== 'android') return;
