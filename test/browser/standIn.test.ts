@@ -48,7 +48,7 @@ async function mount(props: Partial<WebViewProps>, faults: Partial<DeviceFaults>
 }
 
 describe('onShouldStartLoadWithRequest', () => {
-  it('is asked as the platform asks: not for the first load on Android; frames, with isTopFrame, on iOS', async () => {
+  it('is asked as the platform asks: on Android neither the first load nor a frame; frames, with isTopFrame, on iOS', async () => {
     const asked: { url: string; isTopFrame?: boolean }[] = [];
     const v = await mount({
       onShouldStartLoadWithRequest: (r) => {
@@ -61,10 +61,7 @@ describe('onShouldStartLoadWithRequest', () => {
     await v.loaded(tasks('/next'));
     expect(asked).toEqual(
       PHONE === 'android'
-        ? [
-            { url: files('/embedded'), isTopFrame: undefined },
-            { url: tasks('/next'), isTopFrame: undefined },
-          ]
+        ? [{ url: tasks('/next'), isTopFrame: undefined }]
         : [
             { url: tasks(), isTopFrame: true },
             { url: files('/embedded'), isTopFrame: false },
@@ -100,6 +97,29 @@ describe('onShouldStartLoadWithRequest', () => {
       { url: tasks('/next'), mainFrame: true, allowed: lands },
     ]);
     expect(suite.sites.requests.slice(seen).some((r) => r.path === '/next')).toBe(lands);
+  });
+
+  it('is not asked about a form POST on Android, and is on iOS', async () => {
+    const asked: string[] = [];
+    const v = await mount({
+      onShouldStartLoadWithRequest: (r) => {
+        asked.push(r.url);
+        return true;
+      },
+    });
+    await v.loaded(tasks());
+    await v.native.page.evaluate((u) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = u;
+      document.body.append(form);
+      form.submit();
+    }, tasks('/next'));
+    await eventually(
+      () => v.native.decisions.some((d) => d.url === tasks('/next')),
+      'the view lets the POST go',
+    );
+    expect(asked.includes(tasks('/next'))).toBe(PHONE === 'ios');
   });
 
   it('is asked again for a redirect target', async () => {
@@ -183,6 +203,24 @@ describe('messages', () => {
       // iOS: the frame's own URL; Android: the frame's origin.
       url: PHONE === 'ios' ? files('/poster') : `https://${suite.sites.hosts.files}`,
     });
+  });
+});
+
+describe('window.ReactNativeWebView.postMessage', () => {
+  it('throws for anything but a string on Android; the iOS script turns it into text', async () => {
+    const v = await mount({});
+    await v.loaded(tasks());
+    const thrown = await v.native.page.evaluate(() => {
+      try {
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(m: unknown): void } }
+        ).ReactNativeWebView.postMessage({ n: 1 });
+        return null;
+      } catch (e) {
+        return e instanceof TypeError;
+      }
+    });
+    expect(thrown).toBe(PHONE === 'android' ? true : null);
   });
 });
 

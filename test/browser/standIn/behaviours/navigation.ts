@@ -1,11 +1,13 @@
 /**
  * Page loads and their events.
  *
- * Android (RNCWebViewClient.java, RNCWebChromeClient.java): shouldOverrideUrlLoading asks
- * onShouldStartLoadWithRequest for navigations the page starts, in any frame (the event does not
- * say which), and for redirects, never for loadUrl/reload/history loads (so not for the first
- * load), and lets the load go
- * when no answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
+ * Android (RNCWebViewClient.java, RNCWebChromeClient.java): WebView calls
+ * shouldOverrideUrlLoading, which asks onShouldStartLoadWithRequest, only for main-frame GET
+ * navigations the page starts and their redirects: not for POSTs (WebViewClient's documented
+ * rule), not for http(s) or about: sub-frames (Chromium's android_webview only offers sub-frame
+ * navigations of other schemes, which never reach the network here), never for
+ * loadUrl/reload/history loads (so not for the first load); the library lets the load go when no
+ * answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
  * doUpdateVisitedHistory sends onLoadingStart for every main-frame commit, same-document ones
  * included; onPageFinished sends onLoadingFinish unless the load failed; onReceivedError sends
  * onLoadingFinish, then onLoadingError; onReceivedHttpError sends onHttpError for the main
@@ -31,7 +33,7 @@ interface PausedRequest {
   networkId?: string;
   frameId: string;
   resourceType: string;
-  request: { url: string; urlFragment?: string; headers: Record<string, string> };
+  request: { url: string; urlFragment?: string; method?: string; headers: Record<string, string> };
 }
 
 // The proxy stands in for DNS: a host it refuses is a host the phone could not resolve.
@@ -198,9 +200,9 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     const headers = command?.headers;
 
     if (view.mode === 'android') {
-      // The app's own loads (first load, loadUrl, reload, history) are not offered; a frame's
-      // navigation is, without saying that it is a frame's.
-      const allow = command !== null && !redirect ? true : await androidDecide(e, url);
+      // Only the page's own main-frame GET navigations and main-frame redirects are offered.
+      const offered = main && (redirect || (command === null && e.request.method !== 'POST'));
+      const allow = offered ? await androidDecide(e, url) : true;
       if (!allow) {
         await refuse(e);
         return;

@@ -41,7 +41,12 @@ function nativeHandlers(view: NativeWebView, p: NativeProps): string {
   return `(function () {
   var post = ${post};
   window.ReactNativeWebView = window.ReactNativeWebView || {};
-  window.ReactNativeWebView.postMessage = function (m) { post('ReactNativeWebView', String(m)); };
+  // The listener object takes a string only: anything else throws in the page, as Chromium's
+  // js_injection binding does ("Error processing argument at index 0").
+  window.ReactNativeWebView.postMessage = function (m) {
+    if (typeof m !== 'string') throw new TypeError('Error processing argument at index 0, conversion failure from ' + m);
+    post('ReactNativeWebView', m);
+  };
 })();`;
 }
 
