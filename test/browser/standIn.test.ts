@@ -142,19 +142,21 @@ describe('onShouldStartLoadWithRequest', () => {
 
 describe('injected scripts', () => {
   it.each([
-    { fault: 'documentStart', before: true },
-    // Android evaluates it from onPageStarted, which can come after the first script.
-    { fault: 'afterFirstScript', before: PHONE !== 'android' },
+    { fault: 'documentStart', registered: false, before: true },
+    // Android evaluates it from onPageStarted, which can come after the first script...
+    { fault: 'afterFirstScript', registered: false, before: PHONE !== 'android' },
+    // ...unless the kept patch could register it at document start.
+    { fault: 'afterFirstScript', registered: true, before: true },
   ] as const)(
-    'with Android page start at $fault, the first page script sees it: $before',
-    async ({ fault, before }) => {
+    'with Android page start at $fault, registered at document start $registered, the first page script sees it: $before',
+    async ({ fault, registered, before }) => {
       const v = await mount(
         {
           source: { uri: tasks('/first-script') },
           injectedJavaScriptBeforeContentLoaded: 'window.__orvaneAdapter = true; true;',
           injectedJavaScript: 'window.__after = document.readyState; true;',
         },
-        { androidPageStartScript: fault },
+        { androidPageStartScript: fault, androidDocumentStartScript: registered },
       );
       await v.loaded(tasks('/first-script'));
       await eventually(
