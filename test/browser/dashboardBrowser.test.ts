@@ -198,3 +198,46 @@ describe('HTTP-auth credentials', () => {
     expect(state.webController).toBeDefined();
   });
 });
+
+describe('cookie reads', () => {
+  const dashboardUrl = () => `https://${suite.sites.hosts.tasks}/peltoveda/#/dashboard`;
+
+  /** A context holding decoys the dashboard URL is never sent, then the one it is sent. */
+  async function jar() {
+    const context = await suite.newContext();
+    phone(context);
+    const tasks = suite.sites.hosts.tasks;
+    const parent = tasks.slice(tasks.indexOf('.') + 1);
+    await context.addCookies([
+      { name: 'session_token', value: 'other-path', domain: tasks, path: '/admin-cloud/' },
+      // Host-only for the parent domain: never sent to the Tasks host.
+      { name: 'session_token', value: 'parent-host', domain: parent, path: '/' },
+      { name: 'session_token', value: 'right', domain: tasks, path: '/peltoveda/' },
+      { name: 'quoted', value: '"q"', domain: tasks, path: '/' },
+    ]);
+    return context;
+  }
+
+  it('the probe and the copy get only what the dashboard URL is sent, as each phone reads it', async () => {
+    await jar();
+    await expect(cookieManager().getCookie(dashboardUrl(), 'session_token')).resolves.toMatchObject(
+      { value: 'right' },
+    );
+    const list = await cookieManager().getCookies(dashboardUrl());
+    expect(list.map((c) => [c.name, c.value])).toEqual([
+      ['session_token', 'right'],
+      // Android's HttpCookie.parse strips the quotes; WebKit keeps the value as set.
+      ['quoted', PHONE === 'android' ? 'q' : '"q"'],
+    ]);
+  });
+
+  it('a reserved cookie name fails the whole read on Android only', async () => {
+    const context = await jar();
+    await context.addCookies([
+      { name: 'Path', value: 'x', domain: suite.sites.hosts.tasks, path: '/' },
+    ]);
+    const read = cookieManager().getCookies(dashboardUrl());
+    if (PHONE === 'android') await expect(read).rejects.toThrow('Illegal cookie name: Path');
+    else await expect(read).resolves.toHaveLength(3);
+  });
+});

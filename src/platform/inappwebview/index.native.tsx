@@ -14,6 +14,7 @@ import type {
 
 import { bridgeScript, parseBridgeMessage } from './bridge';
 import { loadAction, showsRefreshControl } from './decisions';
+import { sentTo } from './cookieMatch';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker } from './events';
 import { isWebUrl } from '../webviewShared';
@@ -66,8 +67,11 @@ let cookieManagerInstance: CookieManager | undefined;
 function cookieManager(): CookieManager {
   return (cookieManagerInstance ??= {
     async getCookies(url) {
-      const list = await NativeCookies.getAsArray(dottedHostAsUrl(url), STORE);
-      return list.map((c) => fromNativeCookie(c, isAndroid));
+      const target = dottedHostAsUrl(url);
+      const list = await NativeCookies.getAsArray(target, STORE);
+      // Android reads what the URL would be sent; iOS reads every cookie of the URL's domain.
+      const sent = isAndroid ? list : list.filter((c) => sentTo(c, target, Date.now()));
+      return sent.map((c) => fromNativeCookie(c, isAndroid));
     },
     async getCookie(url, name) {
       return (await this.getCookies(url)).find((c) => c.name === name) ?? null;
