@@ -224,10 +224,11 @@ describe('cookie reads', () => {
       { value: 'right' },
     );
     const list = await cookieManager().getCookies(dashboardUrl());
-    expect(list.map((c) => [c.name, c.value])).toEqual([
-      ['session_token', 'right'],
+    // The order is the store's; what matters is which cookies come.
+    expect(list.map((c) => [c.name, c.value]).sort()).toEqual([
       // Android's HttpCookie.parse strips the quotes; WebKit keeps the value as set.
       ['quoted', PHONE === 'android' ? 'q' : '"q"'],
+      ['session_token', 'right'],
     ]);
   });
 
