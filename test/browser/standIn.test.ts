@@ -47,6 +47,19 @@ async function mount(props: Partial<WebViewProps>, faults: Partial<DeviceFaults>
   return { device, native, events, named, loaded };
 }
 
+/** A view on the Tasks root whose filter lets everything go and records the URLs it was asked about. */
+async function askingView() {
+  const asked: string[] = [];
+  const v = await mount({
+    onShouldStartLoadWithRequest: (r) => {
+      asked.push(r.url);
+      return true;
+    },
+  });
+  await v.loaded(tasks());
+  return { ...v, asked };
+}
+
 describe('onShouldStartLoadWithRequest', () => {
   it('is asked as the platform asks: on Android neither the first load nor a frame; frames, with isTopFrame, on iOS', async () => {
     const asked: { url: string; isTopFrame?: boolean }[] = [];
@@ -100,14 +113,7 @@ describe('onShouldStartLoadWithRequest', () => {
   });
 
   it('is not asked about a form POST on Android, and is on iOS', async () => {
-    const asked: string[] = [];
-    const v = await mount({
-      onShouldStartLoadWithRequest: (r) => {
-        asked.push(r.url);
-        return true;
-      },
-    });
-    await v.loaded(tasks());
+    const { asked, ...v } = await askingView();
     await v.native.page.evaluate((u) => {
       const form = document.createElement('form');
       form.method = 'post';
@@ -123,14 +129,7 @@ describe('onShouldStartLoadWithRequest', () => {
   });
 
   it('is asked again for a redirect target', async () => {
-    const asked: string[] = [];
-    const v = await mount({
-      onShouldStartLoadWithRequest: (r) => {
-        asked.push(r.url);
-        return true;
-      },
-    });
-    await v.loaded(tasks());
+    const { asked, ...v } = await askingView();
     const redirect = tasks('/redirect?to=/next');
     await v.native.page.evaluate((u) => {
       location.href = u;
