@@ -35,7 +35,7 @@ export class NavigationTracker {
       const sameUrl = url === this._historyUrl;
       if (starting) this._startPage(url);
       this._history(url, starting && sameUrl);
-    } else if (navigationType !== 'reload' && isFragmentMove(this.currentUrl, url)) {
+    } else if (isFragmentMove(this.currentUrl, url, navigationType)) {
       // WebKit asks about a move within the page and never finishes it: no page loads.
       this._history(url, false);
     } else if (!this._pageLoading || url !== this._loadingUrl) {

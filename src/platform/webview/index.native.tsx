@@ -185,9 +185,7 @@ class ViewSession {
     const from = this._mainUrl;
     this._track(n);
     // WebKit asks about a move to a fragment and never finishes it: no page starts.
-    if (Platform.OS === 'ios' && n.navigationType !== 'reload' && isFragmentMove(from, n.url)) {
-      return;
-    }
+    if (Platform.OS === 'ios' && isFragmentMove(from, n.url, n.navigationType)) return;
     this._loading = true;
     this._props.onPageStarted?.(n.url);
     for (const resolve of this._onNextStart.splice(0)) resolve();

@@ -72,6 +72,9 @@ describe('isFragmentMove', () => {
     ['https://a.test/p', null, false],
   ])('%p to %p is %p', (from, to, expected) => {
     expect(isFragmentMove(from, to)).toBe(expected);
+    expect(isFragmentMove(from, to, 'click')).toBe(expected);
+    // A reload loads the page again, fragment or not.
+    expect(isFragmentMove(from, to, 'reload')).toBe(false);
   });
 });
 

@@ -21,12 +21,16 @@ export function originOf(url: string | null | undefined): string | null {
 }
 
 /**
- * Whether a navigation (other than a reload) from `from` to `to` only moves to a fragment of the
- * same document: `to` has a fragment and is `from` apart from the fragments. WebKit reports such
- * a move as a load start with no finish after it.
+ * Whether a navigation from `from` to `to` only moves to a fragment of the same document: not a
+ * reload, and `to` has a fragment and is `from` apart from the fragments. WebKit reports such a
+ * move as a load start with no finish after it.
  */
-export function isFragmentMove(from: string | null, to: string | null): boolean {
-  if (from === null || to === null) return false;
+export function isFragmentMove(
+  from: string | null,
+  to: string | null,
+  navigationType?: string,
+): boolean {
+  if (from === null || to === null || navigationType === 'reload') return false;
   const hash = to.indexOf('#');
   if (hash < 0) return false;
   const head = from.indexOf('#');
