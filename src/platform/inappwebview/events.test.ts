@@ -156,6 +156,25 @@ describe('NavigationTracker, finishes and fragment moves as the new architecture
       [`start ${A}`, `history ${A} null`, `stop ${A}`, `history ${A}#x null`, `history ${B} null`],
     ],
     [
+      "ios: a fragment move's start and its popstate finish, in either order, are one update",
+      'ios',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(A, false, 'other');
+        t.nativeLoadFinish(A, other);
+        t.nativeLoadStart(`${A}#x`, false, 'click');
+        t.nativeLoadFinish(`${A}#x`, { navigationType: 'backforward', loading: false });
+        t.nativeLoadFinish(`${A}#y`, { navigationType: 'backforward', loading: false });
+        t.nativeLoadStart(`${A}#y`, false, 'click');
+      },
+      [
+        `start ${A}`,
+        `history ${A} null`,
+        `stop ${A}`,
+        `history ${A}#x null`,
+        `history ${A}#y null`,
+      ],
+    ],
+    [
       'ios: a reload of a URL with a fragment is a page load',
       'ios',
       (t: NavigationTracker) => {
