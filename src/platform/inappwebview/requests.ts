@@ -1,7 +1,7 @@
 import type { WebView } from 'react-native-webview';
 
 import type { WebViewHttpAuthRequest, WebViewPermissionRequest } from './react-native-webview';
-import type { HttpAuthChallenge, InAppWebViewHandlers, PermissionRequest } from './types';
+import type { HttpAuthChallenge, InAppWebViewHandlers } from './types';
 
 /** The browser's challenge in the contract's shape; what the platform did not tell is null. */
 export function httpAuthChallenge(e: WebViewHttpAuthRequest): HttpAuthChallenge {
