@@ -76,7 +76,7 @@ describe('decidePermission', () => {
     {
       what: 'a part granted to the only origin is forwarded as it is',
       request: { origin: 'https://a.test/', resources: both },
-      grants: { 'https://a.test/': ['microphone'] } as Record<string, string[] | 'deny'>,
+      grants: { 'https://a.test/': ['microphone'] },
       asked: ['https://a.test/'],
       sent: ['microphone'],
     },
@@ -115,7 +115,13 @@ describe('decidePermission', () => {
       asked: [],
       sent: 'deny',
     },
-  ])('$what', async ({ request, grants, asked, sent }) => {
+  ] as {
+    what: string;
+    request: object & { origin: string; resources: string[] };
+    grants: Record<string, string[] | 'deny'>;
+    asked: string[];
+    sent: string[] | 'deny';
+  }[])('$what', async ({ request, grants, asked, sent }) => {
     const { calls, answers } = recordingAnswers();
     const seen: string[] = [];
     const handlers: InAppWebViewHandlers = {

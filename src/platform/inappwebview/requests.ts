@@ -75,11 +75,11 @@ export async function decidePermission(
     return;
   }
   try {
-    let granted: readonly string[] | 'deny' | undefined;
+    let granted: readonly string[] | undefined;
     for (const origin of origins) {
       const answer = await handler({ origin, resources: [...e.resources] });
       if (answer.action !== 'GRANT') {
-        granted = 'deny';
+        granted = undefined;
         break;
       }
       granted =
