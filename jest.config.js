@@ -11,6 +11,11 @@ const unit = (platform) => ({
   preset: `jest-expo/${platform}`,
   setupFilesAfterEnv: ['<rootDir>/test/setup/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/unit/**/*.test.ts?(x)'],
+  // The native patch's compile check is the same under either preset: run it once.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...(platform === 'ios' ? [] : ['/test/unit/webviewPatch']),
+  ],
   transformIgnorePatterns,
 });
 

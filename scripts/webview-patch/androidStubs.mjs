@@ -18,7 +18,8 @@ const PROVIDED = /^(java|javax|kotlin|org\.w3c|org\.xml|org\.ietf)\./;
 
 /** Exact signatures the declarations blur, for interfaces the library implements as lambdas. */
 const FIXUPS = {
-  'android.webkit.DownloadListener.onDownloadStart': '(String a0, String a1, String a2, String a3, long a4)',
+  'android.webkit.DownloadListener.onDownloadStart':
+    '(String a0, String a1, String a2, String a3, long a4)',
 };
 
 /** Supertypes and generic returns the declarations leave out. */
@@ -34,11 +35,32 @@ const NUMBER_TYPES = ['int', 'long', 'float', 'double', 'byte', 'short'];
 
 /** View and Activity callbacks Android declares protected (the declarations make every member public). */
 const PROTECTED = new Set([
-  'onSizeChanged', 'onScrollChanged', 'onAttachedToWindow', 'onDetachedFromWindow', 'onDraw', 'onLayout',
-  'onMeasure', 'onOverScrolled', 'onFocusChanged', 'onVisibilityChanged', 'onWindowVisibilityChanged',
-  'dispatchDraw', 'onCreateDrawableState', 'onConfigurationChanged', 'onFinishInflate', 'drawableStateChanged',
-  'onRestoreInstanceState', 'onSaveInstanceState', 'onCreate', 'onDestroy', 'onStart', 'onStop',
-  'onActivityResult', 'onNewIntent', 'finalize', 'clone',
+  'onSizeChanged',
+  'onScrollChanged',
+  'onAttachedToWindow',
+  'onDetachedFromWindow',
+  'onDraw',
+  'onLayout',
+  'onMeasure',
+  'onOverScrolled',
+  'onFocusChanged',
+  'onVisibilityChanged',
+  'onWindowVisibilityChanged',
+  'dispatchDraw',
+  'onCreateDrawableState',
+  'onConfigurationChanged',
+  'onFinishInflate',
+  'drawableStateChanged',
+  'onRestoreInstanceState',
+  'onSaveInstanceState',
+  'onCreate',
+  'onDestroy',
+  'onStart',
+  'onStop',
+  'onActivityResult',
+  'onNewIntent',
+  'finalize',
+  'clone',
 ]);
 
 function flatName(entity) {
@@ -69,7 +91,9 @@ export function readDeclarations(files) {
 
 function isInterface(decl) {
   return decl.node.members.some(
-    (m) => ts.isConstructorDeclaration(m) && m.parameters[0]?.name.getText(decl.file) === 'implementation',
+    (m) =>
+      ts.isConstructorDeclaration(m) &&
+      m.parameters[0]?.name.getText(decl.file) === 'implementation',
   );
 }
 
@@ -94,8 +118,14 @@ function javaType(t, src, typeArg = false, heritage = false) {
       return javaType(t.type, src, typeArg, heritage);
     case ts.SyntaxKind.UnionType: {
       // "T | null": nullability only.
-      const rest = t.types.filter((u) => u.kind !== ts.SyntaxKind.LiteralType || u.literal.kind !== ts.SyntaxKind.NullKeyword);
-      return rest.length === 1 ? javaType(rest[0], src, typeArg, heritage) : typeArg && !heritage ? '?' : 'Object';
+      const rest = t.types.filter(
+        (u) => u.kind !== ts.SyntaxKind.LiteralType || u.literal.kind !== ts.SyntaxKind.NullKeyword,
+      );
+      return rest.length === 1
+        ? javaType(rest[0], src, typeArg, heritage)
+        : typeArg && !heritage
+          ? '?'
+          : 'Object';
     }
     case ts.SyntaxKind.TypeReference: {
       let name = flatName(t.typeName).replace(/^globalAndroid\./, 'android.');
@@ -164,7 +194,8 @@ function parameterLists(params, src) {
 function literalValue(t, src) {
   if (!t || t.kind !== ts.SyntaxKind.LiteralType) return null;
   const text = t.literal.getText(src);
-  if (ts.isStringLiteral(t.literal)) return { type: 'String', value: JSON.stringify(t.literal.text) };
+  if (ts.isStringLiteral(t.literal))
+    return { type: 'String', value: JSON.stringify(t.literal.text) };
   const n = Number(text);
   if (!Number.isFinite(n)) return null;
   if (/[.eE]/.test(text)) return { type: 'float', value: `${text}f` };
@@ -193,7 +224,8 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
       );
       const base = text.replace(/<.*$/, '');
       if (base === 'java.lang.Object') continue;
-      if (clause.token === ts.SyntaxKind.ExtendsKeyword && !interfaces.has(base) && !iface) sup = text;
+      if (clause.token === ts.SyntaxKind.ExtendsKeyword && !interfaces.has(base) && !iface)
+        sup = text;
       else impls.push(text);
     }
   }
@@ -210,7 +242,10 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
     : `public ${mods}class ${simple}${typeParams(node, src)}${sup ? ` extends ${sup}` : ''}${impls.length ? ` implements ${impls.join(', ')}` : ''} {`;
   out.push({ text: pad + header, what: { kind: 'header', name } });
   const superIsStub =
-    sup !== null && keep.has(sup.replace(/<.*$/, '')) && !dropped.has(`${name}#supertypes`) && !dropped.has(`${name}#supertypes!`);
+    sup !== null &&
+    keep.has(sup.replace(/<.*$/, '')) &&
+    !dropped.has(`${name}#supertypes`) &&
+    !dropped.has(`${name}#supertypes!`);
   const superCall = superIsStub ? 'super((orvane.stub.Marker) null); ' : '';
   if (!iface) {
     out.push({
@@ -245,12 +280,18 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
       } else {
         const type = javaType(m.type, src).replace('#', 'int');
         if (iface && !isStatic) continue;
-        member(`public ${isStatic ? 'static ' : ''}${type} ${field}${iface ? ' = null' : ''};`, field);
+        member(
+          `public ${isStatic ? 'static ' : ''}${type} ${field}${iface ? ' = null' : ''};`,
+          field,
+        );
       }
     } else if (ts.isConstructorDeclaration(m)) {
       if (iface) continue;
       for (const params of parameterLists(m.parameters, src)) {
-        member(`public ${simple}(${params}) { ${superCall}}`, `<init>(${params.replace(/ a\d+/g, '')})`);
+        member(
+          `public ${simple}(${params}) { ${superCall}}`,
+          `<init>(${params.replace(/ a\d+/g, '')})`,
+        );
       }
     } else if (ts.isMethodDeclaration(m)) {
       const method = m.name.getText(src);
@@ -268,14 +309,21 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
         const key = `${method}(${params.replace(/ a\d+/g, '')})`;
         const body = ret === 'void' ? '{ }' : '{ throw new RuntimeException(); }';
         if (iface && isStatic) member(`static ${tps} ${ret} ${method}(${params}) ${body}`, key);
-        else if (iface && (fixed || (lists.length === 1 && sam))) member(`${tps} ${ret} ${method}(${params});`, key);
+        else if (iface && (fixed || (lists.length === 1 && sam)))
+          member(`${tps} ${ret} ${method}(${params});`, key);
         else if (iface) member(`default ${tps} ${ret} ${method}(${params}) ${body}`, key);
-        else member(`${!isStatic && PROTECTED.has(method) ? 'protected' : 'public'} ${isStatic ? 'static ' : ''}${tps} ${ret} ${method}(${params}) ${body}`, key);
+        else
+          member(
+            `${!isStatic && PROTECTED.has(method) ? 'protected' : 'public'} ${isStatic ? 'static ' : ''}${tps} ${ret} ${method}(${params}) ${body}`,
+            key,
+          );
       }
     }
   }
   const prefix = `${name}.`;
-  for (const inner of [...keep].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('.')).sort()) {
+  for (const inner of [...keep]
+    .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('.'))
+    .sort()) {
     writeClass(inner, classes, keep, interfaces, out, indent + 1, true, dropped);
   }
   out.push({ text: `${pad}}`, what: { kind: 'end', name } });
@@ -285,7 +333,10 @@ const ANNOTATION_DEFAULTS = { String: '""', boolean: 'false', int: '0' };
 
 /** An annotation type: its elements of simple types, each with a default so any use compiles. */
 function writeAnnotation(name, simple, node, src, pad, nested, out) {
-  out.push({ text: `${pad}public ${nested ? 'static ' : ''}@interface ${simple} {`, what: { kind: 'header', name } });
+  out.push({
+    text: `${pad}public ${nested ? 'static ' : ''}@interface ${simple} {`,
+    what: { kind: 'header', name },
+  });
   for (const m of node.members) {
     if (!ts.isMethodDeclaration(m) || m.parameters.length > 0) continue;
     const element = m.name.getText(src);
@@ -294,7 +345,10 @@ function writeAnnotation(name, simple, node, src, pad, nested, out) {
     const base = type.replace(/\[\]$/, '');
     if (!(base in ANNOTATION_DEFAULTS)) continue;
     const value = type.endsWith('[]') ? '{}' : ANNOTATION_DEFAULTS[base];
-    out.push({ text: `${pad}    ${type} ${element}() default ${value};`, what: { kind: 'member', name, member: element } });
+    out.push({
+      text: `${pad}    ${type} ${element}() default ${value};`,
+      what: { kind: 'member', name, member: element },
+    });
   }
   out.push({ text: `${pad}}`, what: { kind: 'end', name } });
 }
@@ -316,19 +370,29 @@ export function writeStubs(classes, keep, dir, dropped = new Set()) {
     const parent = name.slice(0, name.lastIndexOf('.'));
     if (keep.has(parent) || classes.has(parent)) continue; // written inside its outer class
     const pkg = parent;
-    const out = [{ text: `package ${pkg};`, what: null }, { text: '', what: null }];
+    const out = [
+      { text: `package ${pkg};`, what: null },
+      { text: '', what: null },
+    ];
     writeClass(name, classes, keep, interfaces, out, 0, false, dropped);
     const lines = out.filter((l) => l.what?.kind !== 'member' || !dropped.has(key(l.what)));
     const text = lines
       .map((l) => {
         if (l.what?.kind === 'header' && dropped.has(`${l.what.name}#supertypes@abstract`)) {
-          l = { ...l, text: l.text.replace(/\bclass\b/, 'abstract class').replace('abstract abstract', 'abstract') };
+          l = {
+            ...l,
+            text: l.text
+              .replace(/\bclass\b/, 'abstract class')
+              .replace('abstract abstract', 'abstract'),
+          };
         }
         if (l.what?.kind === 'header' && dropped.has(`${l.what.name}#supertypes!`)) {
           return l.text.replace(/ (extends|implements) .*\{$/, ' {');
         }
         if (l.what?.kind === 'header' && dropped.has(`${l.what.name}#supertypes`)) {
-          return /\binterface\b/.test(l.text) ? l.text.replace(/ extends .*\{$/, ' {') : l.text.replace(/ extends \S+?(<.*?>)? (implements|\{)/, ' $2');
+          return /\binterface\b/.test(l.text)
+            ? l.text.replace(/ extends .*\{$/, ' {')
+            : l.text.replace(/ extends \S+?(<.*?>)? (implements|\{)/, ' $2');
         }
         return l.text;
       })
@@ -336,7 +400,10 @@ export function writeStubs(classes, keep, dir, dropped = new Set()) {
     const file = path.join(dir, ...pkg.split('.'), `${name.slice(pkg.length + 1)}.java`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, `${text}\n`);
-    index.set(file, lines.map((l) => l.what));
+    index.set(
+      file,
+      lines.map((l) => l.what),
+    );
   }
   return index;
 }

@@ -94,7 +94,8 @@ function run(cmd, args, opts = {}) {
 
 export function javacPath() {
   const found = run('sh', ['-c', 'command -v javac']);
-  if (found.status !== 0) throw new Error('javac is missing: run `npm run setup` (it installs openjdk-17-jdk-headless)');
+  if (found.status !== 0)
+    throw new Error('javac is missing: run `npm run setup` (it installs openjdk-17-jdk-headless)');
   return found.stdout.trim();
 }
 
@@ -113,15 +114,33 @@ function javac(files, out, classpath) {
   const argfile = path.join(out, '..', `${path.basename(out)}.args`);
   fs.writeFileSync(argfile, files.map((f) => `"${f}"`).join('\n'));
   const r = run(javacPath(), [
-    '-d', out, '-nowarn', '-Xmaxerrs', '100000', '-proc:none', '-implicit:none', '--release', '17', '-encoding', 'UTF-8',
-    ...(classpath ? ['-cp', classpath] : []), `@${argfile}`,
+    '-d',
+    out,
+    '-nowarn',
+    '-Xmaxerrs',
+    '100000',
+    '-proc:none',
+    '-implicit:none',
+    '--release',
+    '17',
+    '-encoding',
+    'UTF-8',
+    ...(classpath ? ['-cp', classpath] : []),
+    `@${argfile}`,
   ]);
   const errors = [];
-  for (const m of `${r.stdout}\n${r.stderr}`.matchAll(/^(.*\.java):(\d+): error: (.*)$((?:\n(?!.*\.java:\d+: ).*)*)/gm)) {
+  for (const m of `${r.stdout}\n${r.stderr}`.matchAll(
+    /^(.*\.java):(\d+): error: (.*)$((?:\n(?!.*\.java:\d+: ).*)*)/gm,
+  )) {
     const symbol = /^\s*symbol:\s*(.*)$/m.exec(m[4])?.[1];
-    errors.push({ file: path.resolve(m[1]), line: Number(m[2]), message: symbol ? `${m[3]} (${symbol.trim()})` : m[3] });
+    errors.push({
+      file: path.resolve(m[1]),
+      line: Number(m[2]),
+      message: symbol ? `${m[3]} (${symbol.trim()})` : m[3],
+    });
   }
-  if (r.status !== 0 && errors.length === 0) throw new Error(`javac failed: ${r.stderr.slice(0, 2000)}`);
+  if (r.status !== 0 && errors.length === 0)
+    throw new Error(`javac failed: ${r.stderr.slice(0, 2000)}`);
   return errors;
 }
 
@@ -138,7 +157,17 @@ function compileStubs(write, keyOf, out, classpath) {
     const index = write(`${out}-src`, dropped);
     const errors = javac([...index.keys()], out, classpath);
     if (errors.length === 0) return dropped;
-    if (process.env.STUB_DEBUG) console.error(`round ${round}: ${errors.length} errors`, errors.slice(0, 8).map((e) => `${e.file}:${e.line}: ${e.message} -> ${JSON.stringify(index.get(e.file)?.[e.line - 1])}`).join('\n'));
+    if (process.env.STUB_DEBUG)
+      console.error(
+        `round ${round}: ${errors.length} errors`,
+        errors
+          .slice(0, 8)
+          .map(
+            (e) =>
+              `${e.file}:${e.line}: ${e.message} -> ${JSON.stringify(index.get(e.file)?.[e.line - 1])}`,
+          )
+          .join('\n'),
+      );
     let progress = false;
     for (const e of errors) {
       const what = index.get(e.file)?.[e.line - 1];
@@ -160,7 +189,12 @@ function compileStubs(write, keyOf, out, classpath) {
       }
     }
     if (!progress) {
-      throw new Error(`stubs do not compile: ${errors.slice(0, 5).map((e) => `${e.file}:${e.line}: ${e.message}`).join('\n')}`);
+      throw new Error(
+        `stubs do not compile: ${errors
+          .slice(0, 5)
+          .map((e) => `${e.file}:${e.line}: ${e.message}`)
+          .join('\n')}`,
+      );
     }
   }
   throw new Error('stubs did not settle');
@@ -170,7 +204,8 @@ function compileStubs(write, keyOf, out, classpath) {
 function mentioned(text) {
   const names = new Set();
   for (const m of text.matchAll(/^import (?:static )?([\w.]+?)(?:\.\*)?;?$/gm)) names.add(m[1]);
-  for (const m of text.matchAll(/\b((?:android|androidx|com\.facebook)(?:\.[A-Za-z_]\w*)+)/g)) names.add(m[1]);
+  for (const m of text.matchAll(/\b((?:android|androidx|com\.facebook)(?:\.[A-Za-z_]\w*)+)/g))
+    names.add(m[1]);
   return names;
 }
 
@@ -204,6 +239,13 @@ function reactClosure(seeds) {
     }
   }
   return { keep, android };
+}
+
+function removeStale(pattern, keep) {
+  for (const f of fs.readdirSync(CACHE)) {
+    if (pattern.test(f) && path.join(CACHE, f) !== keep)
+      fs.rmSync(path.join(CACHE, f), { force: true });
+  }
 }
 
 function hashOf(parts) {
@@ -243,12 +285,27 @@ export function compileAndroid(pkgDir) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-android-'));
   try {
     const android = path.join(pkgDir, 'android/src');
-    const javaSources = [...listFiles(path.join(android, 'main/java'), '.java'), ...listFiles(path.join(android, 'newarch'), '.java')];
+    const javaSources = [
+      ...listFiles(path.join(android, 'main/java'), '.java'),
+      ...listFiles(path.join(android, 'newarch'), '.java'),
+    ];
     const kotlinSources = listFiles(path.join(android, 'main/java'), '.kt');
     const generated = codegen(pkgDir, path.join(work, 'codegen'));
 
+    // What the stubs cover comes from the installed (patched) package too, so a copy with a
+    // line taken out reuses the cached stubs.
+    const installed = path.join(root, 'node_modules/react-native-webview/android/src');
     const seeds = new Set();
-    for (const f of [...javaSources, ...kotlinSources, ...generated]) for (const m of mentioned(fs.readFileSync(f, 'utf8'))) seeds.add(m);
+    for (const f of [
+      ...javaSources,
+      ...kotlinSources,
+      ...generated,
+      ...listFiles(installed, '.java'),
+      ...listFiles(installed, '.kt'),
+    ]) {
+      for (const m of mentioned(fs.readFileSync(f, 'utf8')))
+        if (!/^(java|javax|kotlin)\./.test(m)) seeds.add(m);
+    }
     const react = reactClosure([...seeds].filter((s) => s.startsWith('com.facebook.')));
 
     const androidHash = hashOf([
@@ -289,10 +346,15 @@ export function compileAndroid(pkgDir) {
       compileStubs(writeAndroid, key, path.join(work, 'android'), null);
       jar(path.join(work, 'android'), `${androidJar}.part`);
       fs.renameSync(`${androidJar}.part`, androidJar);
+      removeStale(/^android-.*\.jar$/, androidJar);
     }
     if (!fs.existsSync(reactJar)) {
-      const extra = Object.fromEntries(Object.entries(DECLARED_BY_HAND).filter(([n]) => !n.startsWith('androidx.')));
-      const reactNames = [...new Set([...react.keep, ...Object.keys(extra)])].filter((n) => !/^androidx\./.test(n));
+      const extra = Object.fromEntries(
+        Object.entries(DECLARED_BY_HAND).filter(([n]) => !n.startsWith('androidx.')),
+      );
+      const reactNames = [...new Set([...react.keep, ...Object.keys(extra)])].filter(
+        (n) => !/^androidx\./.test(n),
+      );
       compileStubs(
         (dir, dropped) => writeReactStubs(REACT_ANDROID, reactNames, dir, dropped, extra),
         (what) => stubKey(what.fqn, what),
@@ -301,6 +363,7 @@ export function compileAndroid(pkgDir) {
       );
       jar(path.join(work, 'react'), `${reactJar}.part`);
       fs.renameSync(`${reactJar}.part`, reactJar);
+      removeStale(/^react-.*\.jar$/, reactJar);
     }
 
     const lib = path.join(KOTLIN_HOME, 'lib');
@@ -309,17 +372,40 @@ export function compileAndroid(pkgDir) {
     const problems = [];
     const rel = (f) => path.relative(pkgDir, path.resolve(f));
     const kotlinOut = path.join(work, 'kotlin');
-    const k = run(path.join(KOTLIN_HOME, 'bin/kotlinc'), [
-      '-nowarn', '-jvm-target', '17', '-no-reflect', '-cp', classpath, '-d', kotlinOut,
-      ...kotlinSources, ...javaSources, ...generated,
-    ], { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } });
-    for (const m of `${k.stdout}\n${k.stderr}`.matchAll(/^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm)) {
+    const k = run(
+      path.join(KOTLIN_HOME, 'bin/kotlinc'),
+      [
+        '-nowarn',
+        '-jvm-target',
+        '17',
+        '-no-reflect',
+        '-cp',
+        classpath,
+        '-d',
+        kotlinOut,
+        ...kotlinSources,
+        ...javaSources,
+        ...generated,
+      ],
+      { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } },
+    );
+    for (const m of `${k.stdout}\n${k.stderr}`.matchAll(
+      /^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm,
+    )) {
       problems.push(`${rel(m[1])}:${m[2]}: ${m[4]}`);
     }
-    if (k.status !== 0 && problems.length === 0) problems.push(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
+    if (k.status !== 0 && problems.length === 0)
+      problems.push(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
     if (problems.length > 0) return problems;
-    const errors = javac([...javaSources, ...generated], path.join(work, 'java'), [classpath, kotlinOut, stdlib].join(path.delimiter));
-    for (const e of errors) problems.push(`${e.file.startsWith(pkgDir) ? rel(e.file) : `codegen/${path.basename(e.file)}`}:${e.line}: ${e.message}`);
+    const errors = javac(
+      [...javaSources, ...generated],
+      path.join(work, 'java'),
+      [classpath, kotlinOut, stdlib].join(path.delimiter),
+    );
+    for (const e of errors)
+      problems.push(
+        `${e.file.startsWith(pkgDir) ? rel(e.file) : `codegen/${path.basename(e.file)}`}:${e.line}: ${e.message}`,
+      );
     return problems;
   } finally {
     if (process.env.STUB_KEEP) console.error(`kept ${work}`);

@@ -6,29 +6,121 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const KOTLIN_TYPES = {
-  Int: 'int', Long: 'long', Boolean: 'boolean', Double: 'double', Float: 'float', Short: 'short',
-  Byte: 'byte', Char: 'char', Unit: 'void', Any: 'Object', String: 'String', Nothing: 'Void',
-  List: 'java.util.List', MutableList: 'java.util.List', Map: 'java.util.Map',
-  MutableMap: 'java.util.Map', Set: 'java.util.Set', MutableSet: 'java.util.Set',
-  Collection: 'java.util.Collection', MutableCollection: 'java.util.Collection',
-  Iterator: 'java.util.Iterator', ArrayList: 'java.util.ArrayList', HashMap: 'java.util.HashMap',
-  Class: 'java.lang.Class', Throwable: 'Throwable', Exception: 'Exception', Runnable: 'Runnable',
-  IntArray: 'int[]', FloatArray: 'float[]', DoubleArray: 'double[]', LongArray: 'long[]',
-  BooleanArray: 'boolean[]', ByteArray: 'byte[]', CharSequence: 'CharSequence',
+  Int: 'int',
+  Long: 'long',
+  Boolean: 'boolean',
+  Double: 'double',
+  Float: 'float',
+  Short: 'short',
+  Byte: 'byte',
+  Char: 'char',
+  Unit: 'void',
+  Any: 'Object',
+  String: 'String',
+  Nothing: 'Void',
+  List: 'java.util.List',
+  MutableList: 'java.util.List',
+  Map: 'java.util.Map',
+  MutableMap: 'java.util.Map',
+  Set: 'java.util.Set',
+  MutableSet: 'java.util.Set',
+  Collection: 'java.util.Collection',
+  MutableCollection: 'java.util.Collection',
+  Iterator: 'java.util.Iterator',
+  ArrayList: 'java.util.ArrayList',
+  HashMap: 'java.util.HashMap',
+  Class: 'java.lang.Class',
+  Throwable: 'Throwable',
+  Exception: 'Exception',
+  Runnable: 'Runnable',
+  IntArray: 'int[]',
+  FloatArray: 'float[]',
+  DoubleArray: 'double[]',
+  LongArray: 'long[]',
+  BooleanArray: 'boolean[]',
+  ByteArray: 'byte[]',
+  CharSequence: 'CharSequence',
   'Map.Entry': 'java.util.Map.Entry',
 };
 const BOXED = {
-  int: 'Integer', long: 'Long', boolean: 'Boolean', double: 'Double', float: 'Float',
-  short: 'Short', byte: 'Byte', char: 'Character', void: 'kotlin.Unit',
+  int: 'Integer',
+  long: 'Long',
+  boolean: 'Boolean',
+  double: 'Double',
+  float: 'Float',
+  short: 'Short',
+  byte: 'Byte',
+  char: 'Character',
+  void: 'kotlin.Unit',
 };
 
-const JAVA_LANG = new Set(['RuntimeException', 'IllegalStateException', 'IllegalArgumentException', 'UnsupportedOperationException', 'Number', 'Comparable', 'Iterable', 'AutoCloseable', 'Cloneable', 'Error', 'Thread', 'StringBuilder', 'Enum', 'Void', 'Integer', 'Character']);
+const JAVA_LANG = new Set([
+  'RuntimeException',
+  'IllegalStateException',
+  'IllegalArgumentException',
+  'UnsupportedOperationException',
+  'Number',
+  'Comparable',
+  'Iterable',
+  'AutoCloseable',
+  'Cloneable',
+  'Error',
+  'Thread',
+  'StringBuilder',
+  'Enum',
+  'Void',
+  'Integer',
+  'Character',
+]);
 
 function reactSourceIn(pkg, simple) {
   return reactAndroidDir !== '' && reactSource(reactAndroidDir, `${pkg}.${simple}`) !== null;
 }
 
-const JAVA_KEYWORDS = new Set(['default', 'new', 'class', 'package', 'int', 'char', 'switch', 'case', 'native', 'final', 'static', 'synchronized', 'transient', 'volatile', 'throws', 'goto', 'const', 'import', 'extends', 'implements', 'interface', 'enum', 'boolean', 'double', 'float', 'long', 'short', 'byte', 'void', 'this', 'super', 'instanceof', 'assert', 'strictfp', 'abstract', 'private', 'protected', 'public', 'catch', 'finally', 'throw', 'try']);
+const JAVA_KEYWORDS = new Set([
+  'default',
+  'new',
+  'class',
+  'package',
+  'int',
+  'char',
+  'switch',
+  'case',
+  'native',
+  'final',
+  'static',
+  'synchronized',
+  'transient',
+  'volatile',
+  'throws',
+  'goto',
+  'const',
+  'import',
+  'extends',
+  'implements',
+  'interface',
+  'enum',
+  'boolean',
+  'double',
+  'float',
+  'long',
+  'short',
+  'byte',
+  'void',
+  'this',
+  'super',
+  'instanceof',
+  'assert',
+  'strictfp',
+  'abstract',
+  'private',
+  'protected',
+  'public',
+  'catch',
+  'finally',
+  'throw',
+  'try',
+]);
 
 /** Splits at top-level commas (not inside <>, (), []). */
 function splitTop(text, sep = ',') {
@@ -113,7 +205,10 @@ function capital(name) {
 /** [, kind, name, typeParams, , ctorParams, supertypes] of a Kotlin class header, or null. */
 function classHeader(text) {
   text = text.replace(/^(@\w+(\([^)]*\))?\s+)*/, '');
-  const m = /^(?:(?:public|open|abstract|sealed|data|fun|enum|annotation|override|protected)\s+)*(class|interface|object)\s+(\w+)\s*/.exec(text);
+  const m =
+    /^(?:(?:public|open|abstract|sealed|data|fun|enum|annotation|override|protected)\s+)*(class|interface|object)\s+(\w+)\s*/.exec(
+      text,
+    );
   if (!m) return null;
   let rest = text.slice(m[0].length);
   let tps;
@@ -127,7 +222,10 @@ function classHeader(text) {
     tps = rest.slice(1, k);
     rest = rest.slice(k + 1).trim();
   }
-  rest = rest.replace(/^(?:@\w+\s+)*(?:(?:public|internal|private|protected)\s+)?constructor\s*/, '');
+  rest = rest.replace(
+    /^(?:@\w+\s+)*(?:(?:public|internal|private|protected)\s+)?constructor\s*/,
+    '',
+  );
   let ctor;
   if (rest.startsWith('(')) {
     let d = 0;
@@ -155,10 +253,14 @@ function fromKotlin(src, pkg) {
     const outer = [];
     let d = 0;
     for (const line of code(src).split('\n')) {
-      const h = /^\s*(?:@\w+(?:\([^)]*\))?\s+)*(?:(?:public|open|abstract|sealed|data|fun|enum|annotation|protected|internal|private)\s+)*(?:class|interface|object)\s+(\w+)/.exec(line);
+      const h =
+        /^\s*(?:@\w+(?:\([^)]*\))?\s+)*(?:(?:public|open|abstract|sealed|data|fun|enum|annotation|protected|internal|private)\s+)*(?:class|interface|object)\s+(\w+)/.exec(
+          line,
+        );
       while (outer.length > 0 && d <= outer.at(-1).d) outer.pop();
       if (h) {
-        if (outer.length > 0) nestedTypes.set(h[1], `${pkg}.${[...outer.map((o) => o.name), h[1]].join('.')}`);
+        if (outer.length > 0)
+          nestedTypes.set(h[1], `${pkg}.${[...outer.map((o) => o.name), h[1]].join('.')}`);
         if (line.includes('{')) outer.push({ name: h[1], d });
       }
       d += (line.match(/\{/g) ?? []).length - (line.match(/\}/g) ?? []).length;
@@ -170,7 +272,11 @@ function fromKotlin(src, pkg) {
     if (imports.has(first)) return imports.get(first) + name.slice(first.length);
     if (/^[a-z]/.test(name)) return name;
     if (JAVA_LANG.has(first) && !reactSourceIn(pkg, first)) return `java.lang.${name}`;
-    return /^[A-Z]$/.test(name) || /^[A-Z]\w*$/.test(first) ? (name.length === 1 ? name : `${pkg}.${name}`) : name;
+    return /^[A-Z]$/.test(name) || /^[A-Z]\w*$/.test(first)
+      ? name.length === 1
+        ? name
+        : `${pkg}.${name}`
+      : name;
   };
   const blank = code(src).split('\n');
   const lines = src.split('\n');
@@ -188,12 +294,17 @@ function fromKotlin(src, pkg) {
       while (k < lines.length && blank[k].trim() === '') k++;
       return k;
     };
-    const angles = (t) => (t.match(/</g) ?? []).length - (t.replace(/->/g, '').match(/>/g) ?? []).length;
+    const angles = (t) =>
+      (t.match(/</g) ?? []).length - (t.replace(/->/g, '').match(/>/g) ?? []).length;
     const continues = () =>
       joined.split('(').length !== joined.split(')').length ||
-      (/\b(class|object|interface)\s+\w/.test(joined) && !joined.includes('{') &&
-        (angles(joined) > 0 || /[:,(<]\s*$/.test(joined) ||
-          /^\s*(@JvmOverloads|((public|internal|protected|private)\s+)?constructor\b|:)/.test(blank[nextLine()] ?? '')));
+      (/\b(class|object|interface)\s+\w/.test(joined) &&
+        !joined.includes('{') &&
+        (angles(joined) > 0 ||
+          /[:,(<]\s*$/.test(joined) ||
+          /^\s*(@JvmOverloads|((public|internal|protected|private)\s+)?constructor\b|:)/.test(
+            blank[nextLine()] ?? '',
+          )));
     while (continues() && nextLine() < lines.length) {
       j = nextLine();
       joined += ` ${blank[j]}`;
@@ -208,14 +319,26 @@ function fromKotlin(src, pkg) {
       pendingAnnotations = '';
       const cls = classHeader(trimmed);
       const isCompanion = /^(public\s+)?companion\s+object/.test(trimmed);
-      if (/\b(private|internal)\b/.test(trimmed.split(/\b(fun|val|var|class|interface|object)\b/)[0])) {
+      if (
+        /\b(private|internal)\b/.test(trimmed.split(/\b(fun|val|var|class|interface|object)\b/)[0])
+      ) {
         // not part of the API
       } else if (isCompanion) {
-        stack.push({ depth, kind: 'companion', name: owner?.name, isObject: true, companion: true });
+        stack.push({
+          depth,
+          kind: 'companion',
+          name: owner?.name,
+          isObject: true,
+          companion: true,
+        });
         i = j;
         depth += (joined.match(/\{/g) ?? []).length - (joined.match(/\}/g) ?? []).length;
         continue;
-      } else if (cls && cls[2] && !/\bfun\s+\w/.test(trimmed.replace(/\bfun\s+interface\b/, 'interface'))) {
+      } else if (
+        cls &&
+        cls[2] &&
+        !/\bfun\s+\w/.test(trimmed.replace(/\bfun\s+interface\b/, 'interface'))
+      ) {
         const [, kind, name, tps, , ctor, supers] = cls;
         const enumClass = /\benum\s+class/.test(trimmed);
         const annotation = /\bannotation\s+class/.test(trimmed);
@@ -237,16 +360,31 @@ function fromKotlin(src, pkg) {
             : kind === 'interface'
               ? `public ${nested ? 'static ' : ''}interface ${name}${typeParamsOf(tps, resolve)}${impls.length ? ` extends ${impls.join(', ')}` : ''}`
               : `public ${nested ? 'static ' : ''}${abstract ? 'abstract ' : ''}class ${name}${typeParamsOf(tps, resolve)}${sup ? ` extends ${sup}` : ''}${impls.length ? ` implements ${impls.join(', ')}` : ''}`;
-        out.push({ text: `${'    '.repeat(stack.length)}${head} {`, what: { kind: 'header', name } });
-        const entry = { depth, kind: annotation ? 'annotation' : enumClass ? 'enum' : kind, name, isObject: kind === 'object', sup };
-        const member = (t, key) => out.push({ text: `${'    '.repeat(stack.length + 1)}${t}`, what: { kind: 'member', name, member: key } });
+        out.push({
+          text: `${'    '.repeat(stack.length)}${head} {`,
+          what: { kind: 'header', name },
+        });
+        const entry = {
+          depth,
+          kind: annotation ? 'annotation' : enumClass ? 'enum' : kind,
+          name,
+          isObject: kind === 'object',
+          sup,
+        };
+        const member = (t, key) =>
+          out.push({
+            text: `${'    '.repeat(stack.length + 1)}${t}`,
+            what: { kind: 'member', name, member: key },
+          });
         if (enumClass) {
           // Entries come first in the body: the next line(s) up to ';' or '}'.
           let k = j + 1;
           let entries = '';
           while (k < lines.length && !/[;}]/.test(blank[k])) entries += ` ${blank[k++]}`;
           entries += ` ${(blank[k] ?? '').split(/[;}]/)[0]}`;
-          const names = splitTop(entries).map((e) => e.replace(/\(.*$/s, '').trim()).filter((e) => /^\w+$/.test(e));
+          const names = splitTop(entries)
+            .map((e) => e.replace(/\(.*$/s, '').trim())
+            .filter((e) => /^\w+$/.test(e));
           member(`${names.join(', ')};`, '<entries>');
         }
         if (kind === 'object') member(`public static final ${name} INSTANCE = null;`, 'INSTANCE');
@@ -256,7 +394,10 @@ function fromKotlin(src, pkg) {
         }
         const params =
           ctor === undefined
-            ? kind === 'class' && !enumClass && !annotation && !/^\s*(public\s+|protected\s+)?constructor\s*\(/m.test(src)
+            ? kind === 'class' &&
+              !enumClass &&
+              !annotation &&
+              !/^\s*(public\s+|protected\s+)?constructor\s*\(/m.test(src)
               ? []
               : null
             : splitTop(ctor ?? '');
@@ -264,11 +405,18 @@ function fromKotlin(src, pkg) {
           const overloads = /@JvmOverloads/.test(trimmed);
           const javaParams = [];
           for (const p of params) {
-            const pm = /^(?:@[\w:]+(?:\([^)]*\))?\s+)*(?:(?:public|private|protected|internal|override|open)\s+)*(val|var)?\s*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p.trim());
+            const pm =
+              /^(?:@[\w:]+(?:\([^)]*\))?\s+)*(?:(?:public|private|protected|internal|override|open)\s+)*(val|var)?\s*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(
+                p.trim(),
+              );
             if (!pm) continue;
             const [, vv, pname, ptype] = pm;
             const jt = kotlinType(ptype, resolve);
-            if (overloads && /=/.test(p)) member(`${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`, `<init>${javaParams.length}`);
+            if (overloads && /=/.test(p))
+              member(
+                `${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`,
+                `<init>${javaParams.length}`,
+              );
             javaParams.push(`${jt} ${pname}`);
             if (vv && /@JvmField/.test(p)) {
               member(`${/\bprotected\b/.test(p) ? 'protected' : 'public'} ${jt} ${pname};`, pname);
@@ -277,19 +425,32 @@ function fromKotlin(src, pkg) {
               member(`public ${jt} ${getter}() ${body(jt)}`, `${getter}()`);
             }
           }
-          if (!enumClass) member(`${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`, `<init>`);
+          if (!enumClass)
+            member(
+              `${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`,
+              `<init>`,
+            );
         } else if (annotation && ctor) {
           for (const p of splitTop(ctor)) {
             const pm = /(\w+)\s*:\s*([^=]+?)(?:=\s*(.*))?$/.exec(p.trim());
             if (!pm) continue;
             const jt = kotlinType(pm[2], resolve);
-            const def = pm[3] ? (jt === 'String' ? '""' : jt === 'boolean' ? 'false' : jt.endsWith('[]') ? '{}' : '0') : null;
+            const def = pm[3]
+              ? jt === 'String'
+                ? '""'
+                : jt === 'boolean'
+                  ? 'false'
+                  : jt.endsWith('[]')
+                    ? '{}'
+                    : '0'
+              : null;
             member(`${jt} ${pm[1]}()${def !== null ? ` default ${def}` : ''};`, pm[1]);
           }
         }
         stack.push(entry);
       } else if (owner && owner.kind !== 'annotation') {
-        const isStatic = owner.isObject && (/@JvmStatic|@JvmField|\bconst\b/.test(anns) || !owner.companion);
+        const isStatic =
+          owner.isObject && (/@JvmStatic|@JvmField|\bconst\b/.test(anns) || !owner.companion);
         const staticMod = owner.isObject ? (isStatic ? 'static ' : '') : '';
         const fn = /\bfun\s+(?:<([^>]*)>\s*)?(\w+)\s*\((.*?)\)\s*(?::\s*([^={]+))?/.exec(trimmed);
         const prop = /\b(val|var)\s+(\w+)\s*:\s*([^={]+)/.exec(trimmed);
@@ -301,46 +462,89 @@ function fromKotlin(src, pkg) {
         const memberOut = (t, key) => {
           if (owner.seen.has(key)) return;
           owner.seen.add(key);
-          out.push({ text: `${'    '.repeat(stack.length)}${t}`, what: { kind: 'member', name: owner.name, member: key } });
+          out.push({
+            text: `${'    '.repeat(stack.length)}${t}`,
+            what: { kind: 'member', name: owner.name, member: key },
+          });
         };
-        const ctor = /^(?:(public|protected)\s+)?constructor\s*\((.*?)\)\s*(?::|\{|$)/.exec(trimmed);
+        const ctor = /^(?:(public|protected)\s+)?constructor\s*\((.*?)\)\s*(?::|\{|$)/.exec(
+          trimmed,
+        );
         if (ctor && owner.kind === 'class') {
           const ps = splitTop(ctor[2]).map((p) => {
             const pm = /^(?:@\w+(?:\([^)]*\))?\s+)*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
-            return pm ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}` : null;
+            return pm
+              ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
+              : null;
           });
           if (!ps.includes(null)) {
             const superCall = owner.sup ? 'super((orvane.stub.Marker) null); ' : '';
-            memberOut(`${ctor[1] ?? 'public'} ${owner.name}(${ps.join(', ')}) { ${superCall}}`, `<init>(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`);
+            memberOut(
+              `${ctor[1] ?? 'public'} ${owner.name}(${ps.join(', ')}) { ${superCall}}`,
+              `<init>(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`,
+            );
           }
-        } else if (fn && /^((public|open|abstract|override|protected|operator|final|inline|external)\s+|@\w+(\([^)]*\))?\s+)*fun\b/.test(trimmed)) {
+        } else if (
+          fn &&
+          /^((public|open|abstract|override|protected|operator|final|inline|external)\s+|@\w+(\([^)]*\))?\s+)*fun\b/.test(
+            trimmed,
+          )
+        ) {
           const [, tps, name, params, ret] = fn;
           const jr = ret ? kotlinType(ret, resolve) : 'void';
           const ps = splitTop(params).map((p) => {
-            const pm = /^(?:@\w+(?:\([^)]*\))?\s+)*(?:vararg\s+)?(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
-            return pm ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}` : null;
+            const pm =
+              /^(?:@\w+(?:\([^)]*\))?\s+)*(?:vararg\s+)?(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
+            return pm
+              ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
+              : null;
           });
           if (!ps.includes(null)) {
             const vis = /\bprotected\b/.test(trimmed) ? 'protected' : 'public';
             const key = `${name}(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`;
             const sig = `${typeParamsOf(tps, resolve)} ${jr} ${name}(${ps.join(', ')})`;
             if (iface) memberOut(abstract ? `${sig};` : `default ${sig} ${body(jr)}`, key);
-            else memberOut(`${vis} ${staticMod}${abstract ? 'abstract ' : ''}${sig}${abstract ? ';' : ` ${body(jr)}`}`, key);
+            else
+              memberOut(
+                `${vis} ${staticMod}${abstract ? 'abstract ' : ''}${sig}${abstract ? ';' : ` ${body(jr)}`}`,
+                key,
+              );
           }
-        } else if (prop && /^((public|open|abstract|override|protected|const|lateinit|final)\s+|@\w+(\([^)]*\))?\s+)*(val|var)\b/.test(trimmed)) {
+        } else if (
+          prop &&
+          /^((public|open|abstract|override|protected|const|lateinit|final)\s+|@\w+(\([^)]*\))?\s+)*(val|var)\b/.test(
+            trimmed,
+          )
+        ) {
           const [, vv, name, type] = prop;
           const jt = kotlinType(type, resolve);
           if (/\bconst\b|@JvmField/.test(anns)) {
             const value = /=\s*(.+)$/.exec(lines.slice(i, j + 1).join(' '))?.[1]?.trim();
-            memberOut(`public static${/\bconst\b/.test(anns) ? ' final' : ''} ${jt} ${name}${/\bconst\b/.test(anns) && value ? ` = ${value.replace(/^(-?\d+)L$/, '$1L')}` : ''};`, name);
+            memberOut(
+              `public static${/\bconst\b/.test(anns) ? ' final' : ''} ${jt} ${name}${/\bconst\b/.test(anns) && value ? ` = ${value.replace(/^(-?\d+)L$/, '$1L')}` : ''};`,
+              name,
+            );
           } else {
             const getter = /^is[A-Z]/.test(name) ? name : `get${capital(name)}`;
-            if (iface) memberOut(`${abstract ? '' : 'default '}${jt} ${getter}()${abstract ? ';' : ` ${body(jt)}`}`, `${getter}()`);
-            else memberOut(`public ${staticMod}${abstract ? `abstract ${jt} ${getter}();` : `${jt} ${getter}() ${body(jt)}`}`, `${getter}()`);
+            if (iface)
+              memberOut(
+                `${abstract ? '' : 'default '}${jt} ${getter}()${abstract ? ';' : ` ${body(jt)}`}`,
+                `${getter}()`,
+              );
+            else
+              memberOut(
+                `public ${staticMod}${abstract ? `abstract ${jt} ${getter}();` : `${jt} ${getter}() ${body(jt)}`}`,
+                `${getter}()`,
+              );
             if (vv === 'var' && !/private set/.test(lines[j + 1] ?? '')) {
               const setter = `set${capital(name.replace(/^is(?=[A-Z])/, ''))}`;
-              if (iface) memberOut(`${abstract ? '' : 'default '}void ${setter}(${jt} value)${abstract ? ';' : ' { }'}`, `${setter}(${jt})`);
-              else memberOut(`public ${staticMod}void ${setter}(${jt} value) { }`, `${setter}(${jt})`);
+              if (iface)
+                memberOut(
+                  `${abstract ? '' : 'default '}void ${setter}(${jt} value)${abstract ? ';' : ' { }'}`,
+                  `${setter}(${jt})`,
+                );
+              else
+                memberOut(`public ${staticMod}void ${setter}(${jt} value) { }`, `${setter}(${jt})`);
             }
           }
         }
@@ -351,7 +555,10 @@ function fromKotlin(src, pkg) {
     while (stack.length > 0 && depth <= stack.at(-1).depth) {
       const done = stack.pop();
       if (done.kind !== 'companion') {
-        out.push({ text: `${'    '.repeat(stack.length)}}`, what: { kind: 'end', name: done.name } });
+        out.push({
+          text: `${'    '.repeat(stack.length)}}`,
+          what: { kind: 'end', name: done.name },
+        });
       }
     }
   }
@@ -360,7 +567,9 @@ function fromKotlin(src, pkg) {
 
 /** One Java file with its method bodies emptied, its initialisers and annotations dropped. */
 function fromJava(src) {
-  const blank = code(src).replace(/@(?!interface\b)[\w.]+(\s*\([^()]*\))?/g, (m) => ' '.repeat(m.length));
+  const blank = code(src).replace(/@(?!interface\b)[\w.]+(\s*\([^()]*\))?/g, (m) =>
+    ' '.repeat(m.length),
+  );
   const original = src;
   const out = [];
   const names = [];
@@ -391,12 +600,23 @@ function fromJava(src) {
     const hidden = /(^|\s)private\s/.test(` ${decl}`);
     if (c === ';') {
       if (/^(package|import)\s/.test(decl)) {
-        if (decl.startsWith('import')) out.push({ text: `${decl};`, what: { kind: 'import', name: 'file', member: decl } });
+        if (decl.startsWith('import'))
+          out.push({ text: `${decl};`, what: { kind: 'import', name: 'file', member: decl } });
       } else if (decl !== '' && !hidden && name !== undefined) {
         const head = decl.split('=')[0];
-        const constant = /\bstatic\b/.test(head) && /\bfinal\b/.test(head) && /=\s*("[^"]*"|-?\d+[Ll]?|true|false)$/.test(decl);
-        const field = /\(/.test(head) ? decl : constant ? decl : head.trim().replace(/\bfinal\s+/, '');
-        out.push({ text: `  ${field};`, what: { kind: 'member', name, member: String(lineOf(start)) } });
+        const constant =
+          /\bstatic\b/.test(head) &&
+          /\bfinal\b/.test(head) &&
+          /=\s*("[^"]*"|-?\d+[Ll]?|true|false)$/.test(decl);
+        const field = /\(/.test(head)
+          ? decl
+          : constant
+            ? decl
+            : head.trim().replace(/\bfinal\s+/, '');
+        out.push({
+          text: `  ${field};`,
+          what: { kind: 'member', name, member: String(lineOf(start)) },
+        });
       }
       start = k + 1;
       continue;
@@ -409,19 +629,28 @@ function fromJava(src) {
         start = k + 1;
         continue;
       }
-      const static_ = names.length > 0 && !/\bstatic\b/.test(decl) && type[1] === 'class' ? 'static ' : '';
+      const static_ =
+        names.length > 0 && !/\bstatic\b/.test(decl) && type[1] === 'class' ? 'static ' : '';
       out.push({ text: `${static_}${decl} {`, what: { kind: 'header', name: type[2] } });
       names.push(type[2]);
       superOf.set(type[2], type[1] === 'class' && /\sextends\s/.test(decl));
       if (type[1] === 'class') {
-        out.push({ text: `  protected ${type[2]}(orvane.stub.Marker m) { ${superOf.get(type[2]) ? 'super(m); ' : ''}}`, what: { kind: 'member', name: type[2], member: '<marker>' } });
+        out.push({
+          text: `  protected ${type[2]}(orvane.stub.Marker m) { ${superOf.get(type[2]) ? 'super(m); ' : ''}}`,
+          what: { kind: 'member', name: type[2], member: '<marker>' },
+        });
       }
       if (type[1] === 'enum') {
         const close = blank.indexOf(';', k);
         const brace = blank.indexOf('}', k);
         const endAt = close !== -1 && close < brace ? close : brace;
-        const entries = splitTop(blank.slice(k + 1, endAt)).map((e) => e.replace(/\(.*$/s, '').trim()).filter((e) => /^\w+$/.test(e));
-        out.push({ text: `  ${entries.join(', ')};`, what: { kind: 'member', name: type[2], member: '<entries>' } });
+        const entries = splitTop(blank.slice(k + 1, endAt))
+          .map((e) => e.replace(/\(.*$/s, '').trim())
+          .filter((e) => /^\w+$/.test(e));
+        out.push({
+          text: `  ${entries.join(', ')};`,
+          what: { kind: 'member', name: type[2], member: '<entries>' },
+        });
         k = endAt === brace ? k : close;
       }
       start = k + 1;
@@ -438,8 +667,15 @@ function fromJava(src) {
       const sig = decl;
       const ctor = new RegExp(`(^|\\s)${name}\\s*\\(`).test(sig.split('(')[0] + '(');
       const isVoid = /(^|\s)void\s+\w+\s*\($/.test(sig.split('(')[0] + '(');
-      const stubBody = ctor ? `{ ${superOf.get(name) ? 'super((orvane.stub.Marker) null); ' : ''}}` : isVoid ? '{ }' : '{ throw new RuntimeException(); }';
-      out.push({ text: `  ${sig} ${stubBody}`, what: { kind: 'member', name, member: String(lineOf(start)) } });
+      const stubBody = ctor
+        ? `{ ${superOf.get(name) ? 'super((orvane.stub.Marker) null); ' : ''}}`
+        : isVoid
+          ? '{ }'
+          : '{ throw new RuntimeException(); }';
+      out.push({
+        text: `  ${sig} ${stubBody}`,
+        what: { kind: 'member', name, member: String(lineOf(start)) },
+      });
     }
     k = m - 1;
     start = m;
@@ -499,7 +735,10 @@ export function writeReactStubs(reactAndroid, fqns, dir, dropped = new Set(), ex
     if (groups.length === 0) groups.push({ name: fqn.slice(pkg.length + 1), lines });
     for (const group of groups) {
       const groupFqn = `${pkg}.${group.name}`;
-      writeOne(group.name === fqn.slice(pkg.length + 1) ? fqn : groupFqn, [...imports, ...group.lines]);
+      writeOne(group.name === fqn.slice(pkg.length + 1) ? fqn : groupFqn, [
+        ...imports,
+        ...group.lines,
+      ]);
     }
   }
   return index;
@@ -509,23 +748,42 @@ export function writeReactStubs(reactAndroid, fqns, dir, dropped = new Set(), ex
     const file = path.join(dir, ...fqn.split('.')) + '.java';
     lines = [{ text: `package ${pkg};`, what: null }, ...lines];
     const superDropped = new Set(
-      lines.filter((l) => l.what?.kind === 'header' && (dropped.has(stubKey(fqn, l.what)) || dropped.has(`${stubKey(fqn, l.what)}!`))).map((l) => l.what.name),
+      lines
+        .filter(
+          (l) =>
+            l.what?.kind === 'header' &&
+            (dropped.has(stubKey(fqn, l.what)) || dropped.has(`${stubKey(fqn, l.what)}!`)),
+        )
+        .map((l) => l.what.name),
     );
     lines = lines.map((l) =>
       l.what?.kind === 'member' && superDropped.has(l.what.name)
-        ? { ...l, text: l.text.replace(/super\(\(orvane\.stub\.Marker\) null\); |super\(m\); /, '') }
+        ? {
+            ...l,
+            text: l.text.replace(/super\(\(orvane\.stub\.Marker\) null\); |super\(m\); /, ''),
+          }
         : l,
     );
     const kept = lines.filter(
-      (l) => l.what === null || l.what.kind === 'end' || !dropped.has(stubKey(fqn, l.what)) || l.what.kind === 'header',
+      (l) =>
+        l.what === null ||
+        l.what.kind === 'end' ||
+        !dropped.has(stubKey(fqn, l.what)) ||
+        l.what.kind === 'header',
     );
     const text = kept
       .map((l) => {
         if (l.what?.kind !== 'header') return l.text;
         if (dropped.has(`${stubKey(fqn, l.what)}@abstract`)) {
-          l = { ...l, text: l.text.replace(/\bclass\b/, 'abstract class').replace('abstract abstract', 'abstract') };
+          l = {
+            ...l,
+            text: l.text
+              .replace(/\bclass\b/, 'abstract class')
+              .replace('abstract abstract', 'abstract'),
+          };
         }
-        if (dropped.has(`${stubKey(fqn, l.what)}!`)) return l.text.replace(/\s+(extends|implements)\s.*\{\s*$/, ' {');
+        if (dropped.has(`${stubKey(fqn, l.what)}!`))
+          return l.text.replace(/\s+(extends|implements)\s.*\{\s*$/, ' {');
         if (dropped.has(stubKey(fqn, l.what))) {
           return /\binterface\b/.test(l.text)
             ? l.text.replace(/\s+extends\s.*\{\s*$/, ' {')
@@ -536,7 +794,10 @@ export function writeReactStubs(reactAndroid, fqns, dir, dropped = new Set(), ex
       .join('\n');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, `${text}\n`);
-    index.set(file, kept.map((l) => (l.what ? { ...l.what, fqn } : null)));
+    index.set(
+      file,
+      kept.map((l) => (l.what ? { ...l.what, fqn } : null)),
+    );
   }
 }
 
