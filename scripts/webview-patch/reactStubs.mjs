@@ -707,7 +707,6 @@ export function writeReactStubs(reactAndroid, fqns, dir, dropped = new Set(), ex
   const index = new Map();
   for (const fqn of fqns) {
     const pkg = fqn.slice(0, fqn.lastIndexOf('.'));
-    const file = path.join(dir, ...fqn.split('.')) + '.java';
     let lines;
     if (extra[fqn]) {
       lines = extra[fqn].split('\n').map((text) => ({ text, what: null }));
