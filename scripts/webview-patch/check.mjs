@@ -18,7 +18,7 @@ import { parse as parseJava } from 'java-parser';
 import { Language, Parser } from 'web-tree-sitter';
 
 import { checkIos } from './checkIos.mjs';
-import { compileAndroid } from './compileAndroid.mjs';
+import { codegen, compileAndroid } from './compileAndroid.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -144,25 +144,10 @@ function javaErrors(src) {
 }
 
 /** What codegen generates from the patched component definition: the Java manager interface and the iOS protocol. */
-function codegen(dir) {
+function generatedApi(dir) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-codegen-'));
   try {
-    const schemaFile = path.join(out, 'schema.json');
-    execFileSync(process.execPath, [
-      require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-      schemaFile,
-      path.join(dir, 'src/RNCWebViewNativeComponent.ts'),
-    ]);
-    const RNCodegen = require('@react-native/codegen/lib/generators/RNCodegen.js');
-    RNCodegen.generate(
-      {
-        libraryName: 'RNCWebViewSpec',
-        schema: JSON.parse(fs.readFileSync(schemaFile, 'utf8')),
-        outputDirectory: out,
-        packageName: 'com.facebook.react.viewmanagers',
-      },
-      { generators: ['componentsAndroid', 'componentsIOS'] },
-    );
+    codegen(dir, out, ['componentsAndroid', 'componentsIOS']);
     const read = (f) => fs.readFileSync(path.join(out, f), 'utf8');
     return {
       javaInterface: read('java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
@@ -247,7 +232,7 @@ export async function checkPackage(dir, pristine, only = null) {
 
   // Fabric: every command codegen declares must be implemented on both platforms, and the
   // iOS event structs must have the fields the component view fills in.
-  const generated = codegen(dir);
+  const generated = generatedApi(dir);
   const manager = read(JAVA[5]);
   for (const [, name] of generated.javaInterface.matchAll(/^\s*void (\w+)\(T view[,)]/gm)) {
     if (!new RegExp(`public void ${name}\\(RNCWebViewWrapper view`).test(manager)) {

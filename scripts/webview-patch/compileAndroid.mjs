@@ -254,8 +254,12 @@ function hashOf(parts) {
   return h.digest('hex').slice(0, 16);
 }
 
-/** The codegen output for the patched specs: the view manager interface and delegate, the module spec. */
-function codegen(pkgDir, out) {
+/**
+ * What React Native's codegen generates from the patched specs under `out`: the view manager
+ * interface and delegate and the module spec (Android), the component protocol and event
+ * structs (iOS).
+ */
+export function codegen(pkgDir, out, generators = ['componentsAndroid', 'modulesAndroid']) {
   fs.mkdirSync(out, { recursive: true });
   const schema = path.join(out, 'schema.json');
   execFileSync(process.execPath, [
@@ -272,7 +276,7 @@ function codegen(pkgDir, out) {
       outputDirectory: out,
       packageName: 'com.reactnativecommunity.webview',
     },
-    { generators: ['componentsAndroid', 'modulesAndroid'] },
+    { generators },
   );
   return listFiles(out, '.java');
 }

@@ -65,6 +65,16 @@ function defaultPort(scheme: string | undefined): number {
   return scheme === 'https' ? 443 : scheme === 'http' ? 80 : -1;
 }
 
+/** Fetch.continueWithAuth without credentials: the native code cancelled by itself. */
+function cancelAuth(view: NativeWebView, fetchId: string): void {
+  void view.cdp
+    .send('Fetch.continueWithAuth', {
+      requestId: fetchId,
+      authChallengeResponse: { response: 'CancelAuth' },
+    })
+    .catch(() => undefined);
+}
+
 export async function installAuth(view: NativeWebView): Promise<void> {
   const state: AuthState = {
     log: [],
@@ -117,12 +127,7 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       const { origin, realm, scheme } = e.authChallenge;
       const method = scheme.toLowerCase();
       if (e.authChallenge.source === 'Proxy' || (method !== 'basic' && method !== 'digest')) {
-        void view.cdp
-          .send('Fetch.continueWithAuth', {
-            requestId: e.requestId,
-            authChallengeResponse: { response: 'CancelAuth' },
-          })
-          .catch(() => undefined);
+        cancelAuth(view, e.requestId);
         return;
       }
       const challenged = new URL(origin);
@@ -147,12 +152,7 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       };
       state.log.push(record);
       if (requestId === 0) {
-        void view.cdp
-          .send('Fetch.continueWithAuth', {
-            requestId: e.requestId,
-            authChallengeResponse: { response: 'CancelAuth' },
-          })
-          .catch(() => undefined);
+        cancelAuth(view, e.requestId);
         return;
       }
       const protocol = challenged.protocol.slice(0, -1);
