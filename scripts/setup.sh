@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: a new enough Node, the npm packages, and Debian's Chromium for the browser suite and the demo.
+# Installs what a fresh machine lacks: a new enough Node, the npm packages, Debian's Chromium for the browser suite and the demo, and Debian's JDK for the webview patch's compile check.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,6 +11,15 @@ elif ! command -v chromium >/dev/null 2>&1; then
   [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
   $sudo_cmd apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq chromium
+fi
+
+# The webview patch's compile check (npm test) compiles the patched Android sources with javac.
+if ! command -v javac >/dev/null 2>&1; then
+  echo "setup: installing a JDK from Debian (apt-get install -y openjdk-17-jdk-headless)"
+  sudo_cmd=""
+  [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
+  $sudo_cmd apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq openjdk-17-jdk-headless
 fi
 
 bash scripts/node.sh --fetch

@@ -1,9 +1,11 @@
 // Checks the kept react-native-webview patch without a phone: applies it to a clean copy of the
-// package, parses the patched Java and Objective-C files, and compares the native code with what
-// React Native's codegen makes of the patched component definition.
+// package, compiles the Android sources (compileAndroid.mjs), checks the Objective-C it changes
+// against the iOS SDK's declarations (checkIos.mjs), parses the patched files, and compares the
+// native code with what React Native's codegen makes of the patched component definition.
 //
 //   node scripts/webview-patch/check.mjs                    clean copy + patch + checks
 //   node scripts/webview-patch/check.mjs --package-dir DIR  checks on an already patched copy
+//   ... --only android|ios                                  one platform's compile check only
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,6 +16,9 @@ import vm from 'node:vm';
 
 import { parse as parseJava } from 'java-parser';
 import { Language, Parser } from 'web-tree-sitter';
+
+import { checkIos } from './checkIos.mjs';
+import { codegen, compileAndroid } from './compileAndroid.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -139,25 +144,10 @@ function javaErrors(src) {
 }
 
 /** What codegen generates from the patched component definition: the Java manager interface and the iOS protocol. */
-function codegen(dir) {
+function generatedApi(dir) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-codegen-'));
   try {
-    const schemaFile = path.join(out, 'schema.json');
-    execFileSync(process.execPath, [
-      require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-      schemaFile,
-      path.join(dir, 'src/RNCWebViewNativeComponent.ts'),
-    ]);
-    const RNCodegen = require('@react-native/codegen/lib/generators/RNCodegen.js');
-    RNCodegen.generate(
-      {
-        libraryName: 'RNCWebViewSpec',
-        schema: JSON.parse(fs.readFileSync(schemaFile, 'utf8')),
-        outputDirectory: out,
-        packageName: 'com.facebook.react.viewmanagers',
-      },
-      { generators: ['componentsAndroid', 'componentsIOS'] },
-    );
+    codegen(dir, out, ['componentsAndroid', 'componentsIOS']);
     const read = (f) => fs.readFileSync(path.join(out, f), 'utf8');
     return {
       javaInterface: read('java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
@@ -170,8 +160,14 @@ function codegen(dir) {
 }
 
 /** Problems found in a patched copy of the package, empty when there are none. */
-export async function checkPackage(dir) {
+export async function checkPackage(dir, pristine, only = null) {
   const problems = [];
+  if (only !== 'ios') problems.push(...compileAndroid(dir));
+  if (only !== 'android')
+    problems.push(
+      ...checkIos(pristine, dir, [...OBJC.filter((f) => f.endsWith('.m')), ...OBJCPP], preprocess),
+    );
+  if (only !== null) return problems;
   const read = (f) => fs.readFileSync(path.join(dir, f), 'utf8');
   for (const f of JAVA) for (const e of javaErrors(read(f))) problems.push(`${f}: ${e}`);
   for (const f of OBJC)
@@ -236,7 +232,7 @@ export async function checkPackage(dir) {
 
   // Fabric: every command codegen declares must be implemented on both platforms, and the
   // iOS event structs must have the fields the component view fills in.
-  const generated = codegen(dir);
+  const generated = generatedApi(dir);
   const manager = read(JAVA[5]);
   for (const [, name] of generated.javaInterface.matchAll(/^\s*void (\w+)\(T view[,)]/gm)) {
     if (!new RegExp(`public void ${name}\\(RNCWebViewWrapper view`).test(manager)) {
@@ -271,12 +267,11 @@ export async function checkPackage(dir) {
   return problems;
 }
 
-/** A clean copy of the installed version from the npm cache (or registry), with the kept patch applied. */
-export function patchedCleanCopy() {
+/** An unpatched copy of the installed version from the npm cache (or registry), under `work`. */
+function cleanCopy(work) {
   const { version } = JSON.parse(
     fs.readFileSync(path.join(root, 'node_modules', PKG, 'package.json'), 'utf8'),
   );
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-patch-'));
   const npm = process.env.npm_execpath;
   const run = (cmd, args, cwd) =>
     execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] }).toString();
@@ -295,6 +290,20 @@ export function patchedCleanCopy() {
   const dir = path.join(work, 'node_modules', PKG);
   fs.mkdirSync(dir, { recursive: true });
   run('tar', ['-xzf', path.join(work, tgz), '-C', dir, '--strip-components=1'], work);
+  fs.rmSync(path.join(work, tgz));
+  return dir;
+}
+
+function run(cmd, args, cwd) {
+  return execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] }).toString();
+}
+
+/** A clean copy of the installed version with the kept patch applied, and one without. */
+export function patchedCleanCopy() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-patch-'));
+  const pristine = path.join(work, 'pristine');
+  fs.cpSync(cleanCopy(work), pristine, { recursive: true });
+  const dir = path.join(work, 'node_modules', PKG);
   fs.writeFileSync(
     path.join(work, 'package.json'),
     JSON.stringify({ name: 'patch-check', private: true }),
@@ -305,18 +314,36 @@ export function patchedCleanCopy() {
     [require.resolve('patch-package/index.js'), '--error-on-fail', '--error-on-warn'],
     work,
   );
-  return { dir, cleanup: () => fs.rmSync(work, { recursive: true, force: true }) };
+  return { dir, pristine, cleanup: () => fs.rmSync(work, { recursive: true, force: true }) };
+}
+
+/** An unpatched copy alone, for checking a patched copy made elsewhere. */
+export function pristineCopy() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-pristine-'));
+  return { dir: cleanCopy(work), cleanup: () => fs.rmSync(work, { recursive: true, force: true }) };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const at = process.argv.indexOf('--package-dir');
-  const copy =
-    at === -1 ? patchedCleanCopy() : { dir: path.resolve(process.argv[at + 1]), cleanup() {} };
+  const onlyAt = process.argv.indexOf('--only');
+  const only = onlyAt === -1 ? null : process.argv[onlyAt + 1];
+  let copy;
+  if (at === -1) copy = patchedCleanCopy();
+  else {
+    const pristine = pristineCopy();
+    copy = {
+      dir: path.resolve(process.argv[at + 1]),
+      pristine: pristine.dir,
+      cleanup: pristine.cleanup,
+    };
+  }
   try {
-    const problems = await checkPackage(copy.dir);
+    const problems = await checkPackage(copy.dir, copy.pristine, only);
     for (const p of problems) console.error(p);
     console.log(
-      problems.length === 0 ? `${PKG} patch: applies and parses` : `${problems.length} problem(s)`,
+      problems.length === 0
+        ? `${PKG} patch: applies and compiles`
+        : `${problems.length} problem(s)`,
     );
     process.exitCode = problems.length === 0 ? 0 : 1;
   } finally {

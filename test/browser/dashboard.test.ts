@@ -75,10 +75,12 @@ describe('HTTP authentication', () => {
     await visit(dashboard, sites.url(sites.hosts[host], '/basic-auth', scheme));
 
     expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
-    expect(dashboard.pageAuth.map((a) => a.challenge.protectionSpace.host)).toEqual([
-      sites.hosts[host],
-    ]);
-    expect(dashboard.authLog().map((a) => a.answer)).toEqual(['cancel']);
+    // Android names no scheme: a host it has seen over http is refused before the page is asked.
+    const refused = PHONE === 'android' && scheme === 'http';
+    expect(dashboard.pageAuth.map((a) => a.challenge.protectionSpace.host)).toEqual(
+      refused ? [] : [sites.hosts[host]],
+    );
+    expect(dashboard.authLog().map((a) => a.answer)).toEqual([refused ? 'refused' : 'cancel']);
     const attempts = sites.requests.slice(seen).filter((r) => r.path === '/basic-auth');
     expect(attempts.map((r) => r.auth)).toEqual([null]);
   });
@@ -102,6 +104,32 @@ describe('HTTP authentication', () => {
       .filter((r) => r.path === '/basic-auth' && r.auth !== null);
     expect(sent).toHaveLength(MAX_AUTH_FAILURES);
     expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
+  });
+
+  it('gives a page that reloads after the cancel no fresh tries, until it loads unchallenged', async () => {
+    const { sites } = suite;
+    const wrong = { username: sites.credentials.username, password: 'also-not-the-password' };
+    suite.secrets.push(wrong.password);
+    const dashboard = await openDashboard({ credentials: wrong });
+    const url = sites.url(sites.hosts.admin, '/basic-auth');
+    await visit(dashboard, url);
+    const seen = sites.requests.length;
+    const from = suite.log.mark();
+    await controller(dashboard).reload();
+    await waitForLine(line('INFO', `onLoadStop: ${url} loaded.`), from);
+
+    // The 401 page shown after the cancel was challenged: it resets nothing.
+    expect(dashboard.pageAuth.slice(MAX_AUTH_FAILURES + 1).map((a) => a.challenge)).toEqual([
+      expect.objectContaining({ previousFailureCount: MAX_AUTH_FAILURES }),
+    ]);
+    expect(
+      sites.requests.slice(seen).filter((r) => r.path === '/basic-auth' && r.auth !== null),
+    ).toEqual([]);
+
+    // A page of the host that needs no credentials starts the count afresh.
+    await visit(dashboard, sites.url(sites.hosts.admin, '/'));
+    await visit(dashboard, url);
+    expect(dashboard.pageAuth.at(-MAX_AUTH_FAILURES - 1)?.challenge.previousFailureCount).toBe(0);
   });
 
   it("gives nothing to another host's challenge in a company page's frame", async () => {
@@ -148,6 +176,39 @@ describe('camera and microphone', () => {
     );
     return page.textContent('#capture');
   }
+
+  // WebKit names the top-level page as the origin and the asking frame beside it; Android
+  // names the asking frame only, and is decided on it alone.
+  it.each([
+    { what: 'a foreign frame on a company page', top: 'tasks', frame: 'lookalike', android: false },
+    { what: 'a company frame on a foreign page', top: 'lookalike', frame: 'files', android: true },
+  ] as const)(
+    '$what: granted on Android $android, never on iOS',
+    async ({ top, frame, android }) => {
+      const { sites } = suite;
+      const dashboard = await openDashboard();
+      const capture = sites.url(sites.hosts[frame], '/capture');
+      const url = sites.url(
+        sites.hosts[top],
+        `/frame?allow=camera&src=${encodeURIComponent(capture)}`,
+      );
+      await controller(dashboard).loadUrl({ url, method: 'GET' });
+      const answer = dashboard.native.page.frameLocator('#frame').locator('#capture');
+      await eventually(
+        async () =>
+          (await answer.textContent({ timeout: 1000 }).catch(() => 'asking')) !== 'asking',
+        'the frame has its answer',
+      );
+      const granted = PHONE === 'android' && android;
+      expect(await answer.textContent()).toBe(granted ? 'granted video' : 'NotAllowedError');
+      expect(dashboard.permissionLog().map((r) => r.granted)).toEqual([
+        granted ? [names.video] : 'denied',
+      ]);
+      expect(dashboard.pagePermissions.map((p) => p.request.origin)[0]).toBe(
+        origin(sites.hosts[frame]),
+      );
+    },
+  );
 
   it('refuses a look-alike of a company origin without asking anyone', async () => {
     const { sites } = suite;

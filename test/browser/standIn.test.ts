@@ -268,6 +268,75 @@ describe('HTTP errors and authentication', () => {
   });
 });
 
+describe('the native rules the patch adds', () => {
+  it('cancels the fourth failure in a row itself, without raising it', async () => {
+    const { sites } = suite;
+    const counts: number[] = [];
+    const v = await mount({
+      onHttpAuthRequest: (e) => {
+        counts.push(e.nativeEvent.previousFailureCount);
+        void runCommand(v.native, 'answerHttpAuth', [
+          e.nativeEvent.requestId,
+          'proceed',
+          sites.credentials.username,
+          'wrong',
+        ]);
+      },
+    });
+    await v.loaded(tasks());
+    const url = sites.url(sites.hosts.admin, '/basic-auth');
+    await runCommand(v.native, 'loadUrl', [url]);
+    await v.loaded(url);
+    expect(counts).toEqual([0, 1, 2, 3]);
+    expect(authLog(v.native).map((a) => a.answer)).toEqual([
+      'credential',
+      'credential',
+      'credential',
+      'credential',
+      'refused',
+    ]);
+    expect(await v.native.page.textContent('#auth')).toBe('Unauthorized');
+  });
+
+  // A grant that leaves out a requested resource is a deny on both phones.
+  it.each([
+    {
+      what: 'both requested, both granted',
+      granted: ['video', 'audio'],
+      page: 'granted audio,video',
+    },
+    { what: 'both requested, the camera granted', granted: ['video'], page: 'NotAllowedError' },
+    {
+      what: 'both requested, more granted than asked',
+      granted: ['video', 'audio', 'midi'],
+      page: 'granted audio,video',
+    },
+  ])('$what: $page', async ({ granted, page }) => {
+    const names: Record<string, string> =
+      PHONE === 'android'
+        ? {
+            video: 'android.webkit.resource.VIDEO_CAPTURE',
+            audio: 'android.webkit.resource.AUDIO_CAPTURE',
+            midi: 'android.webkit.resource.MIDI_SYSEX',
+          }
+        : { video: 'camera', audio: 'microphone', midi: 'midi' };
+    const v = await mount({
+      source: { uri: files('/capture?audio') },
+      onPermissionRequest: (e) =>
+        void runCommand(v.native, 'answerPermissionRequest', [
+          e.nativeEvent.requestId,
+          granted.map((k) => names[k]),
+        ]),
+    });
+    await eventually(
+      async () =>
+        ((await v.native.page.textContent('#capture').catch(() => null)) ?? 'asking') !== 'asking',
+      'the page has its answer',
+    );
+    expect(await v.native.page.textContent('#capture')).toBe(page);
+  });
+});
+
 describe('new windows', () => {
   it.each([
     { handler: false, android: 'leaves the app', ios: 'loads in the view' },

@@ -219,7 +219,7 @@ export function createSiteHandler(
     }
     if (path === '/frame') {
       const src = url.searchParams.get('src') ?? 'about:blank';
-      send(res, 200, 'text/html', framePage(src));
+      send(res, 200, 'text/html', framePage(src, url.searchParams.get('allow')));
       return;
     }
     if (host === hosts.tasks && path === '/peltoveda/') {

@@ -257,11 +257,13 @@ export function embeddedPage(host: string): string {
 }
 
 /** A page that shows `src` in an iframe. */
-export function framePage(src: string): string {
+/** A page around one frame; `allow` is the frame's permissions policy (e.g. "camera"). */
+export function framePage(src: string, allow: string | null = null): string {
+  const policy = allow === null ? '' : ` allow="${escapeHtml(allow)}"`;
   return doc(
     'Frame',
     `<h1 id="frame-page">Frame</h1>
-<iframe id="frame" src="${escapeHtml(src)}" width="320" height="60"></iframe>`,
+<iframe id="frame" src="${escapeHtml(src)}"${policy} width="320" height="60"></iframe>`,
   );
 }
 

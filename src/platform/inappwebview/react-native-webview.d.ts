@@ -6,21 +6,26 @@ import type { NativeSyntheticEvent } from 'react-native';
 export interface WebViewHttpAuthRequest {
   readonly requestId: number;
   readonly host: string;
-  /** -1 when Android has seen no request to the host. */
+  /** -1 when Android has seen the host on more than one https port. */
   readonly port: number;
-  /** Scheme without the colon; "" when Android has seen no request to the host. */
+  /** Scheme without the colon; always "https" on Android, which cancels any other itself. */
   readonly protocol: string;
   /** "" when the server names none. */
   readonly realm: string;
-  /** iOS: WebKit's count. Android: answers that proceeded since a page of the host last loaded. */
+  /**
+   * Both platforms: how often the same host and realm challenged again after a proceed, since a
+   * page of the host last loaded without a challenge (the fourth is cancelled natively).
+   */
   readonly previousFailureCount: number;
 }
 
 /** A page's request for protected resources (Android: camera, microphone, protected media; iOS: camera, microphone). */
 export interface WebViewPermissionRequest {
   readonly requestId: number;
-  /** The requesting origin; Android gives it with a trailing slash. */
+  /** Android: the requesting origin, with a trailing slash. iOS: the top-level origin. */
   readonly origin: string;
+  /** iOS only: the requesting frame's origin ("" when WebKit names none). */
+  readonly frameOrigin?: string;
   /** Android: "android.webkit.resource.*" names. iOS: "camera", "microphone". */
   readonly resources: readonly string[];
 }
@@ -49,9 +54,9 @@ declare module 'react-native-webview' {
       password?: string,
     ): void;
     /**
-     * Grants the listed resources (those not requested are dropped; none left denies), or denies.
-     * On Android the OS permission for a granted resource is still asked once; on iOS every
-     * requested resource must be granted.
+     * Grants the listed resources, or denies. On both platforms a grant must cover every
+     * requested resource (more are ignored); anything less denies. On Android the OS permission
+     * for a granted resource is still asked once.
      */
     answerPermissionRequest(requestId: number, grantedResources: readonly string[] | 'deny'): void;
   }

@@ -1,7 +1,7 @@
 import type { WebView } from 'react-native-webview';
 
 import type { WebViewHttpAuthRequest, WebViewPermissionRequest } from './react-native-webview';
-import type { HttpAuthChallenge, InAppWebViewHandlers, PermissionRequest } from './types';
+import type { HttpAuthChallenge, InAppWebViewHandlers } from './types';
 
 /** The browser's challenge in the contract's shape; what the platform did not tell is null. */
 export function httpAuthChallenge(e: WebViewHttpAuthRequest): HttpAuthChallenge {
@@ -16,8 +16,14 @@ export function httpAuthChallenge(e: WebViewHttpAuthRequest): HttpAuthChallenge 
   };
 }
 
-function permissionRequest(e: WebViewPermissionRequest): PermissionRequest {
-  return { origin: e.origin, resources: [...e.resources] };
+/**
+ * The origins a request involves, the requesting frame's first. Android names only the request's
+ * own; iOS names the top-level origin and the requesting frame beside it. An iOS request whose
+ * frame is not named involves an origin nobody can check: null.
+ */
+export function requestOrigins(e: WebViewPermissionRequest): readonly string[] | null {
+  if (e.frameOrigin === undefined || e.frameOrigin === e.origin) return [e.origin];
+  return e.frameOrigin === '' ? null : [e.frameOrigin, e.origin];
 }
 
 /** Where a request's answer goes: the patched library's view commands. */
@@ -40,7 +46,8 @@ export async function decideHttpAuth(
   }
   try {
     const answer = await handler(httpAuthChallenge(e));
-    if (answer.action === 'PROCEED') {
+    // Empty credentials would only earn the next challenge and count as a failure.
+    if (answer.action === 'PROCEED' && answer.username !== '' && answer.password !== '') {
       answers.answerHttpAuth(e.requestId, 'proceed', answer.username, answer.password);
     } else {
       answers.answerHttpAuth(e.requestId, 'cancel');
@@ -51,23 +58,36 @@ export async function decideHttpAuth(
   }
 }
 
-/** Lets the page's handler decide a permission request; without a handler, or when it fails, deny. */
+/**
+ * Lets the page's handler decide a permission request for every origin it involves (the top-level
+ * one too on iOS) and grants what it granted each of them; without a handler, or when it fails,
+ * deny.
+ */
 export async function decidePermission(
   handlers: InAppWebViewHandlers,
   e: WebViewPermissionRequest,
   answers: RequestAnswers,
 ): Promise<void> {
   const handler = handlers.onPermissionRequest;
-  if (handler === undefined) {
+  const origins = requestOrigins(e);
+  if (handler === undefined || origins === null) {
     answers.answerPermissionRequest(e.requestId, 'deny');
     return;
   }
   try {
-    const answer = await handler(permissionRequest(e));
-    answers.answerPermissionRequest(
-      e.requestId,
-      answer.action === 'GRANT' ? answer.resources : 'deny',
-    );
+    let granted: readonly string[] | undefined;
+    for (const origin of origins) {
+      const answer = await handler({ origin, resources: [...e.resources] });
+      if (answer.action !== 'GRANT') {
+        granted = undefined;
+        break;
+      }
+      granted =
+        granted === undefined
+          ? answer.resources
+          : granted.filter((r) => answer.resources.includes(r));
+    }
+    answers.answerPermissionRequest(e.requestId, granted ?? 'deny');
   } catch (error) {
     answers.answerPermissionRequest(e.requestId, 'deny');
     throw error;

@@ -3,12 +3,14 @@
  * Basic or Digest challenge, of any host and any frame, is raised as onHttpAuthRequest and waits
  * for the answerHttpAuth command; unanswered, it is cancelled after HTTP_AUTH_TIMEOUT_MS.
  * Cancelling shows the server's 401 page on both platforms.
+ * - Both: previousFailureCount is the patch's own count, per host and realm: the same pair
+ *   challenging again after a proceed is a failure; a main-frame page of the host that loads
+ *   without a challenge resets it (onPageFinished / didFinishNavigation:
+ *   resetHttpAuthFailures). The fourth failure in a row is cancelled without being raised.
  * - Android (RNCWebViewClient.onReceivedHttpAuthRequest): host and realm from the challenge;
- *   scheme and port from the requests made to that host (shouldInterceptRequest; plain http
- *   sticks until a page of the host loads); previousFailureCount counts the answers that
- *   proceeded, per host and realm, until a page of that host loads (onPageFinished).
- * - iOS (RNCWebViewImpl.m didReceiveAuthenticationChallenge): the protection space as it is,
- *   and WebKit's previousFailureCount of the request.
+ *   scheme and port from every request made to that host (shouldInterceptRequest, never
+ *   forgotten): unless all of them were https, the challenge is cancelled without being raised.
+ * - iOS (RNCWebViewImpl.m didReceiveAuthenticationChallenge): the protection space as it is.
  */
 import type { NativeWebView } from '../NativeWebView';
 import { takePending } from './pending';
@@ -19,12 +21,17 @@ export interface AuthRecord {
   readonly origin: string;
   readonly realm: string;
   readonly scheme: string;
-  /** "timeout": nobody answered in time, so the native code cancelled. */
-  readonly answer: 'credential' | 'cancel' | 'timeout' | 'pending';
+  /**
+   * "timeout": nobody answered in time, so the native code cancelled. "refused": the native
+   * code cancelled without raising it (an uncertain scheme, or the fourth failure in a row).
+   */
+  readonly answer: 'credential' | 'cancel' | 'timeout' | 'pending' | 'refused';
 }
 
 /** RNCWebViewClient.HTTP_AUTH_REQUEST_TIMEOUT / RNCWebViewImpl.m RequestAnswerTimeout. */
 export const HTTP_AUTH_TIMEOUT_MS = 15_000;
+/** RNCWebViewClient.MAX_HTTP_AUTH_FAILURES / RNCWebViewImpl.m MaxHttpAuthFailures. */
+export const MAX_NATIVE_AUTH_FAILURES = 3;
 
 interface Pending {
   readonly fetchId: string;
@@ -36,12 +43,14 @@ interface Pending {
 interface AuthState {
   readonly log: AuthRecord[];
   readonly pending: Map<number, Pending>;
-  /** Android: answers that proceeded, by host + "\n" + realm. */
+  /** Failures, by host + "\n" + realm. */
   readonly failures: Map<string, number>;
-  /** Android: scheme://authority of the requests seen, by host. */
-  readonly requested: Map<string, string>;
-  /** iOS: earlier answers with a credential, by Fetch request. */
-  readonly attempts: Map<string, number>;
+  /** The pairs whose last answer proceeded. */
+  readonly proceeded: Set<string>;
+  /** Hosts challenged since a page of theirs last finished. */
+  readonly challenged: Set<string>;
+  /** Android: every scheme://authority requested, by host. */
+  readonly requested: Map<string, Set<string>>;
 }
 
 const states = new WeakMap<NativeWebView, AuthState>();
@@ -56,13 +65,24 @@ function defaultPort(scheme: string | undefined): number {
   return scheme === 'https' ? 443 : scheme === 'http' ? 80 : -1;
 }
 
+/** Fetch.continueWithAuth without credentials: the native code cancelled by itself. */
+function cancelAuth(view: NativeWebView, fetchId: string): void {
+  void view.cdp
+    .send('Fetch.continueWithAuth', {
+      requestId: fetchId,
+      authChallengeResponse: { response: 'CancelAuth' },
+    })
+    .catch(() => undefined);
+}
+
 export async function installAuth(view: NativeWebView): Promise<void> {
   const state: AuthState = {
     log: [],
     pending: new Map(),
     failures: new Map(),
+    proceeded: new Set(),
+    challenged: new Set(),
     requested: new Map(),
-    attempts: new Map(),
   };
   states.set(view, state);
 
@@ -74,27 +94,29 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       } catch {
         return;
       }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
-      const before = state.requested.get(url.hostname);
-      if (before === undefined || !before.startsWith('http:')) {
-        state.requested.set(url.hostname, `${url.protocol}//${url.host}`);
-      }
-    });
-    // onPageFinished of a load that did not fail: that host starts afresh.
-    view.cdp.on('Page.frameStoppedLoading', (e: { frameId: string }) => {
-      if (e.frameId !== view.mainFrameId || view.lastLoadFailed) return;
-      let page: URL;
-      try {
-        page = new URL(view.mainFrameUrl);
-      } catch {
-        return;
-      }
-      for (const key of [...state.failures.keys()]) {
-        if (key.startsWith(`${page.hostname}\n`)) state.failures.delete(key);
-      }
-      state.requested.set(page.hostname, `${page.protocol}//${page.host}`);
+      if (url.hostname === '') return;
+      const seen = state.requested.get(url.hostname) ?? new Set<string>();
+      seen.add(`${url.protocol}//${url.host}`);
+      state.requested.set(url.hostname, seen);
     });
   }
+  // onPageFinished / didFinishNavigation of a main-frame load that did not fail.
+  view.cdp.on('Page.frameStoppedLoading', (e: { frameId: string }) => {
+    if (e.frameId !== view.mainFrameId || view.lastLoadFailed) return;
+    let host: string;
+    try {
+      host = new URL(view.mainFrameUrl).hostname;
+    } catch {
+      return;
+    }
+    if (host === '' || state.challenged.delete(host)) return;
+    for (const key of [...state.failures.keys(), ...state.proceeded]) {
+      if (key.startsWith(`${host}\n`)) {
+        state.failures.delete(key);
+        state.proceeded.delete(key);
+      }
+    }
+  });
 
   view.cdp.on(
     'Fetch.authRequired',
@@ -105,50 +127,48 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       const { origin, realm, scheme } = e.authChallenge;
       const method = scheme.toLowerCase();
       if (e.authChallenge.source === 'Proxy' || (method !== 'basic' && method !== 'digest')) {
-        void view.cdp
-          .send('Fetch.continueWithAuth', {
-            requestId: e.requestId,
-            authChallengeResponse: { response: 'CancelAuth' },
-          })
-          .catch(() => undefined);
+        cancelAuth(view, e.requestId);
         return;
       }
       const challenged = new URL(origin);
       const host = challenged.hostname;
-      const requestId = ++lastRequestId;
       const failureKey = `${host}\n${realm}`;
-      let payload: Record<string, unknown>;
-      if (view.mode === 'android') {
-        const seen = state.requested.get(host);
-        const seenUrl = seen === undefined ? undefined : new URL(seen);
-        const seenScheme = seenUrl?.protocol.slice(0, -1);
-        payload = {
-          requestId,
-          host,
-          port: seenUrl === undefined ? -1 : Number(seenUrl.port || defaultPort(seenScheme)),
-          protocol: seenScheme ?? '',
-          realm,
-          previousFailureCount: state.failures.get(failureKey) ?? 0,
-        };
-      } else {
-        const protocol = challenged.protocol.slice(0, -1);
-        payload = {
-          requestId,
-          host,
-          port: Number(challenged.port || defaultPort(protocol)),
-          protocol,
-          realm,
-          previousFailureCount: state.attempts.get(e.requestId) ?? 0,
-        };
-      }
+      state.challenged.add(host);
+      let failures = state.failures.get(failureKey) ?? 0;
+      if (state.proceeded.delete(failureKey)) state.failures.set(failureKey, ++failures);
+      // Android names no scheme: only a host requested over https alone is taken for https.
+      const ports = [...(state.requested.get(host) ?? [])].map((seen) => {
+        const url = new URL(seen);
+        return url.protocol === 'https:' ? Number(url.port || 443) : -1;
+      });
+      const uncertain = view.mode === 'android' && (ports.length === 0 || ports.includes(-1));
+      const requestId = uncertain || failures > MAX_NATIVE_AUTH_FAILURES ? 0 : ++lastRequestId;
       const record = {
         requestId,
         origin,
         realm,
         scheme,
-        answer: 'pending' as AuthRecord['answer'],
+        answer: (requestId === 0 ? 'refused' : 'pending') as AuthRecord['answer'],
       };
       state.log.push(record);
+      if (requestId === 0) {
+        cancelAuth(view, e.requestId);
+        return;
+      }
+      const protocol = challenged.protocol.slice(0, -1);
+      const payload = {
+        requestId,
+        host,
+        port:
+          view.mode === 'android'
+            ? new Set(ports).size === 1
+              ? ports[0]
+              : -1
+            : Number(challenged.port || defaultPort(protocol)),
+        protocol: view.mode === 'android' ? 'https' : protocol,
+        realm,
+        previousFailureCount: failures,
+      };
       const timer = setTimeout(
         () => answerHttpAuth(view, requestId, 'timeout'),
         HTTP_AUTH_TIMEOUT_MS,
@@ -177,10 +197,7 @@ export function answerHttpAuth(
   const proceed =
     action === 'proceed' && typeof username === 'string' && typeof password === 'string';
   pending.record.answer = proceed ? 'credential' : action === 'timeout' ? 'timeout' : 'cancel';
-  if (proceed) {
-    state.failures.set(pending.failureKey, (state.failures.get(pending.failureKey) ?? 0) + 1);
-    state.attempts.set(pending.fetchId, (state.attempts.get(pending.fetchId) ?? 0) + 1);
-  }
+  if (proceed) state.proceeded.add(pending.failureKey);
   void view.cdp
     .send('Fetch.continueWithAuth', {
       requestId: pending.fetchId,

@@ -2,13 +2,15 @@
  * Camera and microphone requests of the patched library (patches/react-native-webview+14.0.1.patch):
  * each is raised as onPermissionRequest and waits for the answerPermissionRequest command;
  * unanswered, it is denied after PERMISSION_TIMEOUT_MS.
+ * - Both: a grant must cover every requested resource, or it denies (Android: Chromium's
+ *   PermissionRequest.grant is all or nothing; iOS: one decision for the whole capture type).
  * - Android (RNCWebChromeClient.onPermissionRequest): the requesting frame's origin as a Uri
- *   ("https://host/"), "android.webkit.resource.*" names. Only granted resources that were
- *   requested are kept; none left denies. Each granted one still needs the app's OS permission,
- *   which the user is asked for once (here: accepted, and recorded on the device).
- * - iOS (RNCWebViewImpl.m requestMediaCapturePermissionForOrigin): the origin without a
- *   trailing slash, "camera" / "microphone"; the decision handler gets Grant only when every
- *   requested resource was granted, and no prompt otherwise.
+ *   ("https://host/"), "android.webkit.resource.*" names. Each granted resource still needs the
+ *   app's OS permission, which the user is asked for once (here: accepted, and recorded on the
+ *   device).
+ * - iOS (RNCWebViewImpl.m requestMediaCapturePermissionForOrigin): WebKit's origin is the
+ *   top-level page's, the requesting frame's (initiatedByFrame.securityOrigin) comes beside it
+ *   as frameOrigin, both without a trailing slash; "camera" / "microphone".
  * Chromium raises no event for a getUserMedia call, so a document-start hook in every frame of
  * the page asks the stand-in first and calls Chromium's own getUserMedia once granted (with the
  * capture permissions granted to exactly that origin).
@@ -58,6 +60,8 @@ const HOOK = `(() => {
 export interface PermissionRecord {
   readonly requestId: number;
   readonly origin: string;
+  /** iOS only: the requesting frame's origin. */
+  readonly frameOrigin?: string;
   readonly resources: readonly string[];
   /**
    * What the page was given; "pending" until answered, "dropped" when its frame went away,
@@ -70,6 +74,7 @@ interface Pending {
   readonly contextId: number;
   readonly pageId: number;
   readonly frameOrigin: string;
+  readonly topOrigin: string;
   readonly kinds: readonly ('video' | 'audio')[];
   readonly record: { -readonly [K in keyof PermissionRecord]: PermissionRecord[K] };
   readonly timer: ReturnType<typeof setTimeout>;
@@ -108,10 +113,14 @@ export async function installPermissions(view: NativeWebView): Promise<void> {
       const kinds = (['video', 'audio'] as const).filter((k) => ask[k]);
       const names = view.mode === 'android' ? ANDROID : IOS;
       const requestId = ++lastRequestId;
+      // Android's PermissionRequest.getOrigin() is a Uri with a path; WebKit's origin has none.
+      const origins =
+        view.mode === 'android'
+          ? { origin: `${frameOrigin}/` }
+          : { origin: new URL(view.mainFrameUrl).origin, frameOrigin };
       const record = {
         requestId,
-        // Android's PermissionRequest.getOrigin() is a Uri with a path; WebKit's origin has none.
-        origin: view.mode === 'android' ? `${frameOrigin}/` : frameOrigin,
+        ...origins,
         resources: kinds.map((k) => names[k]),
         granted: 'pending' as PermissionRecord['granted'],
       };
@@ -124,13 +133,14 @@ export async function installPermissions(view: NativeWebView): Promise<void> {
         contextId: e.executionContextId,
         pageId: ask.id,
         frameOrigin,
+        topOrigin: new URL(view.mainFrameUrl).origin,
         kinds,
         record,
         timer,
       });
       void view.emit('onPermissionRequest', () => ({
         requestId,
-        origin: record.origin,
+        ...origins,
         resources: record.resources,
       }));
     },
@@ -159,9 +169,7 @@ export function answerPermissionRequest(
   const list = Array.isArray(granted)
     ? granted.filter((g): g is string => typeof g === 'string')
     : [];
-  let kinds = pending.kinds.filter((k) => list.includes(names[k]));
-  // WebKit's decision covers the whole request.
-  if (view.mode === 'ios' && kinds.length !== pending.kinds.length) kinds = [];
+  const kinds = pending.kinds.every((k) => list.includes(names[k])) ? pending.kinds : [];
   pending.record.granted =
     granted === 'timeout' ? 'timeout' : kinds.length === 0 ? 'denied' : kinds.map((k) => names[k]);
   void (async () => {
@@ -174,10 +182,14 @@ export function answerPermissionRequest(
           if (!prompts.includes(permission)) prompts.push(permission);
         }
       }
-      await view.page.context().grantPermissions(
-        kinds.map((k) => PLAYWRIGHT[k]),
-        { origin: pending.frameOrigin },
-      );
+      // Chromium keys a frame's capture permission by the top-level origin too; the decision
+      // above is the native one.
+      for (const origin of new Set([pending.frameOrigin, pending.topOrigin])) {
+        await view.page.context().grantPermissions(
+          kinds.map((k) => PLAYWRIGHT[k]),
+          { origin },
+        );
+      }
     }
     await view.cdp
       .send('Runtime.evaluate', {

@@ -1,0 +1,425 @@
+// Compiles a patched react-native-webview's Android sources (main + newarch, as React Native
+// 0.88 builds them) with kotlinc and javac against generated stubs: the Android API from
+// @nativescript/types-android, React Native's classes from ReactAndroid's sources, and the
+// codegen output of the patched component and module specs. Stub jars are cached.
+import { execFileSync, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { closure, key, readDeclarations, writeStubs } from './androidStubs.mjs';
+import { reactSource, stubKey, writeReactStubs } from './reactStubs.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const require = createRequire(path.join(root, 'package.json'));
+const CACHE = path.join(root, 'node_modules/.cache/webview-patch');
+const REACT_ANDROID = path.join(root, 'node_modules/react-native/ReactAndroid');
+const DECLARATIONS = path.join(root, 'node_modules/@nativescript/types-android/lib/android');
+const KOTLIN_HOME = path.join(root, 'node_modules/kotlin-compiler');
+
+/**
+ * What neither source declares: androidx.webkit (not in @nativescript/types-android; the members
+ * the library uses, as androidx.webkit 1.x documents them) and fbcore's FLog and
+ * ActivityListenerManager (not in the react-native package; as React Native calls them).
+ */
+const DECLARED_BY_HAND = {
+  'androidx.webkit.WebViewFeature': `public class WebViewFeature {
+  public static final String FORCE_DARK = "FORCE_DARK";
+  public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
+  public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
+  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static final String ALGORITHMIC_DARKENING = "ALGORITHMIC_DARKENING";
+  public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
+  public static boolean isFeatureSupported(String feature) { throw new RuntimeException(); }
+}`,
+  'androidx.webkit.WebSettingsCompat': `public class WebSettingsCompat {
+  public static final int FORCE_DARK_OFF = 0;
+  public static final int FORCE_DARK_AUTO = 1;
+  public static final int FORCE_DARK_ON = 2;
+  public static final int DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING = 2;
+  public static void setForceDark(android.webkit.WebSettings settings, int forceDarkMode) { }
+  public static void setForceDarkStrategy(android.webkit.WebSettings settings, int strategy) { }
+  public static void setAlgorithmicDarkeningAllowed(android.webkit.WebSettings settings, boolean allow) { }
+  public static void setPaymentRequestEnabled(android.webkit.WebSettings settings, boolean enabled) { }
+}`,
+  'androidx.webkit.WebViewCompat': `public class WebViewCompat {
+  public interface WebMessageListener {
+    void onPostMessage(android.webkit.WebView view, WebMessageCompat message, android.net.Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+  }
+  public static void addWebMessageListener(android.webkit.WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) { }
+  public static void removeWebMessageListener(android.webkit.WebView webView, String jsObjectName) { }
+  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView webView, String script, java.util.Set<String> allowedOriginRules) { throw new RuntimeException(); }
+}`,
+  'androidx.webkit.ScriptHandler': `public interface ScriptHandler {
+  void remove();
+}`,
+  'androidx.webkit.WebMessageCompat': `public class WebMessageCompat {
+  public WebMessageCompat(String data) { }
+  public String getData() { throw new RuntimeException(); }
+}`,
+  'androidx.webkit.JavaScriptReplyProxy': `public abstract class JavaScriptReplyProxy {
+  public abstract void postMessage(String message);
+}`,
+  'com.facebook.common.logging.FLog': `public class FLog {
+  public static void w(String tag, String msg) { }
+  public static void w(String tag, String msg, Throwable tr) { }
+  public static void w(String tag, String msg, Object... args) { }
+  public static void e(String tag, String msg) { }
+  public static void e(String tag, String msg, Throwable tr) { }
+  public static void e(String tag, String msg, Object... args) { }
+  public static void i(String tag, String msg) { }
+  public static void d(String tag, String msg) { }
+}`,
+  'com.facebook.common.activitylistener.ActivityListenerManager': `public class ActivityListenerManager {
+}`,
+  // What codegen's output imports beside React Native, and the build's generated BuildConfig.
+  'javax.annotation.Nonnull': `public @interface Nonnull { }`,
+  'javax.annotation.Nullable': `public @interface Nullable { }`,
+  'com.facebook.proguard.annotations.DoNotStrip': `public @interface DoNotStrip { }`,
+  'com.reactnativecommunity.webview.BuildConfig': `public final class BuildConfig {
+  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;
+  public static final boolean DEBUG = false;
+}`,
+};
+
+const MAX_ROUNDS = 12;
+
+function run(cmd, args, opts = {}) {
+  return spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, ...opts });
+}
+
+export function javacPath() {
+  const found = run('sh', ['-c', 'command -v javac']);
+  if (found.status !== 0)
+    throw new Error('javac is missing: run `npm run setup` (it installs openjdk-17-jdk-headless)');
+  return found.stdout.trim();
+}
+
+function listFiles(dir, ext) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((f) => f.endsWith(ext))
+    .map((f) => path.join(dir, f))
+    .sort();
+}
+
+/** javac over `files`; errors as { file, line, message }. */
+function javac(files, out, classpath) {
+  fs.mkdirSync(out, { recursive: true });
+  const argfile = path.join(out, '..', `${path.basename(out)}.args`);
+  fs.writeFileSync(argfile, files.map((f) => `"${f}"`).join('\n'));
+  const r = run(javacPath(), [
+    '-d',
+    out,
+    '-nowarn',
+    '-Xmaxerrs',
+    '100000',
+    '-proc:none',
+    '-implicit:none',
+    '--release',
+    '17',
+    '-encoding',
+    'UTF-8',
+    ...(classpath ? ['-cp', classpath] : []),
+    `@${argfile}`,
+  ]);
+  const errors = [];
+  for (const m of `${r.stdout}\n${r.stderr}`.matchAll(
+    /^(.*\.java):(\d+): error: (.*)$((?:\n(?!.*\.java:\d+: ).*)*)/gm,
+  )) {
+    const symbol = /^\s*symbol:\s*(.*)$/m.exec(m[4])?.[1];
+    errors.push({
+      file: path.resolve(m[1]),
+      line: Number(m[2]),
+      message: symbol ? `${m[3]} (${symbol.trim()})` : m[3],
+    });
+  }
+  if (r.status !== 0 && errors.length === 0)
+    throw new Error(`javac failed: ${r.stderr.slice(0, 2000)}`);
+  return errors;
+}
+
+function jar(dir, file) {
+  execFileSync(path.join(path.dirname(javacPath()), 'jar'), ['cf', file, '-C', dir, '.']);
+}
+
+/** Writes stubs and compiles them, dropping what does not compile until the rest does. */
+function compileStubs(write, keyOf, out, classpath) {
+  const dropped = new Set();
+  for (let round = 0; round < MAX_ROUNDS; round++) {
+    fs.rmSync(`${out}-src`, { recursive: true, force: true });
+    fs.rmSync(out, { recursive: true, force: true });
+    const index = write(`${out}-src`, dropped);
+    const errors = javac([...index.keys()], out, classpath);
+    if (errors.length === 0) return dropped;
+    if (process.env.STUB_DEBUG)
+      console.error(
+        `round ${round}: ${errors.length} errors`,
+        errors
+          .slice(0, 8)
+          .map(
+            (e) =>
+              `${e.file}:${e.line}: ${e.message} -> ${JSON.stringify(index.get(e.file)?.[e.line - 1])}`,
+          )
+          .join('\n'),
+      );
+    let progress = false;
+    for (const e of errors) {
+      const what = index.get(e.file)?.[e.line - 1];
+      if (!what) continue;
+      // A class header that fails loses its superclass first, then its interfaces too.
+      // One that leaves interface methods unimplemented (pruned ones) becomes abstract instead.
+      const base = keyOf(what);
+      const k =
+        what.kind !== 'header'
+          ? base
+          : !dropped.has(`${base}@abstract`) && !/cannot find symbol|does not exist/.test(e.message)
+            ? `${base}@abstract`
+            : !dropped.has(base)
+              ? base
+              : `${base}!`;
+      if (!dropped.has(k)) {
+        dropped.add(k);
+        progress = true;
+      }
+    }
+    if (!progress) {
+      throw new Error(
+        `stubs do not compile: ${errors
+          .slice(0, 5)
+          .map((e) => `${e.file}:${e.line}: ${e.message}`)
+          .join('\n')}`,
+      );
+    }
+  }
+  throw new Error('stubs did not settle');
+}
+
+/** Java names a source file mentions through its imports and its fully qualified uses. */
+function mentioned(text) {
+  const names = new Set();
+  for (const m of text.matchAll(/^import (?:static )?([\w.]+?)(?:\.\*)?;?$/gm)) names.add(m[1]);
+  for (const m of text.matchAll(/\b((?:android|androidx|com\.facebook)(?:\.[A-Za-z_]\w*)+)/g))
+    names.add(m[1]);
+  return names;
+}
+
+/** The longest prefix of `name` that `has` knows (an import of a member or a nested class). */
+function classOf(name, has) {
+  for (let n = name; n.includes('.'); n = n.slice(0, n.lastIndexOf('.'))) if (has(n)) return n;
+  return null;
+}
+
+/** React Native classes to stub: those mentioned, and what their stubs mention, transitively. */
+function reactClosure(seeds) {
+  const keep = new Set();
+  const queue = [...seeds];
+  const has = (n) => n in DECLARED_BY_HAND || reactSource(REACT_ANDROID, n) !== null;
+  const android = new Set();
+  while (queue.length > 0) {
+    const name = classOf(queue.pop(), has);
+    if (name === null || keep.has(name)) continue;
+    keep.add(name);
+    if (name in DECLARED_BY_HAND) continue;
+    const src = reactSource(REACT_ANDROID, name);
+    const text = fs.readFileSync(src, 'utf8');
+    const pkg = name.slice(0, name.lastIndexOf('.'));
+    for (const m of mentioned(text)) {
+      if (m.startsWith('com.facebook.')) queue.push(m);
+      else android.add(m);
+    }
+    // Same-package types need no import.
+    for (const [, simple] of text.matchAll(/\b([A-Z]\w+)\b/g)) {
+      if (reactSource(REACT_ANDROID, `${pkg}.${simple}`) !== null) queue.push(`${pkg}.${simple}`);
+    }
+  }
+  return { keep, android };
+}
+
+function removeStale(pattern, keep) {
+  for (const f of fs.readdirSync(CACHE)) {
+    if (pattern.test(f) && path.join(CACHE, f) !== keep)
+      fs.rmSync(path.join(CACHE, f), { force: true });
+  }
+}
+
+function hashOf(parts) {
+  const h = crypto.createHash('sha256');
+  for (const p of parts) h.update(p);
+  return h.digest('hex').slice(0, 16);
+}
+
+/**
+ * What React Native's codegen generates from the patched specs under `out`: the view manager
+ * interface and delegate and the module spec (Android), the component protocol and event
+ * structs (iOS).
+ */
+export function codegen(pkgDir, out, generators = ['componentsAndroid', 'modulesAndroid']) {
+  fs.mkdirSync(out, { recursive: true });
+  const schema = path.join(out, 'schema.json');
+  execFileSync(process.execPath, [
+    require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    schema,
+    path.join(pkgDir, 'src/RNCWebViewNativeComponent.ts'),
+    path.join(pkgDir, 'src/NativeRNCWebViewModule.ts'),
+  ]);
+  const RNCodegen = require('@react-native/codegen/lib/generators/RNCodegen.js');
+  RNCodegen.generate(
+    {
+      libraryName: 'RNCWebViewSpec',
+      schema: JSON.parse(fs.readFileSync(schema, 'utf8')),
+      outputDirectory: out,
+      packageName: 'com.reactnativecommunity.webview',
+    },
+    { generators },
+  );
+  return listFiles(out, '.java');
+}
+
+/**
+ * Compiles the Android sources of a patched copy of the package at `pkgDir`. Returns the
+ * compilers' errors as "path:line: message", the path relative to the package.
+ */
+export function compileAndroid(pkgDir) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-android-'));
+  try {
+    const android = path.join(pkgDir, 'android/src');
+    const javaSources = [
+      ...listFiles(path.join(android, 'main/java'), '.java'),
+      ...listFiles(path.join(android, 'newarch'), '.java'),
+    ];
+    const kotlinSources = listFiles(path.join(android, 'main/java'), '.kt');
+    const generated = codegen(pkgDir, path.join(work, 'codegen'));
+
+    // What the stubs cover comes from the installed (patched) package too, so a copy with a
+    // line taken out reuses the cached stubs.
+    const installed = path.join(root, 'node_modules/react-native-webview/android/src');
+    const seeds = new Set();
+    for (const f of [
+      ...javaSources,
+      ...kotlinSources,
+      ...generated,
+      ...listFiles(installed, '.java'),
+      ...listFiles(installed, '.kt'),
+    ]) {
+      for (const m of mentioned(fs.readFileSync(f, 'utf8')))
+        if (!/^(java|javax|kotlin)\./.test(m)) seeds.add(m);
+    }
+    const react = reactClosure([...seeds].filter((s) => s.startsWith('com.facebook.')));
+
+    const androidHash = hashOf([
+      fs.readFileSync(path.join(here, 'androidStubs.mjs')),
+      fs.readFileSync(fileURLToPath(import.meta.url)),
+      JSON.stringify([...seeds, ...react.android].sort()),
+      fs.readFileSync(path.join(root, 'node_modules/@nativescript/types-android/package.json')),
+    ]);
+    const reactHash = hashOf([
+      androidHash,
+      fs.readFileSync(path.join(here, 'reactStubs.mjs')),
+      JSON.stringify([...react.keep].sort()),
+      fs.readFileSync(path.join(root, 'node_modules/react-native/package.json')),
+    ]);
+    fs.mkdirSync(CACHE, { recursive: true });
+    const androidJar = path.join(CACHE, `android-${androidHash}.jar`);
+    const reactJar = path.join(CACHE, `react-${reactHash}.jar`);
+    if (!fs.existsSync(androidJar)) {
+      const classes = readDeclarations([
+        path.join(DECLARATIONS, 'android-platform-21-37-merged.d.ts'),
+        path.join(DECLARATIONS, 'androidx-32.d.ts'),
+      ]);
+      const has = (n) => classes.has(n);
+      const roots = [...seeds, ...react.android].map((s) => classOf(s, has)).filter(Boolean);
+      const keep = closure(classes, roots);
+      const handAndroid = Object.keys(DECLARED_BY_HAND).filter((n) => n.startsWith('androidx.'));
+      const writeAndroid = (dir, dropped) => {
+        const index = writeStubs(classes, keep, dir, dropped);
+        for (const name of handAndroid) {
+          const pkg = name.slice(0, name.lastIndexOf('.'));
+          const file = path.join(dir, ...name.split('.')) + '.java';
+          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.writeFileSync(file, `package ${pkg};\n\n${DECLARED_BY_HAND[name]}\n`);
+          index.set(file, []);
+        }
+        return index;
+      };
+      compileStubs(writeAndroid, key, path.join(work, 'android'), null);
+      jar(path.join(work, 'android'), `${androidJar}.part`);
+      fs.renameSync(`${androidJar}.part`, androidJar);
+      removeStale(/^android-.*\.jar$/, androidJar);
+    }
+    if (!fs.existsSync(reactJar)) {
+      const extra = Object.fromEntries(
+        Object.entries(DECLARED_BY_HAND).filter(([n]) => !n.startsWith('androidx.')),
+      );
+      const reactNames = [...new Set([...react.keep, ...Object.keys(extra)])].filter(
+        (n) => !/^androidx\./.test(n),
+      );
+      compileStubs(
+        (dir, dropped) => writeReactStubs(REACT_ANDROID, reactNames, dir, dropped, extra),
+        (what) => stubKey(what.fqn, what),
+        path.join(work, 'react'),
+        androidJar,
+      );
+      jar(path.join(work, 'react'), `${reactJar}.part`);
+      fs.renameSync(`${reactJar}.part`, reactJar);
+      removeStale(/^react-.*\.jar$/, reactJar);
+    }
+
+    const lib = path.join(KOTLIN_HOME, 'lib');
+    const stdlib = path.join(lib, 'kotlin-stdlib.jar');
+    const classpath = [androidJar, reactJar].join(path.delimiter);
+    const problems = [];
+    const rel = (f) => path.relative(pkgDir, path.resolve(f));
+    const kotlinOut = path.join(work, 'kotlin');
+    const k = run(
+      path.join(KOTLIN_HOME, 'bin/kotlinc'),
+      [
+        '-nowarn',
+        '-jvm-target',
+        '17',
+        '-no-reflect',
+        '-cp',
+        classpath,
+        '-d',
+        kotlinOut,
+        ...kotlinSources,
+        ...javaSources,
+        ...generated,
+      ],
+      { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } },
+    );
+    for (const m of `${k.stdout}\n${k.stderr}`.matchAll(
+      /^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm,
+    )) {
+      problems.push(`${rel(m[1])}:${m[2]}: ${m[4]}`);
+    }
+    if (k.status !== 0 && problems.length === 0)
+      problems.push(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
+    if (problems.length > 0) return problems;
+    const errors = javac(
+      [...javaSources, ...generated],
+      path.join(work, 'java'),
+      [classpath, kotlinOut, stdlib].join(path.delimiter),
+    );
+    for (const e of errors)
+      problems.push(
+        `${e.file.startsWith(pkgDir) ? rel(e.file) : `codegen/${path.basename(e.file)}`}:${e.line}: ${e.message}`,
+      );
+    return problems;
+  } finally {
+    if (process.env.STUB_KEEP) console.error(`kept ${work}`);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = path.resolve(process.argv[2] ?? path.join(root, 'node_modules/react-native-webview'));
+  const problems = compileAndroid(dir);
+  for (const p of problems) console.error(p);
+  process.exitCode = problems.length === 0 ? 0 : 1;
+}
