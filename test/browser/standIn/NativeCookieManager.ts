@@ -49,9 +49,20 @@ class CookieError extends Error {
 }
 
 const sessions = new WeakMap<object, Promise<CDPSession>>();
+const closed = new WeakSet<object>();
 
-/** A CDP session on a page of the phone's context that only the cookie store uses. */
-function store(): Promise<CDPSession> {
+/** The cookie store's CDP commands, on a page of the phone's context that only the store uses. */
+interface Store {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/**
+ * The store of the current phone. A test that ends closes its phone's context while the app's
+ * fire-and-forget cookie writes may still be under way; on a phone the store outlives any
+ * screen, so a call that meets the closed context is left unanswered, as by a stopped app, instead
+ * of failing in whatever test runs next.
+ */
+function store(): Promise<Store> {
   const { context } = device();
   let s = sessions.get(context);
   if (s === undefined) {
@@ -60,8 +71,18 @@ function store(): Promise<CDPSession> {
       return context.newCDPSession(page);
     })();
     sessions.set(context, s);
+    context.once('close', () => closed.add(context));
   }
-  return s;
+  const session = s;
+  return session.then((cdp) => ({
+    send: (method, params) =>
+      (cdp.send as (m: string, p?: object) => Promise<unknown>)(method, params).catch(
+        (e: unknown) => {
+          if (closed.has(context)) return new Promise<never>(() => undefined);
+          throw e;
+        },
+      ),
+  }));
 }
 
 /** iOS's Foundation store (HTTPCookieStorage.shared): apart from the web views. */
