@@ -33,7 +33,7 @@ export function adapterScript(options: AdapterOptions): string {
   if (options.console || options.top || options.disableZoom || options.downloads) {
     parts.push(pageScript(options));
   }
-  if (names.length > 0 || parts.length === 0) parts.push(channelsPart(names));
+  if (options.channels !== undefined || parts.length === 0) parts.push(channelsPart(names));
   return `${parts.join('\n')}\ntrue;`;
 }
 
@@ -119,15 +119,19 @@ function pageScript(options: AdapterOptions): string {
     }, function () { post('download', meta); });
     return true;
   }
-  document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[download]') : null;
-    if (a && handOver(a)) e.preventDefault();
-  }, true);
-  var click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    if (!this.isConnected && handOver(this)) return;
-    return click.apply(this, arguments);
-  };`;
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    document.addEventListener('click', function (e) {
+      var a = e.target && e.target.closest ? e.target.closest('a[download]') : null;
+      if (a && handOver(a)) e.preventDefault();
+    }, true);
+  }
+  if (typeof HTMLAnchorElement !== 'undefined') {
+    var click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (!this.isConnected && handOver(this)) return;
+      return click.apply(this, arguments);
+    };
+  }`;
   return `(function () {
   if (window.__orvaneAdapter) return;
   window.__orvaneAdapter = true;
