@@ -8,6 +8,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { installAuth } from './behaviours/auth';
+import { installDownloads } from './behaviours/downloads';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
 import { installPermissions } from './behaviours/permissions';
@@ -137,6 +138,7 @@ export class NativeWebView {
     await installPermissions(this);
     await installMessaging(this);
     await installWindows(this);
+    await installDownloads(this);
     this._applied = this.props;
     await this.applyProps(this.props, undefined);
   }

@@ -1,0 +1,81 @@
+/**
+ * What the Files stand-in serves for downloads: attachments (a UTF-8 `filename*`, hostile names,
+ * a malformed header), one that drops the connection half way, and a page with a blob export,
+ * a data: link and links the web view cannot open (mailto:, tel:, sms:, intent:).
+ */
+import type { ServerResponse } from 'node:http';
+
+/** The bytes of every attachment: all 256 byte values, repeated to 64 KiB. */
+export const DOWNLOAD_BYTES: Buffer = Buffer.from(
+  Array.from({ length: 64 * 1024 }, (_, i) => i % 256),
+);
+
+/** The UTF-8 name the Q3 report is served under. */
+export const Q3_REPORT_NAME = 'Q3 report €.xlsx';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const ATTACHMENTS: Readonly<Record<string, { disposition: string; type: string }>> = {
+  '/files/q3': {
+    disposition: `attachment; filename*=UTF-8''${encodeURIComponent(Q3_REPORT_NAME)}; filename="Q3 report.xlsx"`,
+    type: XLSX,
+  },
+  '/files/traversal': { disposition: 'attachment; filename="../../x"', type: 'text/plain' },
+  '/files/device-name': { disposition: 'attachment; filename="con"', type: 'text/plain' },
+  '/files/long': {
+    disposition: `attachment; filename="${'n'.repeat(300)}.pdf"`,
+    type: 'application/pdf',
+  },
+  '/files/control': { disposition: 'attachment; filename="a\tb\u0007c.txt"', type: 'text/plain' },
+  '/files/dots': { disposition: 'attachment; filename="...."', type: 'text/csv' },
+  '/files/malformed': { disposition: 'attachment; filename="unclosed', type: 'text/plain' },
+  '/files/no-disposition.bin': { disposition: '', type: 'application/octet-stream' },
+};
+
+const CSV = 'name,size\nHandbook 2026.pdf,2.4 MB\n';
+
+function filesPage(): string {
+  const data = `data:text/csv;base64,${Buffer.from(CSV).toString('base64')}`;
+  const links = Object.keys(ATTACHMENTS)
+    .map((p) => `<li><a id="dl-${p.slice(7).replace(/[^a-z0-9]/g, '-')}" href="${p}">${p}</a></li>`)
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Files</title></head><body>
+<h1 id="files">Files</h1><ul>${links}<li><a id="dl-drop" href="/files/drop">drop</a></li></ul>
+<button id="export" onclick="var b = new Blob([${JSON.stringify(CSV)}], { type: 'text/csv' });
+var a = document.createElement('a'); a.href = URL.createObjectURL(b); a.download = 'export.csv'; a.click();">Export</button>
+<button id="big-export" onclick="var b = new Blob([new Uint8Array(9 * 1024 * 1024)]);
+var a = document.createElement('a'); a.href = URL.createObjectURL(b); a.download = 'big.bin'; a.click();">Big export</button>
+<a id="data-link" download="list.csv" href="${data}">data link</a>
+<a id="mailto" href="mailto:files@orvane.test">mail</a> <a id="tel" href="tel:+4930123456">call</a>
+<a id="sms" href="sms:+4930123456">text</a> <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">intent</a>
+</body></html>`;
+}
+
+/** Answers the download paths; false for any other path. */
+export function downloadPage(path: string, res: ServerResponse): boolean {
+  if (path === '/files/') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(filesPage());
+    return true;
+  }
+  if (path === '/files/drop') {
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': 'attachment; filename="dropped.pdf"',
+      'content-length': String(DOWNLOAD_BYTES.length),
+    });
+    res.write(DOWNLOAD_BYTES.subarray(0, DOWNLOAD_BYTES.length / 2));
+    setTimeout(() => res.socket?.destroy(), 50);
+    return true;
+  }
+  const attachment = ATTACHMENTS[path];
+  if (attachment === undefined) return false;
+  res.writeHead(200, {
+    'content-type': attachment.type,
+    'cache-control': 'no-store',
+    'content-length': String(DOWNLOAD_BYTES.length),
+    ...(attachment.disposition === '' ? {} : { 'content-disposition': attachment.disposition }),
+  });
+  res.end(DOWNLOAD_BYTES);
+  return true;
+}
