@@ -42,7 +42,12 @@ module.exports = defineConfig([
   },
   {
     // Command-line scripts run in plain Node.
-    files: ['bench/**/*.js'],
+    files: [
+      'bench/**/*.js',
+      'jest.config.js',
+      'scripts/parallel.js',
+      'test/setup/platformTests.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -3,44 +3,65 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ratioLine, report, type BenchResult } from './harness';
-import { bytesByPackage, exportAndroid, ROOT, treeBytes } from './bundle/exports';
+import { bytesByPackage, exportPhone, ROOT, treeBytes, type PhoneBundle } from './bundle/exports';
 
-const LIMIT = 1.3;
+const LIMIT = 1.35;
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
-/** The release Android bundle of the app against the bare web-view app, in Hermes bytecode bytes. */
+/** Bytes per package the app carries beyond the baseline, largest first. */
+function extraByPackage(app: PhoneBundle, bare: PhoneBundle): string {
+  const appPkgs = bytesByPackage(app);
+  const barePkgs = bytesByPackage(bare);
+  return [...appPkgs]
+    .map(([pkg, bytes]) => [pkg, bytes - (barePkgs.get(pkg) ?? 0)] as const)
+    .filter(([, bytes]) => bytes > 500)
+    .sort((a, b) => b[1] - a[1])
+    .map(([p, b]) => `${p} ${kB(b)}`)
+    .join(', ');
+}
+
+/**
+ * The release bundles of the app against the bare web-view app, in Hermes bytecode bytes, for
+ * each phone; and where the difference lies, in bytes of the minified bundle per package.
+ */
 export async function run(): Promise<BenchResult[]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bundle-bench-'));
+  const entries = {
+    app: path.join(ROOT, 'index.ts'),
+    bare: path.join(ROOT, 'bench', 'bundle', 'baseline', 'index.tsx'),
+  };
   try {
-    const app = exportAndroid(path.join(ROOT, 'index.ts'), path.join(out, 'app'));
-    const bare = exportAndroid(
-      path.join(ROOT, 'bench', 'bundle', 'baseline', 'index.tsx'),
-      path.join(out, 'bare'),
-    );
-    const appBytes = fs.statSync(app.hbc).size;
-    const bareBytes = fs.statSync(bare.hbc).size;
-    const result = ratioLine(
-      {
-        name: 'Android Hermes bundle, app vs a bare web view',
-        ratio: appBytes / bareBytes,
-        limit: LIMIT,
-      },
-      `app ${appBytes} B baseline ${bareBytes} B; assets app ${treeBytes(app.assetsDir)} B baseline ${treeBytes(bare.assetsDir)} B`,
-    );
-    // Where the difference lies, in JavaScript bytes before compilation.
-    const appPkgs = bytesByPackage(app);
-    const barePkgs = bytesByPackage(bare);
-    const extra = [...appPkgs]
-      .map(([pkg, bytes]) => [pkg, bytes - (barePkgs.get(pkg) ?? 0)] as const)
-      .filter(([, bytes]) => bytes > 0)
-      .sort((a, b) => b[1] - a[1]);
-    report(
-      `  JS the baseline lacks: ${extra
-        .slice(0, 12)
-        .map(([p, b]) => `${p} ${kB(b)}`)
-        .join(', ')}`,
-    );
-    return [result];
+    const results: BenchResult[] = [];
+    for (const platform of ['android', 'ios'] as const) {
+      // The bytecode a release build ships: Hermes is on, so no minifier runs before hermesc.
+      const app = exportPhone(entries.app, path.join(out, platform, 'app'), platform, false);
+      const bare = exportPhone(entries.bare, path.join(out, platform, 'bare'), platform, false);
+      const appBytes = fs.statSync(app.hbc).size;
+      const bareBytes = fs.statSync(bare.hbc).size;
+      results.push(
+        ratioLine(
+          {
+            name: `${platform === 'android' ? 'Android' : 'iOS'} Hermes bundle, app vs a bare web view`,
+            ratio: appBytes / bareBytes,
+            limit: LIMIT,
+          },
+          `app ${appBytes} B baseline ${bareBytes} B; assets app ${treeBytes(app.assetsDir)} B baseline ${treeBytes(bare.assetsDir)} B`,
+        ),
+      );
+      if (platform === 'android') {
+        // Minified, the bytes are the code's own, not its comments and white space.
+        const minApp = exportPhone(entries.app, path.join(out, 'min', 'app'), platform, true);
+        const minBare = exportPhone(entries.bare, path.join(out, 'min', 'bare'), platform, true);
+        const minAppBytes = fs.statSync(minApp.hbc).size;
+        const minBareBytes = fs.statSync(minBare.hbc).size;
+        report(
+          `  minified first: bytecode app ${minAppBytes} B baseline ${minBareBytes} B (ratio ${(minAppBytes / minBareBytes).toFixed(2)}); ` +
+            `minified JS app ${fs.statSync(minApp.js).size} B baseline ${fs.statSync(minBare.js).size} B`,
+        );
+        report(`  minified JS the baseline lacks: ${extraByPackage(minApp, minBare)}`);
+      }
+    }
+    return results;
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

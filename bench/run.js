@@ -58,15 +58,28 @@ async function main(names) {
     .sort((a, b) => a.f.localeCompare(b.f));
   if (files.length === 0) throw new Error(`no benchmark matches ${names.join(', ')}`);
   const results = [];
+  const unfinished = [];
+  // Each bench on its own: one that fails to finish is reported and the others still run.
   for (const { f, run } of files) {
     process.stdout.write(`\n${f}\n`);
-    results.push(...(await run()));
+    try {
+      results.push(...(await run()));
+    } catch (e) {
+      unfinished.push(f);
+      process.stdout.write(`bench ${f} did not finish: ${e instanceof Error ? e.stack : e}\n`);
+    }
   }
   const over = results.filter((r) => !(r.ratio <= r.limit));
-  process.stdout.write(
-    `\nbench: ${results.length} ratios, ${over.length === 0 ? 'all within their limits' : `${over.length} over: ${over.map((r) => r.name).join('; ')}`}\n`,
-  );
-  if (over.length > 0) process.exitCode = 1;
+  const verdicts = [
+    over.length === 0
+      ? 'all within their limits'
+      : `${over.length} over: ${over.map((r) => r.name).join('; ')}`,
+    ...(unfinished.length > 0
+      ? [`${unfinished.length} did not finish: ${unfinished.join(', ')}`]
+      : []),
+  ];
+  process.stdout.write(`\nbench: ${results.length} ratios, ${verdicts.join('; ')}\n`);
+  if (over.length > 0 || unfinished.length > 0) process.exitCode = 1;
 }
 
 main(process.argv.slice(2)).catch((e) => {

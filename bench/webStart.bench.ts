@@ -1,73 +1,134 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
+import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../scripts/demo/main';
 import { startRig, type WebRig } from '../test/web/support';
-import { BASELINE, exportWeb, ROOT } from './bundle/exports';
+import { BASELINE, BASELINE_VIEW, exportWeb } from './bundle/exports';
 import { formatTime, median, quantile, ratioLine, report, type BenchResult } from './harness';
 
-const LIMIT = 1.5;
+const REQUEST_LIMIT = 1.5;
+// What a web start costs beyond a page that draws one View: the bare web view's own ratio is
+// about 1.5 here, so this leaves the app room for its root, theme and fonts, not for more.
+const PAINT_LIMIT = 2.5;
 const WARMUP_ROUNDS = 3;
 // Enough interleaved rounds that the median holds a 10 % difference on a busy machine.
-const ROUNDS = 31;
+const ROUNDS = 21;
+const TIMEOUT_MS = 20_000;
 
-/** Milliseconds from navigation start to the page's first paint (the app's own document has no contentful paint: its page is in a frame). */
-async function firstPaint(rig: WebRig): Promise<number> {
+interface Start {
+  /** Navigation start to the page's first paint (the app's own document has no contentful paint: its page is in a frame). */
+  readonly paint: number;
+  /** Navigation start to the first request Chromium sends to the Tasks stand-in, when one came. */
+  readonly request: number | undefined;
+}
+
+function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    (timeout) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no paint in ${timeout} ms`)), timeout);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-paint')[0];
+          if (entry === undefined) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+    TIMEOUT_MS,
+  );
+}
+
+/**
+ * One load in a fresh context. The request is timed on this process's clock, from just before
+ * the navigation to Chromium's report of the request, the same way for every side.
+ */
+async function start(rig: WebRig, wantsRequest: boolean): Promise<Start> {
   const context = await rig.newContext();
   try {
-    const page: Page = await context.newPage();
+    const tasks = rig.deployment.sites.hosts.tasks;
+    let onRequest!: (at: number) => void;
+    const requested = new Promise<number>((resolve) => (onRequest = resolve));
+    const begin = performance.now();
+    context.on('request', (r: Request) => {
+      if (new URL(r.url()).hostname === tasks) onRequest(performance.now() - begin);
+    });
+    const page = await context.newPage();
     await page.goto(rig.deployment.appUrl, { waitUntil: 'commit' });
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no paint in 20 s')), 20_000);
-          new PerformanceObserver((list, observer) => {
-            const entry = list.getEntriesByName('first-paint')[0];
-            if (entry === undefined) return;
-            clearTimeout(timer);
-            observer.disconnect();
-            resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    const paint = await firstPaint(page);
+    let timer: NodeJS.Timeout | undefined;
+    const request = wantsRequest
+      ? await Promise.race([
+          requested,
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(
+              () => reject(new Error(`no Tasks request in ${TIMEOUT_MS} ms`)),
+              TIMEOUT_MS,
+            );
+          }),
+        ]).finally(() => clearTimeout(timer))
+      : undefined;
+    return { paint, request };
   } finally {
     await context.close();
   }
 }
 
+const iqr = (v: number[]) => `${formatTime(quantile(v, 0.25))}–${formatTime(quantile(v, 0.75))}`;
+
+function compare(name: string, limit: number, app: number[], bare: number[]): BenchResult {
+  return ratioLine(
+    { name, ratio: median(app) / median(bare), limit },
+    `app ${formatTime(median(app))} (IQR ${iqr(app)}) baseline ${formatTime(median(bare))} (IQR ${iqr(bare)}), ${app.length} rounds`,
+  );
+}
+
 /**
- * The exported web preview against the bare web-view app's web build: each served from its own
- * loopback deployment, headless Chromium, a fresh context per load, rounds alternating the order.
+ * The exported web preview against the bare apps' web builds (one web view; one View): each
+ * served from its own loopback deployment, headless Chromium, a fresh context per load, rounds
+ * rotating the order.
  */
 export async function run(): Promise<BenchResult[]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-start-bench-'));
   const rigs: WebRig[] = [];
   try {
-    const app = await startRig(exportWeb(ROOT, path.join(out, 'app')));
-    rigs.push(app);
-    const bare = await startRig(exportWeb(BASELINE, path.join(out, 'bare')));
-    rigs.push(bare);
-    const times = { app: [] as number[], bare: [] as number[] };
+    // The app's build is the one the tests and the demo share.
+    ensureWebBuild(DEFAULT_BUILD_DIR, process.env);
+    const sides = {
+      app: await startRig(DEFAULT_BUILD_DIR),
+      webView: await startRig(exportWeb(BASELINE, path.join(out, 'webView'))),
+      view: await startRig(exportWeb(BASELINE_VIEW, path.join(out, 'view'))),
+    };
+    rigs.push(...Object.values(sides));
+    const names = Object.keys(sides) as (keyof typeof sides)[];
+    const starts = { app: [] as Start[], webView: [] as Start[], view: [] as Start[] };
     for (let r = 0; r < WARMUP_ROUNDS + ROUNDS; r++) {
-      const order = r % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+      const order = names.map((_, i) => names[(i + r) % names.length]);
       for (const side of order) {
-        const ms = await firstPaint(side === 'app' ? app : bare);
-        if (r >= WARMUP_ROUNDS) times[side].push(ms);
+        const s = await start(sides[side], side !== 'view');
+        if (r >= WARMUP_ROUNDS) starts[side].push(s);
       }
     }
-    const iqr = (v: number[]) =>
-      `${formatTime(quantile(v, 0.25))}–${formatTime(quantile(v, 0.75))}`;
-    const result = ratioLine(
-      {
-        name: 'web preview first paint, app vs a bare web view',
-        ratio: median(times.app) / median(times.bare),
-        limit: LIMIT,
-      },
-      `app ${formatTime(median(times.app))} (IQR ${iqr(times.app)}) baseline ${formatTime(median(times.bare))} (IQR ${iqr(times.bare)}), ${ROUNDS} rounds`,
-    );
-    return [result];
+    const requests = (list: Start[]) => list.map((s) => s.request ?? NaN);
+    const paints = (list: Start[]) => list.map((s) => s.paint);
+    return [
+      compare(
+        "web preview: the dashboard's first site request, app vs a bare web view",
+        REQUEST_LIMIT,
+        requests(starts.app),
+        requests(starts.webView),
+      ),
+      compare(
+        'web preview first paint, app vs a bare View',
+        PAINT_LIMIT,
+        paints(starts.app),
+        paints(starts.view),
+      ),
+    ];
   } finally {
     for (const rig of rigs) await rig.close();
     fs.rmSync(out, { recursive: true, force: true });

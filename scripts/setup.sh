@@ -14,4 +14,15 @@ elif ! command -v chromium >/dev/null 2>&1; then
 fi
 
 bash scripts/node.sh --fetch
-bash scripts/node.sh npm ci --no-audit --no-fund
+
+# npm ci takes minutes: skip it when node_modules was installed from this very lockfile and these
+# patches under this Node, as the stamp written after the last install records.
+stamp=node_modules/.orvane-install-stamp
+want=$( { cat package-lock.json patches/*; bash scripts/node.sh node -p process.version; } | sha256sum | cut -d' ' -f1)
+if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; then
+  echo "setup: node_modules already matches package-lock.json and patches/; skipping npm ci (delete $stamp to force it)"
+else
+  rm -f "$stamp"
+  bash scripts/node.sh npm ci --no-audit --no-fund
+  echo "$want" >"$stamp"
+fi

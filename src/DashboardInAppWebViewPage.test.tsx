@@ -6,15 +6,18 @@ import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/webv
 import { envelopeText } from './platform/bridge/envelope';
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 
-type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+type TestInstance = ReturnType<typeof screen.getByTestId>;
 type Handler = (event: { nativeEvent: Record<string, unknown> }) => void;
-const fire = (view: FakeWebViewInstance, prop: string, nativeEvent: Record<string, unknown>) =>
-  act(() => (view.props[prop] as Handler)({ nativeEvent }));
+const fire = async (
+  view: FakeWebViewInstance,
+  prop: string,
+  nativeEvent: Record<string, unknown>,
+) => await act(() => (view.props[prop] as Handler)({ nativeEvent }));
 
 async function renderPage() {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const before = fakeWebViews().length;
-  const page = render(
+  const page = await render(
     <PaperProvider>
       <DashboardInAppWebViewPage />
     </PaperProvider>,
@@ -30,18 +33,20 @@ describe('DashboardInAppWebViewPage', () => {
   it('shows the progress bar below 1.0 and removes it at 1.0', async () => {
     const { view } = await renderPage();
     expect(screen.getByTestId('dashboard-progress')).toBeTruthy();
-    fire(view, 'onLoadProgress', { progress: 0.99, url: 'https://tasks.orvane.test/' });
+    await fire(view, 'onLoadProgress', { progress: 0.99, url: 'https://tasks.orvane.test/' });
     expect(screen.getByTestId('dashboard-progress')).toBeTruthy();
-    fire(view, 'onLoadProgress', { progress: 1.0, url: 'https://tasks.orvane.test/' });
+    await fire(view, 'onLoadProgress', { progress: 1.0, url: 'https://tasks.orvane.test/' });
     expect(screen.queryByTestId('dashboard-progress')).toBeNull();
   });
 
   it('lays the app bar out with no height', async () => {
     await renderPage();
-    const heights = screen.UNSAFE_root.findAll(
-      (n: ReactTestInstance) =>
-        typeof n.props.testID === 'string' && n.props.testID.startsWith('dashboard-appbar'),
-    ).map((n: ReactTestInstance): unknown => StyleSheet.flatten(n.props.style)?.height);
+    const heights = screen.container
+      .queryAll(
+        (n: TestInstance) =>
+          typeof n.props.testID === 'string' && n.props.testID.startsWith('dashboard-appbar'),
+      )
+      .map((n: TestInstance): unknown => StyleSheet.flatten(n.props.style)?.height);
     expect(heights).toContain(0);
     expect(heights.filter((h: unknown) => typeof h === 'number' && h > 0)).toEqual([]);
   });
@@ -50,9 +55,10 @@ describe('DashboardInAppWebViewPage', () => {
     const { view, created } = await renderPage();
     const firstSource = view.props.source;
     expect(firstSource).toEqual({ uri: 'https://tasks.orvane.test/', method: 'GET' });
-    for (const p of [0.1, 0.5, 0.9, 1.0]) fire(view, 'onLoadProgress', { progress: p, url: '' });
-    fire(view, 'onLoad', { url: 'https://tasks.orvane.test/' });
-    fire(view, 'onLoadStart', { url: 'https://tasks.orvane.test/a', loading: false });
+    for (const p of [0.1, 0.5, 0.9, 1.0])
+      await fire(view, 'onLoadProgress', { progress: p, url: '' });
+    await fire(view, 'onLoad', { url: 'https://tasks.orvane.test/' });
+    await fire(view, 'onLoadStart', { url: 'https://tasks.orvane.test/a', loading: false });
     expect(created()).toBe(1);
     expect(view.unmounted).toBe(false);
     expect(view.props.source).toBe(firstSource);
@@ -82,12 +88,16 @@ describe('DashboardInAppWebViewPage', () => {
     const log = console.log as jest.Mock;
     log.mockClear();
     const url = 'https://tasks.orvane.test/';
-    fire(view, 'onLoadStart', { url, loading: true });
+    await fire(view, 'onLoadStart', { url, loading: true });
     // A replaceState while the first page loads, then the page's real finish.
-    fire(view, 'onLoad', { url: `${url}?r=1`, loading: true, navigationType: 'other' });
-    fire(view, 'onLoadProgress', { progress: 1.0, url: `${url}?r=1` });
-    fire(view, 'onLoad', { url: `${url}?r=1`, loading: false });
-    fire(view, 'onLoad', { url: `${url}?r=2`, loading: false, navigationType: 'backforward' });
+    await fire(view, 'onLoad', { url: `${url}?r=1`, loading: true, navigationType: 'other' });
+    await fire(view, 'onLoadProgress', { progress: 1.0, url: `${url}?r=1` });
+    await fire(view, 'onLoad', { url: `${url}?r=1`, loading: false });
+    await fire(view, 'onLoad', {
+      url: `${url}?r=2`,
+      loading: false,
+      navigationType: 'backforward',
+    });
     const lines = log.mock.calls
       .map(([l]) => String(l).replace(/^.*?DashboardInAppWebView: /, ''))
       .filter((l) => /^(Load started|History|Progress|onLoadStop)/.test(l));
@@ -104,12 +114,12 @@ describe('DashboardInAppWebViewPage', () => {
     const { view } = await renderPage();
     const log = console.log as jest.Mock;
     const url = 'https://tasks.orvane.test/';
-    fire(view, 'onLoadStart', { url, loading: true });
-    fire(view, 'onLoad', { url, loading: false });
+    await fire(view, 'onLoadStart', { url, loading: true });
+    await fire(view, 'onLoad', { url, loading: false });
     log.mockClear();
     // On iOS a message carries the posting frame's URL; Android's, the frame's origin.
     for (const from of ['https://widget.example.test/embed', 'https://tasks.orvane.test']) {
-      fire(view, 'onMessage', {
+      await fire(view, 'onMessage', {
         url: from,
         data: envelopeText('history', {}),
       });

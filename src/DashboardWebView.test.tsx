@@ -32,9 +32,9 @@ jest.mock('./platform/cookies', () => {
 
 const webViewProps = (): WebViewProps => require('./platform/webview').__shown.props;
 
-function renderPage() {
+async function renderPage() {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  render(
+  await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -65,7 +65,7 @@ function snackBarLines(): string[] {
 }
 
 async function openMenu() {
-  fireEvent.press(screen.getByTestId('developer-menu'));
+  await fireEvent.press(screen.getByTestId('developer-menu'));
   await act(async () => {});
 }
 
@@ -76,8 +76,8 @@ afterEach(() => {
 });
 
 describe('OrvaneWebView', () => {
-  it('lays out the title and actions in a toolbar of zero height', () => {
-    renderPage();
+  it('lays out the title and actions in a toolbar of zero height', async () => {
+    await renderPage();
     expect(screen.getByText('Orvane Enterprise 3')).toBeTruthy();
     // The status bar's inset stays; the toolbar itself is zero high and clips its content.
     expect(screen.getByTestId('orvane-web-view-app-bar-root-layer')).toHaveStyle({
@@ -90,7 +90,7 @@ describe('OrvaneWebView', () => {
   });
 
   it('keeps the controls and the first menu entry disabled until the browser exists', async () => {
-    renderPage();
+    await renderPage();
     expect(CONTROLS.map(disabled)).toEqual([true, true, true]);
     await openMenu();
     expect(disabled('MenuOptions.showUserAgent')).toBe(true);
@@ -103,10 +103,10 @@ describe('OrvaneWebView', () => {
   });
 
   it('says when there is no history, one snack bar at a time for 4 seconds each', async () => {
-    renderPage();
+    await renderPage();
     await createBrowser();
-    await act(async () => fireEvent.press(screen.getByTestId('navigation-back')));
-    await act(async () => fireEvent.press(screen.getByTestId('navigation-forward')));
+    await act(async () => await fireEvent.press(screen.getByTestId('navigation-back')));
+    await act(async () => await fireEvent.press(screen.getByTestId('navigation-forward')));
     expect(snackBarLines()).toEqual(['No back history item']);
     await act(async () => jest.advanceTimersByTime(3900));
     expect(snackBarLines()).toEqual(['No back history item']);
@@ -116,9 +116,9 @@ describe('OrvaneWebView', () => {
   });
 
   it('shows what a page posts to "Toaster", and cookie lines under "Cookies:"', async () => {
-    renderPage();
+    await renderPage();
     const controller = await createBrowser();
-    act(() =>
+    await act(() =>
       webViewProps().javascriptChannels?.[0].onMessageReceived({ message: 'Hello from the page' }),
     );
     expect(snackBarLines()).toEqual(['Hello from the page']);
@@ -126,14 +126,14 @@ describe('OrvaneWebView', () => {
 
     controller.evaluate = () => 'a=1; b=2';
     await openMenu();
-    await act(async () => fireEvent.press(screen.getByTestId('MenuOptions.listCookies')));
+    await act(async () => await fireEvent.press(screen.getByTestId('MenuOptions.listCookies')));
     expect(snackBarLines()).toEqual(['Cookies:', 'a=1', ' b=2']);
   });
 
   it('stores the user-type cookie when the browser exists', async () => {
     const store = require('./platform/cookies').cookies.nativeCookieStore();
     const before = store.stored.length;
-    renderPage();
+    await renderPage();
     expect(store.stored).toHaveLength(before);
     await createBrowser();
     expect(store.stored.slice(before).map((c: { name: string }) => c.name)).toEqual([

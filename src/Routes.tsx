@@ -1,7 +1,9 @@
+import { createElement } from 'react';
+
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
-import { OrvaneWebView } from './DashboardWebView';
 import { routeSettings, valueText, type PageRoute, type RouteSettings } from './navigation/types';
 import { os } from './platform/os';
+import { secondaryPage } from './secondaryPage';
 
 export type { PageRoute, RouteSettings } from './navigation/types';
 
@@ -15,7 +17,10 @@ export class Routes {
       settings: routeSettings(),
       maintainState: true,
       fullscreenDialog: false,
-      builder: dashboard ? () => <DashboardInAppWebViewPage /> : () => <OrvaneWebView />,
+      // The secondary page's code loads when its route is first built, not at start-up.
+      builder: dashboard
+        ? () => <DashboardInAppWebViewPage />
+        : () => createElement(secondaryPage()),
     };
   }
 }

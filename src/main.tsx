@@ -3,7 +3,6 @@ import { Component, useCallback, type ReactElement, type ReactNode } from 'react
 import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 import { Routes, type RouteSettings } from './Routes';
@@ -13,6 +12,7 @@ import { setWarningSink } from './platform/webPreview/warnOnce';
 import { settings } from './settings';
 import { AppIcon } from './ui/icons';
 import { FontGate } from './ui/FontGate';
+import { GlobalToast } from './ui/toast';
 import { appTheme } from './ui/theme';
 import { appLocalizationDelegates, LocalizationRoot } from './ui/localization';
 import { Globals } from './utils/Globals';
@@ -59,7 +59,7 @@ function ToastHost({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
       {children}
-      <Toast />
+      <GlobalToast />
     </View>
   );
 }

@@ -6,6 +6,8 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 /** The bare app: one web view on the same packages and Metro config, as its own small project. */
 export const BASELINE = path.join(__dirname, 'baseline');
+/** The barest app: one View, for what any web start costs. */
+export const BASELINE_VIEW = path.join(__dirname, 'baselineView');
 
 /** The project's build flags (.env), which the baseline's export gets too. */
 function dotEnv(): Record<string, string> {
@@ -46,8 +48,8 @@ export function hermesc(): string {
   return found;
 }
 
-export interface AndroidBundle {
-  /** Hermes bytecode, as the APK carries it. */
+export interface PhoneBundle {
+  /** Hermes bytecode, as the APK or the app bundle carries it. */
   readonly hbc: string;
   readonly js: string;
   readonly sourceMap: string;
@@ -55,22 +57,28 @@ export interface AndroidBundle {
 }
 
 /**
- * Gradle's JS step for a release build: `expo export:embed` (no minify, as with Hermes), then
- * hermesc -O.
+ * A release build's JS step: `expo export:embed` with the release flags, then hermesc -O.
+ * `minify` false is what React Native's Gradle plugin and Xcode script pass when Hermes is on.
  */
-export function exportAndroid(entry: string, outDir: string): AndroidBundle {
+export function exportPhone(
+  entry: string,
+  outDir: string,
+  platform: 'android' | 'ios',
+  minify: boolean,
+): PhoneBundle {
   fs.mkdirSync(outDir, { recursive: true });
-  const b: AndroidBundle = {
-    js: path.join(outDir, 'index.android.bundle'),
-    sourceMap: path.join(outDir, 'index.android.bundle.map'),
-    hbc: path.join(outDir, 'index.android.bundle.hbc'),
+  const name = platform === 'android' ? 'index.android.bundle' : 'main.jsbundle';
+  const b: PhoneBundle = {
+    js: path.join(outDir, name),
+    sourceMap: path.join(outDir, `${name}.map`),
+    hbc: path.join(outDir, `${name}.hbc`),
     assetsDir: path.join(outDir, 'res'),
   };
   run(ROOT, [
     'expo',
     'export:embed',
     '--platform',
-    'android',
+    platform,
     '--dev',
     'false',
     '--reset-cache',
@@ -83,7 +91,7 @@ export function exportAndroid(entry: string, outDir: string): AndroidBundle {
     '--assets-dest',
     b.assetsDir,
     '--minify',
-    'false',
+    String(minify),
   ]);
   const r = spawnSync(hermesc(), ['-w', '-emit-binary', '-O', '-out', b.hbc, b.js], {
     encoding: 'utf8',
@@ -111,23 +119,87 @@ export function treeBytes(dir: string): number {
   return total;
 }
 
-/** JavaScript bytes per package (or per source folder), from an index source map's sections. */
-export function bytesByPackage(bundle: AndroidBundle): Map<string, number> {
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source index of each segment of each generated line, from a source map's mappings. */
+function segmentsOf(mappings: string): { column: number; source: number }[][] {
+  const lines: { column: number; source: number }[][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const out: { column: number; source: number }[] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) {
+        source += fields[1];
+        out.push({ column, source });
+      } else {
+        out.push({ column, source: -1 });
+      }
+    }
+    lines.push(out);
+  }
+  return lines;
+}
+
+/** The package a source path belongs to, or its folder of ours (/src/platform and so on). */
+function packageOf(source: string | undefined): string {
+  if (source === undefined) return '(unmapped)';
+  const packages = source.match(/node_modules\/(@[^/]+\/)?[^/]+/g);
+  if (packages) return packages[packages.length - 1].slice('node_modules/'.length);
+  const ours = source.replace(/^.*?\/(src|index\.ts|bench)\b/, '/$1');
+  return ours.split('/').slice(0, 3).join('/');
+}
+
+/**
+ * Bytes of the bundle per package (or per folder of ours), by the source map: each generated
+ * byte counts for the source its mapping segment names. Works on the minified bundle's plain map
+ * as on the sections of an unminified one.
+ */
+export function bytesByPackage(bundle: PhoneBundle): Map<string, number> {
   const lines = fs.readFileSync(bundle.js, 'utf8').split('\n');
   const map = JSON.parse(fs.readFileSync(bundle.sourceMap, 'utf8')) as {
-    sections: { offset: { line: number }; map: { sources: string[] } }[];
+    sources?: string[];
+    mappings?: string;
+    sections?: { offset: { line: number }; map: { sources: string[]; mappings: string } }[];
   };
   const sizes = new Map<string, number>();
-  map.sections.forEach((section, i) => {
-    const end = map.sections[i + 1]?.offset.line ?? lines.length;
-    let bytes = 0;
-    for (let l = section.offset.line; l < end; l++) bytes += lines[l].length + 1;
-    const source = section.map.sources[0] ?? '(prelude)';
-    const packages = source.match(/node_modules\/(@[^/]+\/)?[^/]+/g);
-    const key = packages
-      ? packages[packages.length - 1].slice('node_modules/'.length)
-      : source.split('/').slice(0, 3).join('/');
-    sizes.set(key, (sizes.get(key) ?? 0) + bytes);
-  });
+  const add = (key: string, bytes: number) => sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+  const count = (sources: string[], mappings: string, firstLine: number, endLine: number) => {
+    const segments = segmentsOf(mappings);
+    for (let l = firstLine; l < endLine; l++) {
+      const text = lines[l] ?? '';
+      const segs = segments[l - firstLine] ?? [];
+      // Bytes before a line's first segment belong to no source (the module wrappers).
+      add('(unmapped)', segs[0]?.column ?? text.length + 1);
+      segs.forEach((seg, k) => {
+        const end = k + 1 < segs.length ? segs[k + 1].column : text.length + 1;
+        add(packageOf(seg.source < 0 ? undefined : sources[seg.source]), end - seg.column);
+      });
+    }
+  };
+  if (map.sections) {
+    map.sections.forEach((section, i) => {
+      const end = map.sections?.[i + 1]?.offset.line ?? lines.length;
+      count(section.map.sources, section.map.mappings, section.offset.line, end);
+    });
+  } else {
+    count(map.sources ?? [], map.mappings ?? '', 0, lines.length);
+  }
   return sizes;
 }

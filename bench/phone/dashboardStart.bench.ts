@@ -14,6 +14,7 @@ import {
   freshStart,
   phone,
   PHONE,
+  create,
   type AppStart,
   type ReactTestRenderer,
 } from '../../test/browser/support/app';
@@ -24,10 +25,6 @@ const { InAppWebView, cookieManager } = inAppWebView;
 const WARMUP_ROUNDS = 2;
 // Interleaved rounds enough that the median holds a 10 % limit on a busy machine.
 const ROUNDS = 41;
-
-const { create } = require('react-test-renderer') as {
-  create(element: ReturnType<typeof createElement>): ReactTestRenderer;
-};
 
 let sites: Sites;
 let browser: Browser;

@@ -5,14 +5,18 @@ const path = require('node:path');
 
 const root = require('../../jest.config.js');
 
-const project = (platform) => ({
-  ...root.projects.find((p) => p.displayName === `browser-${platform}`),
-  displayName: `bench-${platform}`,
-  rootDir: path.resolve(__dirname, '..', '..'),
-  testMatch: ['<rootDir>/bench/phone/**/*.bench.ts'],
-});
+const project = (platform) => {
+  const browser = root.projects.find((p) => p.displayName === `browser-${platform}`);
+  return {
+    ...browser,
+    displayName: `bench-${platform}`,
+    rootDir: path.resolve(__dirname, '..', '..'),
+    testMatch: ['<rootDir>/bench/phone/**/*.bench.ts'],
+    // Last, so that the bench's own limit replaces the browser suite's per-test one.
+    setupFilesAfterEnv: [...browser.setupFilesAfterEnv, '<rootDir>/bench/phone/setup.ts'],
+  };
+};
 
 module.exports = {
-  testTimeout: 600000,
   projects: [project(process.env.ORVANE_BENCH_PHONE ?? 'android')],
 };

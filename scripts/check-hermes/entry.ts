@@ -26,7 +26,7 @@ import {
   textToBytes,
   toBase64,
 } from '../../src/platform/preferences/codec';
-import { openValue, sealValue } from '../../src/platform/preferences/sealed';
+import { openValue, sealValue } from '../../src/platform/preferences/cipher';
 import { settings } from '../../src/settings';
 import { Locale } from '../../src/ui/localization/Locale';
 import { LocaleManager } from '../../src/utils/LocaleManager';

@@ -4,6 +4,7 @@
  * fixed time, ending with a screenshot. The app's console lines go to stdout.
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -146,7 +147,7 @@ export function parseArgs(
     bare,
     seconds,
     screenshot,
-    buildDir: buildDir ?? path.join(ROOT, 'web-build', 'demo'),
+    buildDir: buildDir ?? DEFAULT_BUILD_DIR,
     ownBuild: buildDir === undefined,
     rebuild,
     fresh,
@@ -179,10 +180,55 @@ export function buildStamp(env: Readonly<Record<string, string | undefined>>): B
 
 const STAMP_FILE = 'orvane-build.json';
 
+/** What the web export is made from: the app's own files. */
+export const SOURCE_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', '.env'];
+
+/** How it is made: transforms, bundler settings and the packages the lockfile pins. */
+export const TOOL_INPUTS = [
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/babel',
+  'package.json',
+  'package-lock.json',
+  'patches',
+];
+
+/** SHA-256 over the path and content of every file of `inputs` under `root`. */
+export function sourcesDigest(
+  root: string = ROOT,
+  inputs: readonly string[] = SOURCE_INPUTS,
+): string {
+  const hash = createHash('sha256');
+  const add = (rel: string): void => {
+    const file = path.join(root, rel);
+    if (!fs.existsSync(file)) return;
+    if (fs.statSync(file).isDirectory()) {
+      for (const name of fs.readdirSync(file).sort()) add(path.posix.join(rel, name));
+      return;
+    }
+    hash.update(`${rel}\0`);
+    hash.update(fs.readFileSync(file));
+    hash.update('\0');
+  };
+  for (const input of inputs) add(input);
+  return hash.digest('hex');
+}
+
+/** The digests a build records: of its sources, and of the tools that transformed them. */
+function inputDigests(): { sources: string; tools: string } {
+  return { sources: sourcesDigest(ROOT), tools: sourcesDigest(ROOT, TOOL_INPUTS) };
+}
+
+interface StampFile extends BuildStamp {
+  readonly sources: string;
+  readonly tools?: string;
+}
+
 /**
  * Exports the web build, offline, with the settings of `env`. With `clear`, Metro's cache goes
  * first: it keeps transformed modules across settings otherwise, and with them the old settings.
- * (The cache is shared by every export on the machine, so the tests' own builds keep it.)
+ * The export goes to a folder beside `outDir` and takes its place when complete, so whoever
+ * serves the old build never sees half of the new one.
  */
 export function buildWeb(
   outDir: string,
@@ -190,61 +236,86 @@ export function buildWeb(
   options: { clear?: boolean } = {},
 ): void {
   say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about a minute)`);
-  const r = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      ...(options.clear ? ['--clear'] : []),
-      '--output-dir',
-      outDir,
-    ],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
-    },
-  );
-  if (r.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(`The web export failed (exit ${r.status ?? r.signal})`);
+  // Read first: a source saved during the export makes the next check build again.
+  const digests = inputDigests();
+  fs.mkdirSync(path.dirname(outDir), { recursive: true });
+  const partial = fs.mkdtempSync(`${outDir}.partial-`);
+  try {
+    const r = spawnSync(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        ...(options.clear ? ['--clear'] : []),
+        '--output-dir',
+        partial,
+      ],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+      },
+    );
+    if (r.status !== 0 || !fs.existsSync(path.join(partial, 'index.html'))) {
+      throw new Error(`The web export failed (exit ${r.status ?? r.signal})`);
+    }
+    const stamp: StampFile = { ...buildStamp(env), ...digests };
+    fs.writeFileSync(path.join(partial, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.renameSync(partial, outDir);
+  } finally {
+    fs.rmSync(partial, { recursive: true, force: true });
   }
-  fs.writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify(buildStamp(env), null, 2)}\n`);
-}
-
-function newestChange(entry: string): number {
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of fs.readdirSync(entry))
-    newest = Math.max(newest, newestChange(path.join(entry, name)));
-  return newest;
 }
 
 /**
- * Why the build must be made again: missing, made with other settings, or older than the
- * sources it was made from. Null when it is up to date.
+ * Why the build must be made again: missing, made with other settings, or from sources that
+ * have changed since. Null when it is up to date.
  */
-export function staleReason(buildDir: string, wanted: BuildStamp): string | null {
+export function staleReason(
+  buildDir: string,
+  wanted: BuildStamp,
+  digests: { sources: string; tools?: string } = inputDigests(),
+): string | null {
   const index = path.join(buildDir, 'index.html');
   if (!fs.existsSync(index)) return 'there is no web build yet';
-  let made: unknown = null;
+  let made: Partial<StampFile> | null = null;
   try {
-    made = JSON.parse(fs.readFileSync(path.join(buildDir, STAMP_FILE), 'utf8'));
+    made = JSON.parse(fs.readFileSync(path.join(buildDir, STAMP_FILE), 'utf8')) as StampFile;
   } catch {
     return 'the build does not say which settings it was made with';
   }
-  if (JSON.stringify(made) !== JSON.stringify(wanted)) {
+  const { sources, tools, ...settings } = made ?? {};
+  if (JSON.stringify(settings) !== JSON.stringify(wanted)) {
     return 'the build was made with other deployment settings';
   }
-  const built = fs.statSync(index).mtimeMs;
-  const sources = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package.json']
-    .map((p) => path.join(ROOT, p))
-    .filter((p) => fs.existsSync(p));
-  return sources.some((p) => newestChange(p) > built)
-    ? 'the sources changed since the build'
-    : null;
+  if (digests.tools !== undefined && tools !== digests.tools) return TOOLS_CHANGED;
+  return sources === digests.sources ? null : SOURCES_CHANGED;
+}
+
+const SOURCES_CHANGED = 'the sources changed since the build';
+const TOOLS_CHANGED = 'the build tools or packages changed since the build';
+
+/** The build the demo serves by default, and the one a test run shares. */
+export const DEFAULT_BUILD_DIR = path.join(ROOT, 'web-build', 'demo');
+
+/**
+ * Makes `buildDir` hold an up-to-date build for `env`, exporting only when it is stale; gives
+ * why it was remade, or null when the build was kept. Metro's cache is kept when only sources
+ * changed (it is keyed by their content) and cleared otherwise: new settings or new transforms
+ * would not reach modules it has already transformed.
+ */
+export function ensureWebBuild(
+  buildDir: string = DEFAULT_BUILD_DIR,
+  env: NodeJS.ProcessEnv = process.env,
+): string | null {
+  const stale = staleReason(buildDir, buildStamp(env));
+  if (stale === null) return null;
+  say(`rebuilding: ${stale}`);
+  buildWeb(buildDir, env, { clear: stale !== SOURCES_CHANGED });
+  return stale;
 }
 
 /** The frame of the app's browser on screen (the secondary page's when it is open). */
@@ -401,10 +472,10 @@ function tokenReport(deployment: Deployment): string {
 /** Runs the demo; resolves when it is over. */
 export async function runDemo(options: DemoOptions): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  const stale = options.ownBuild ? staleReason(options.buildDir, buildStamp(process.env)) : null;
-  if (options.rebuild || stale !== null) {
-    if (stale !== null) say(`rebuilding: ${stale}`);
+  if (options.rebuild) {
     buildWeb(options.buildDir, process.env, { clear: true });
+  } else if (options.ownBuild) {
+    if (ensureWebBuild(options.buildDir, process.env) === null) say('the web build is up to date');
   } else if (!fs.existsSync(path.join(options.buildDir, 'index.html'))) {
     throw new Error(`No web build in ${options.buildDir}`);
   }
@@ -421,20 +492,22 @@ export async function runDemo(options: DemoOptions): Promise<void> {
     // The profile keeps the app's preference store (localStorage) between runs, as a phone
     // keeps its preferences.
     const size = options.bare ? { width: 420, height: 820 } : { width: 1440, height: 900 };
-    context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath,
-      headless: !options.headed,
-      args: [
-        ...CHROMIUM_FLAGS,
-        ...deployment.chromiumArgs,
-        ...(options.headed ? [`--window-size=${size.width},${size.height + 80}`] : []),
-      ],
-      proxy: { server: deployment.proxyUrl },
-      viewport: options.headed ? null : size,
-      // The web preview cannot answer HTTP-auth challenges: the browser answers them, with the
-      // stand-ins' credentials in place of the managed configuration a phone reads.
-      httpCredentials: { ...deployment.sites.credentials },
-    });
+    context = await launchBrowser(options.headed, () =>
+      chromium.launchPersistentContext(options.profileDir, {
+        executablePath,
+        headless: !options.headed,
+        args: [
+          ...CHROMIUM_FLAGS,
+          ...deployment.chromiumArgs,
+          ...(options.headed ? [`--window-size=${size.width},${size.height + 80}`] : []),
+        ],
+        proxy: { server: deployment.proxyUrl },
+        viewport: options.headed ? null : size,
+        // The web preview cannot answer HTTP-auth challenges: the browser answers them, with the
+        // stand-ins' credentials in place of the managed configuration a phone reads.
+        httpCredentials: { ...deployment.sites.credentials },
+      }),
+    );
     // Only the app carries the session over: the browser's own cookies start empty each run.
     await context.clearCookies();
     const page = context.pages()[0] ?? (await context.newPage());
@@ -475,6 +548,23 @@ export async function runDemo(options: DemoOptions): Promise<void> {
   } finally {
     await context?.close().catch(() => undefined);
     await deployment.close();
+  }
+}
+
+/**
+ * Launches the demo's browser. A headed window without a display fails inside Chromium with a long
+ * call log: say in one line what is missing and what to do instead.
+ */
+async function launchBrowser<T>(headed: boolean, launch: () => Promise<T>): Promise<T> {
+  try {
+    return await launch();
+  } catch (e) {
+    if (headed && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+      throw new Error(
+        'a headed browser needs a display and there is none (DISPLAY and WAYLAND_DISPLAY are unset): run without --headed for a headless run with a screenshot, or under a virtual display: xvfb-run -a npm run demo -- --headed',
+      );
+    }
+    throw e;
   }
 }
 

@@ -48,7 +48,7 @@ function links(initial: string | null) {
       };
     },
   };
-  return { source, send: (url: string) => act(() => listener?.(url)) };
+  return { source, send: async (url: string) => await act(() => listener?.(url)) };
 }
 
 function routeFor(requests: string[]) {
@@ -66,7 +66,7 @@ function routeFor(requests: string[]) {
 describe('AppNavigator', () => {
   it('shows the home page first and asks for nothing without a link', async () => {
     const requests: string[] = [];
-    render(
+    await render(
       <AppNavigator
         home={() => <Text>home page</Text>}
         onGenerateRoute={routeFor(requests)}
@@ -81,7 +81,7 @@ describe('AppNavigator', () => {
   it('pushes the page for the link the app was opened with, then for each later one', async () => {
     const requests: string[] = [];
     const source = links('orvane:///dashboard-web-view');
-    render(
+    await render(
       <AppNavigator
         home={() => <Text>home page</Text>}
         onGenerateRoute={routeFor(requests)}
@@ -91,8 +91,8 @@ describe('AppNavigator', () => {
     await act(async () => {});
     expect(screen.getByText('page for /dashboard-web-view')).toBeTruthy();
 
-    source.send('orvane://app/anything');
-    source.send('https://elsewhere.test/');
+    await source.send('orvane://app/anything');
+    await source.send('https://elsewhere.test/');
     await act(async () => {});
     expect(screen.getByText('page for /anything')).toBeTruthy();
     expect(requests).toEqual([
@@ -104,10 +104,10 @@ describe('AppNavigator', () => {
   // Covered screens stay mounted but hidden: count them too.
   const ALL = { includeHiddenElements: true };
 
-  function mount(initial: string | null) {
+  async function mount(initial: string | null) {
     const requests: string[] = [];
     const source = links(initial);
-    render(
+    await render(
       <AppNavigator
         home={() => <Text>home page</Text>}
         onGenerateRoute={routeFor(requests)}
@@ -120,7 +120,7 @@ describe('AppNavigator', () => {
   it.each(['orvane:///', 'orvane://app', 'orvane://app/', 'orvane:///?from=widget'])(
     'opened with the root link %p shows the home page alone',
     async (link) => {
-      const { requests } = mount(link);
+      const { requests } = await mount(link);
       await act(async () => {});
       expect(screen.getByText('home page')).toBeTruthy();
       expect(screen.queryByText(/^page for/, ALL)).toBeNull();
@@ -129,13 +129,13 @@ describe('AppNavigator', () => {
   );
 
   it('goes back to the home page alone when a root link arrives over other pages', async () => {
-    const { requests, send } = mount('orvane:///one');
+    const { requests, send } = await mount('orvane:///one');
     await act(async () => {});
-    send('orvane:///two');
+    await send('orvane:///two');
     await act(async () => {});
     expect(screen.getByText('page for /two')).toBeTruthy();
 
-    send('orvane://app');
+    await send('orvane://app');
     await act(async () => {});
     expect(screen.queryByText(/^page for/, ALL)).toBeNull();
     expect(screen.getByText('home page')).toBeTruthy();
@@ -143,17 +143,17 @@ describe('AppNavigator', () => {
   });
 
   it('pushes no second page for the link already on top, however often it arrives', async () => {
-    const { requests, send } = mount('orvane:///same');
-    for (let i = 0; i < 50; i++) send('orvane:///same');
+    const { requests, send } = await mount('orvane:///same');
+    for (let i = 0; i < 50; i++) await send('orvane:///same');
     await act(async () => {});
-    for (let i = 0; i < 50; i++) send('orvane://app/same');
+    for (let i = 0; i < 50; i++) await send('orvane://app/same');
     await act(async () => {});
     expect(screen.getAllByText('page for /same', ALL)).toHaveLength(1);
 
     // Only the top counts: the same link again after another one is a new page.
-    send('orvane:///other');
-    send('orvane:///same');
-    send('orvane:///same?x=1');
+    await send('orvane:///other');
+    await send('orvane:///same');
+    await send('orvane:///same?x=1');
     await act(async () => {});
     expect(screen.getAllByText('page for /same', ALL)).toHaveLength(2);
     expect(requests).toEqual([

@@ -13,9 +13,9 @@ jest.mock('expo-font', () => ({
 afterEach(() => jest.resetAllMocks());
 
 describe('FontGate', () => {
-  it('on phones shows the app only once the fonts are loaded', () => {
+  it('on phones shows the app only once the fonts are loaded', async () => {
     const state = mockUseFonts.mockReturnValue([false, null]);
-    const { rerender } = render(
+    const { rerender } = await render(
       <NativeGate>
         <Text>app</Text>
       </NativeGate>,
@@ -23,7 +23,7 @@ describe('FontGate', () => {
     expect(screen.queryByText('app')).toBeNull();
     expect(state).toHaveBeenCalledWith(APP_FONTS);
     state.mockReturnValue([true, null]);
-    rerender(
+    await rerender(
       <NativeGate>
         <Text>app</Text>
       </NativeGate>,
@@ -31,9 +31,9 @@ describe('FontGate', () => {
     expect(screen.getByText('app')).toBeTruthy();
   });
 
-  it('on phones shows the app in the fallback face when a font fails', () => {
+  it('on phones shows the app in the fallback face when a font fails', async () => {
     mockUseFonts.mockReturnValue([false, new Error('no font')]);
-    render(
+    await render(
       <NativeGate>
         <Text>app</Text>
       </NativeGate>,

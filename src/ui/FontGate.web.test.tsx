@@ -20,7 +20,7 @@ describe('FontGate in the browser', () => {
     'shows the app at once and leaves the wait to font-display: block (faces %s)',
     async (_, outcome) => {
       const load = mockLoadAsync.mockImplementation(outcome);
-      render(
+      await render(
         <WebGate>
           <Text>app</Text>
         </WebGate>,

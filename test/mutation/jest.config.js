@@ -3,7 +3,8 @@
  * per-test coverage works (Stryker only wraps a top-level environment, and we use projects).
  * Of the unit tests only the platform layers' own run: the page and app tests reach the layers
  * through fakes too, but load the whole app for every mutant. The web preview's project is left
- * out: it tests the web build and the preview, not the phone layers.
+ * out, as is the desktop one: they test the web build, the preview and the Node layers, not the
+ * phone layers.
  */
 const path = require('node:path');
 
@@ -26,7 +27,7 @@ module.exports = {
   rootDir,
   testSequencer: require.resolve('./sequencer.js'),
   projects: base.projects
-    .filter((project) => project.displayName !== 'browser')
+    .filter((project) => !['browser', 'web'].includes(project.displayName))
     // A first pass on the unit tests alone (seconds a mutant); its survivors then meet Chromium.
     .filter((project) => !unitsOnly || project.displayName.startsWith('unit-'))
     .map((project) => ({

@@ -1,7 +1,7 @@
 /**
  * The exported web build in Chromium, served from the app's host with the stand-in sites behind
  * the same proxy, as `npm run demo` runs it. ORVANE_WEB_BUILD names a build to test; otherwise
- * the suite exports a fresh one. Each case keeps a screenshot under test-artifacts/web/.
+ * the suite tests the run's shared build. Each case keeps a screenshot under test-artifacts/web/.
  */
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
@@ -13,16 +13,13 @@ import { keepScreenshot, startRig, webBuild, type WebRig } from './support';
 jest.setTimeout(180_000);
 
 let rig: WebRig;
-let build: ReturnType<typeof webBuild> | undefined;
 
 beforeAll(async () => {
-  build = webBuild();
-  rig = await startRig(build.dir);
+  rig = await startRig(webBuild());
 });
 
 afterAll(async () => {
   await rig?.close();
-  build?.remove();
 });
 
 interface AppPage {

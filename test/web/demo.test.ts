@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { staticFile } from '../../scripts/demo/deployment';
-import { buildStamp, parseArgs, staleReason } from '../../scripts/demo/main';
+import {
+  buildStamp,
+  parseArgs,
+  SOURCE_INPUTS,
+  sourcesDigest,
+  staleReason,
+  TOOL_INPUTS,
+} from '../../scripts/demo/main';
 import { logEvent, requestEvent } from '../../scripts/demo/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 
@@ -51,17 +58,20 @@ describe('demo command line', () => {
 });
 
 describe("the app's file server", () => {
+  // The served folder sits inside the test's own temporary folder, beside a file it must not serve.
+  let top: string;
   let root: string;
 
   beforeAll(() => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-static-'));
-    fs.mkdirSync(path.join(root, '_expo'));
+    top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-static-'));
+    root = path.join(top, 'build');
+    fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html>');
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), '');
-    fs.writeFileSync(path.join(os.tmpdir(), 'orvane-static-outside.txt'), 'secret');
+    fs.writeFileSync(path.join(top, 'orvane-static-outside.txt'), 'secret');
   });
 
-  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+  afterAll(() => fs.rmSync(top, { recursive: true, force: true }));
 
   it.each([
     ['/', 'index.html'],
@@ -86,19 +96,19 @@ describe('the web build is remade', () => {
   let dir: string;
   const stampFile = () => path.join(dir, 'orvane-build.json');
   const stamp = buildStamp({});
+  const sources = 'digest-of-the-sources';
+  const tools = 'digest-of-the-tools';
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-build-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
-    fs.writeFileSync(stampFile(), JSON.stringify(stamp));
+    fs.writeFileSync(stampFile(), JSON.stringify({ ...stamp, sources, tools }));
   });
 
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('not when it was made with the settings asked for, after the sources', () => {
-    const later = new Date(Date.now() + 60_000);
-    fs.utimesSync(path.join(dir, 'index.html'), later, later);
-    expect(staleReason(dir, stamp)).toBeNull();
+  it('not when it was made with the settings and from the sources asked for', () => {
+    expect(staleReason(dir, stamp, { sources, tools })).toBeNull();
   });
 
   it.each<[string, () => void, Record<string, string>, RegExp]>([
@@ -129,14 +139,59 @@ describe('the web build is remade', () => {
       /other deployment settings/,
     ],
     [
-      'when the sources are newer',
-      () => fs.utimesSync(path.join(dir, 'index.html'), new Date(0), new Date(0)),
+      'when it was made before sources were recorded',
+      () => fs.writeFileSync(stampFile(), JSON.stringify(stamp)),
       {},
-      /sources changed/,
+      /changed since the build/,
     ],
   ])('%s', (_name, change, env, reason) => {
     change();
-    expect(staleReason(dir, buildStamp(env))).toMatch(reason);
+    expect(staleReason(dir, buildStamp(env), { sources, tools })).toMatch(reason);
+  });
+
+  it.each([
+    ['the sources changed', { sources: 'another', tools }, /sources changed/],
+    ['the build tools changed', { sources, tools: 'another' }, /build tools or packages changed/],
+  ])('when %s', (_name, digests, reason) => {
+    expect(staleReason(dir, stamp, digests)).toMatch(reason);
+  });
+});
+
+describe('the digest of what the web build is made from', () => {
+  let root: string;
+  const write = (rel: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    fs.writeFileSync(path.join(root, rel), text);
+  };
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-sources-'));
+    write('src/main.tsx', 'main');
+    write('src/ui/theme.ts', 'theme');
+    write('package-lock.json', '{}');
+  });
+
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  const digest = () => sourcesDigest(root, [...SOURCE_INPUTS, ...TOOL_INPUTS]);
+
+  it.each<[string, () => void, boolean]>([
+    ['a file outside the inputs', () => write('docs/notes.md', 'x'), false],
+    ['a timestamp alone', () => fs.utimesSync(path.join(root, 'src/main.tsx'), 0, 0), false],
+    ['a source edited', () => write('src/ui/theme.ts', 'theme2'), true],
+    ['a source added', () => write('src/ui/other.ts', ''), true],
+    [
+      'a source renamed',
+      () => fs.renameSync(path.join(root, 'src/ui'), path.join(root, 'src/u')),
+      true,
+    ],
+    ['the lockfile', () => write('package-lock.json', '{ }'), true],
+    ['the build flags', () => write('.env', 'EXPO_UNSTABLE_TREE_SHAKING=1'), true],
+    ['a transform', () => write('scripts/babel/plugin.js', ''), true],
+  ])('%s: changed %s', (_name, change, changed) => {
+    const before = digest();
+    change();
+    expect(digest() !== before).toBe(changed);
   });
 });
 

@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import ts from 'typescript';
 
 import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
-import { buildWeb } from '../../scripts/demo/main';
+import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../../scripts/demo/main';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -14,13 +14,15 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 /** Where the tests keep their screenshots (git-ignored). */
 export const ARTIFACTS = path.join(ROOT, 'test-artifacts', 'web');
 
-/** The web build a suite tests: ORVANE_WEB_BUILD when set, else a fresh export it removes after. */
-export function webBuild(): { readonly dir: string; remove(): void } {
+/**
+ * The web build a suite tests: ORVANE_WEB_BUILD when set (the run's global setup sets it), else
+ * the shared build, exported first when its sources or settings changed.
+ */
+export function webBuild(): string {
   const given = process.env.ORVANE_WEB_BUILD;
-  if (given !== undefined && given !== '') return { dir: path.resolve(given), remove() {} };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-web-build-'));
-  buildWeb(dir);
-  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  if (given !== undefined && given !== '') return path.resolve(given);
+  ensureWebBuild(DEFAULT_BUILD_DIR, process.env);
+  return DEFAULT_BUILD_DIR;
 }
 
 /** A page of the app's host, the stand-in sites and Chromium behind the demo's proxy. */

@@ -2,7 +2,7 @@
  * The demo's workbench in Chromium, wired as `npm run demo` wires it: each control reaches the
  * app through the preview's message channel and its effect shows (a log line, a frame URL, a
  * snack bar). A screenshot of the workbench after each step goes to test-artifacts/web/workbench/.
- * ORVANE_WEB_BUILD names a build to test; otherwise the suite exports a fresh one.
+ * ORVANE_WEB_BUILD names a build to test; otherwise the suite tests the run's shared build.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +20,6 @@ jest.setTimeout(300_000);
 
 const SHOTS = path.join(ARTIFACTS, 'workbench');
 
-let build: ReturnType<typeof webBuild> | undefined;
 let workbench: Workbench;
 let deployment: Deployment;
 let browser: Browser;
@@ -31,11 +30,10 @@ const lines: string[] = [];
 let step = 0;
 
 beforeAll(async () => {
-  build = webBuild();
   fs.rmSync(SHOTS, { recursive: true, force: true });
   fs.mkdirSync(SHOTS, { recursive: true });
   workbench = createWorkbench('https://app.orvane.test');
-  deployment = await startDeployment({ buildDir: build.dir, workbench });
+  deployment = await startDeployment({ buildDir: webBuild(), workbench });
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -55,7 +53,6 @@ afterAll(async () => {
   session?.detach();
   await browser?.close();
   await deployment?.close();
-  build?.remove();
 });
 
 async function shot(name: string): Promise<void> {

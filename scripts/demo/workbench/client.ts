@@ -171,6 +171,16 @@ function refilter(): void {
 levelSelect.addEventListener('change', refilter);
 tagSelect.addEventListener('change', refilter);
 
+/** `text` with break opportunities after URL separators, so long URLs wrap there and words stay whole. */
+function breakable(text: string): DocumentFragment {
+  const out = document.createDocumentFragment();
+  for (const part of text.split(/(?<=[/?&=#.:_-])(?=[^\s/?&=#.:_-])/)) {
+    out.append(part);
+    if (/[/?&=#.:_-]$/.test(part)) out.append(document.createElement('wbr'));
+  }
+  return out;
+}
+
 function addLog(text: string, level: string, tag: string): void {
   addOption(levelSelect, levels, level);
   addOption(tagSelect, tags, tag, tag === '' ? '(no tag)' : tag);
@@ -178,7 +188,14 @@ function addLog(text: string, level: string, tag: string): void {
   line.className = level;
   line.dataset.level = level;
   line.dataset.tag = tag;
-  line.textContent = text;
+  if (level === 'NOTE') {
+    // Not the app's line: Chromium's own note, or an error the app let escape.
+    const mark = document.createElement('span');
+    mark.className = 'mark';
+    mark.textContent = 'NOTE';
+    line.append(mark, ' ');
+  }
+  line.append(breakable(text));
   line.hidden = !shown(line);
   log.append(line);
   if (follow.checked) log.scrollTop = log.scrollHeight;
@@ -194,7 +211,7 @@ function setFrame(name: string, url: string, role: string): void {
     row.insertCell().textContent = role === '' ? name : `${role} (${name})`;
     row.insertCell();
   }
-  row.cells[1].textContent = url;
+  row.cells[1].replaceChildren(breakable(url));
 }
 
 // Requests the sites received; cookie values and passwords arrive masked.
@@ -214,18 +231,19 @@ function addRequest(r: Extract<WorkbenchEvent, { type: 'request' }>): void {
   row.hidden = hostSelect.value !== '' && hostSelect.value !== r.host;
   row.insertCell().textContent = r.host;
   const what = row.insertCell();
-  what.textContent = `${r.method} ${r.path}`;
+  let text = `${r.method} ${r.path}`;
   if (r.auth !== undefined) {
     row.className = 'auth';
-    what.textContent +=
+    text +=
       r.auth.answer === null
         ? ' · HTTP-auth challenge sent (no credentials in the request)'
         : ` · answer: ${r.auth.answer.username || '(empty user)'} / ${r.auth.answer.password} · ${r.auth.accepted ? 'accepted' : 'refused, challenged again'}`;
   }
   if (r.permission !== undefined) {
     row.className = 'permission';
-    what.textContent += ` · ${r.permission.resource} permission: ${r.permission.outcome}${r.permission.detail ? ` (${r.permission.detail})` : ''}`;
+    text += ` · ${r.permission.resource} permission: ${r.permission.outcome}${r.permission.detail ? ` (${r.permission.detail})` : ''}`;
   }
+  what.append(breakable(text));
   const cookies = row.insertCell();
   const names = Object.keys(r.cookies);
   if (names.length === 0) cookies.innerHTML = '<span class="muted">no cookies</span>';

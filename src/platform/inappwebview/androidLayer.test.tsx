@@ -16,7 +16,7 @@ const TASKS = 'https://tasks.orvane.test/';
 async function mount(overrides: Partial<InAppWebViewProps> = {}) {
   const events: string[] = [];
   const before = fakeWebViews().length;
-  const screen = render(
+  const screen = await render(
     <layer.InAppWebView
       initialUrlRequest={{ url: TASKS, method: 'GET' }}
       initialSettings={{ crossPlatform: {}, android: {}, ios: {} }}
@@ -28,18 +28,18 @@ async function mount(overrides: Partial<InAppWebViewProps> = {}) {
   );
   await act(async () => undefined);
   const view: FakeWebViewInstance = fakeWebViews()[before];
-  const fire = (name: string, nativeEvent: object) =>
-    act(() => (view.props[name] as (e: { nativeEvent: object }) => void)({ nativeEvent }));
+  const fire = async (name: string, nativeEvent: object) =>
+    await act(() => (view.props[name] as (e: { nativeEvent: object }) => void)({ nativeEvent }));
   return { screen, view, fire, events };
 }
 
 describe('InAppWebView on Android', () => {
   it('takes history updates from load starts, with the reload flag', async () => {
     const { fire, events } = await mount();
-    fire('onLoadStart', { url: TASKS, loading: true });
-    fire('onLoad', { url: TASKS });
-    fire('onLoadStart', { url: `${TASKS}#/a`, loading: false });
-    fire('onLoadStart', { url: `${TASKS}#/a`, loading: true });
+    await fire('onLoadStart', { url: TASKS, loading: true });
+    await fire('onLoad', { url: TASKS });
+    await fire('onLoadStart', { url: `${TASKS}#/a`, loading: false });
+    await fire('onLoadStart', { url: `${TASKS}#/a`, loading: true });
     expect(events).toEqual([
       `start ${TASKS}`,
       `history ${TASKS} false`,
@@ -57,7 +57,7 @@ describe('InAppWebView on Android', () => {
       screen.getByTestId('inappwebview-scroll').props.refreshControl as
         { props: Record<string, unknown> } | undefined;
     expect(control()?.props.enabled).toBe(true);
-    fire('onMessage', {
+    await fire('onMessage', {
       data: envelopeText('top', { atTop: false }),
       url: TASKS,
     });

@@ -48,13 +48,13 @@ async function mount(overrides: Partial<InAppWebViewProps> = {}) {
     ...overrides,
   };
   const before = fakeWebViews().length;
-  const screen = render(<InAppWebView {...props} />);
+  const screen = await render(<InAppWebView {...props} />);
   await act(async () => undefined);
   const view = (): FakeWebViewInstance => fakeWebViews()[before];
-  const fire = (name: string, nativeEvent: Native) =>
-    act(() => (view().props[name] as (e: { nativeEvent: Native }) => void)({ nativeEvent }));
-  const post = (data: unknown, url: string | null = TASKS) =>
-    fire('onMessage', { data: typeof data === 'string' ? data : JSON.stringify(data), url });
+  const fire = async (name: string, nativeEvent: Native) =>
+    await act(() => (view().props[name] as (e: { nativeEvent: Native }) => void)({ nativeEvent }));
+  const post = async (data: unknown, url: string | null = TASKS) =>
+    await fire('onMessage', { data: typeof data === 'string' ? data : JSON.stringify(data), url });
   return { screen, view, fire, post, events, controller: () => controller!, props };
 }
 
@@ -88,7 +88,7 @@ onIos('InAppWebView on iOS', () => {
       initialUrlRequest: { url: TASKS, method: 'GET', headers: { 'X-A': '1' } },
     });
     expect(view().props.source).toEqual({ uri: TASKS, method: 'GET', headers: { 'X-A': '1' } });
-    screen.rerender(
+    await screen.rerender(
       <InAppWebView
         {...props}
         initialUrlRequest={{ url: 'https://files.orvane.test/', method: 'GET' }}
@@ -102,14 +102,18 @@ onIos('InAppWebView on iOS', () => {
 
   it('passes the browser events on: one start per load, progress in percent, history without a reload flag', async () => {
     const { fire, events } = await mount();
-    fire('onLoadStart', { url: TASKS, loading: true });
-    fire('onLoadProgress', { url: TASKS, progress: 0.1 });
-    fire('onLoadProgress', { url: TASKS, progress: 0.6 });
-    fire('onLoadProgress', { url: TASKS, progress: 1 });
-    fire('onLoad', { url: TASKS });
-    fire('onLoadStart', { url: 'https://tasks.orvane.test/x', loading: true });
-    fire('onError', { url: 'https://tasks.orvane.test/x', code: -1009, description: 'offline' });
-    fire('onLoadStart', { loading: true });
+    await fire('onLoadStart', { url: TASKS, loading: true });
+    await fire('onLoadProgress', { url: TASKS, progress: 0.1 });
+    await fire('onLoadProgress', { url: TASKS, progress: 0.6 });
+    await fire('onLoadProgress', { url: TASKS, progress: 1 });
+    await fire('onLoad', { url: TASKS });
+    await fire('onLoadStart', { url: 'https://tasks.orvane.test/x', loading: true });
+    await fire('onError', {
+      url: 'https://tasks.orvane.test/x',
+      code: -1009,
+      description: 'offline',
+    });
+    await fire('onLoadStart', { loading: true });
     expect(events).toEqual([
       'created',
       `start ${TASKS}`,
@@ -126,26 +130,26 @@ onIos('InAppWebView on iOS', () => {
 
   it('takes a load finish whose navigation type is unset for a load stop, not a history change', async () => {
     const { fire, events } = await mount();
-    fire('onLoadStart', { url: TASKS, loading: true });
-    fire('onLoad', { url: TASKS, navigationType: undefined });
+    await fire('onLoadStart', { url: TASKS, loading: true });
+    await fire('onLoad', { url: TASKS, navigationType: undefined });
     expect(events).toEqual(['created', `start ${TASKS}`, `history ${TASKS} null`, `stop ${TASKS}`]);
   });
 
   it('takes console lines from the injected script and leaves the page’s own posts alone', async () => {
     const { post, events } = await mount();
-    post(bridged({ kind: 'console', level: 3, message: 'boom' }));
-    post(bridged({ kind: 'console', level: 0, message: '' }));
-    post({ kind: 'console', level: 1, message: 'the page’s own post' });
-    post('not json');
+    await post(bridged({ kind: 'console', level: 3, message: 'boom' }));
+    await post(bridged({ kind: 'console', level: 0, message: '' }));
+    await post({ kind: 'console', level: 1, message: 'the page’s own post' });
+    await post('not json');
     expect(events).toEqual(['created', 'console 3 boom', 'console 0 ']);
   });
 
   it('reports to the handlers of the latest render', async () => {
     const { screen, props, fire, events } = await mount();
-    screen.rerender(
+    await screen.rerender(
       <InAppWebView {...props} onLoadStart={(u) => void events.push(`new start ${u}`)} />,
     );
-    fire('onLoadStart', { url: TASKS, loading: true });
+    await fire('onLoadStart', { url: TASKS, loading: true });
     expect(events).toEqual(['created', `new start ${TASKS}`]);
   });
 
@@ -159,22 +163,24 @@ onIos('InAppWebView on iOS', () => {
       onConsoleMessage: undefined,
       onUpdateVisitedHistory: undefined,
     });
-    expect(() => {
-      fire('onLoadStart', { url: TASKS, loading: true });
-      fire('onLoadProgress', { url: TASKS, progress: 0.5 });
-      fire('onLoad', { url: TASKS });
-      fire('onError', { url: TASKS, code: -1, description: 'x' });
-      post(bridged({ kind: 'console', level: 1, message: 'm' }));
-    }).not.toThrow();
+    await expect(
+      (async () => {
+        await fire('onLoadStart', { url: TASKS, loading: true });
+        await fire('onLoadProgress', { url: TASKS, progress: 0.5 });
+        await fire('onLoad', { url: TASKS });
+        await fire('onError', { url: TASKS, code: -1, description: 'x' });
+        await post(bridged({ kind: 'console', level: 1, message: 'm' }));
+      })(),
+    ).resolves.toBeUndefined();
   });
 
   describe('controller', () => {
     async function browsed() {
       const m = await mount();
-      m.fire('onLoadStart', { url: TASKS, loading: true });
-      m.fire('onLoad', { url: TASKS });
-      m.fire('onLoadStart', { url: 'https://tasks.orvane.test/#/b', loading: true });
-      m.fire('onLoad', { url: 'https://tasks.orvane.test/#/b' });
+      await m.fire('onLoadStart', { url: TASKS, loading: true });
+      await m.fire('onLoad', { url: TASKS });
+      await m.fire('onLoadStart', { url: 'https://tasks.orvane.test/#/b', loading: true });
+      await m.fire('onLoad', { url: 'https://tasks.orvane.test/#/b' });
       return m;
     }
     const get = (url: string): URLRequest => ({ url, method: 'GET' });
@@ -211,7 +217,7 @@ onIos('InAppWebView on iOS', () => {
 
     it('is harmless once the view is gone', async () => {
       const { controller, screen } = await browsed();
-      screen.unmount();
+      await screen.unmount();
       await expect(controller().reload()).resolves.toBeUndefined();
       await expect(
         controller().loadUrl(get('https://tasks.orvane.test/#/b')),
@@ -228,7 +234,7 @@ onIos('InAppWebView on iOS', () => {
     ['mailto:a@b.test', { uri: TASKS, method: 'GET' }],
   ])('opens a new window for %s in the same view only for a web URL', async (targetUrl, source) => {
     const { fire, view } = await mount();
-    fire('onOpenWindow', { targetUrl });
+    await fire('onOpenWindow', { targetUrl });
     expect(view().props.source).toEqual(source);
   });
 
@@ -256,18 +262,18 @@ onIos('InAppWebView on iOS', () => {
       });
       expect(scroll().props.scrollEnabled).toBe(true);
 
-      act(() => (refreshControl(scroll())!.props.onRefresh as () => void)());
+      await act(() => (refreshControl(scroll())!.props.onRefresh as () => void)());
       expect(refreshed).toEqual(['refresh']);
       expect(refreshControl(scroll())?.props.refreshing).toBe(true);
 
       // Scrolled down while refreshing: the indicator stays, but pulling is off.
-      post(bridged({ kind: 'top', atTop: false }));
+      await post(bridged({ kind: 'top', atTop: false }));
       expect(refreshControl(scroll())?.props).toMatchObject({ enabled: false, refreshing: true });
       expect(scroll().props.scrollEnabled).toBe(false);
       await act(() => pull.endRefreshing());
       expect(refreshControl(scroll())).toBeUndefined();
 
-      post(bridged({ kind: 'top', atTop: true }));
+      await post(bridged({ kind: 'top', atTop: true }));
       expect(refreshControl(scroll())?.props.enabled).toBe(true);
     });
 

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
+import { openValue, sealValue } from './cipher';
 import {
   SEALED_MARK,
   openSealedStore,
-  openValue,
-  sealValue,
   sealingKeyFromText,
   sharedInstance,
   type Entry,

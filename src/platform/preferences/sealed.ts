@@ -1,6 +1,6 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
-import { bytesToText, fromBase64, textToBytes, toBase64 } from './codec';
+import type { Cipher } from './cipher';
+import { loadCipher } from './cipherLoader';
+import { fromBase64 } from './codec';
 import type { PreferenceStore, UnreadableReason } from './types';
 
 /** Every entry of ours is kept under this prefix, added on writing and stripped on loading. */
@@ -18,7 +18,6 @@ export const SEALED_RECORD_NAME = 'orvane_prefs_sealed';
 /** Marks a sealed value; anything without it was written unprotected. */
 export const SEALED_MARK = 'enc1:';
 
-const NONCE_BYTES = 12;
 export const SEALING_KEY_BYTES = 32;
 
 /** One persisted entry: full (prefixed) key and stored text. */
@@ -53,28 +52,6 @@ export interface SealingPlatform {
   recordSealed(): Promise<void>;
 }
 
-/** Seals `value` for `key`: a fresh nonce, the key name bound in as associated data. */
-export function sealValue(
-  sealingKey: Uint8Array,
-  nonce: Uint8Array,
-  key: string,
-  value: string,
-): string {
-  const sealed = gcm(sealingKey, nonce, textToBytes(key)).encrypt(textToBytes(value));
-  const out = new Uint8Array(nonce.length + sealed.length);
-  out.set(nonce);
-  out.set(sealed, nonce.length);
-  return SEALED_MARK + toBase64(out);
-}
-
-/** Opens what `sealValue` made for the same key; throws when it cannot. */
-export function openValue(sealingKey: Uint8Array, key: string, stored: string): string {
-  const bytes = fromBase64(stored.slice(SEALED_MARK.length));
-  if (bytes.length < NONCE_BYTES + 16) throw new Error('sealed value is too short');
-  const nonce = bytes.subarray(0, NONCE_BYTES);
-  return bytesToText(gcm(sealingKey, nonce, textToBytes(key)).decrypt(bytes.subarray(NONCE_BYTES)));
-}
-
 /** The key stored as base64 text, or undefined when it is not 32 bytes of base64. */
 export function sealingKeyFromText(text: string): Uint8Array | undefined {
   let key: Uint8Array;
@@ -102,6 +79,7 @@ class SealedStore implements PreferenceStore {
   constructor(
     private readonly _backend: EntryBackend,
     private readonly _sealingPlatform: SealingPlatform,
+    private readonly _cipher: Cipher,
     private readonly _key: Uint8Array,
     loaded: readonly Entry[],
     hasSealed: boolean,
@@ -171,7 +149,8 @@ class SealedStore implements PreferenceStore {
   }
 
   private _seal(key: string, value: string): string {
-    return sealValue(this._key, this._sealingPlatform.randomBytes(NONCE_BYTES), key, value);
+    const nonce = this._sealingPlatform.randomBytes(this._cipher.NONCE_BYTES);
+    return this._cipher.sealValue(this._key, nonce, key, value);
   }
 
   private _sealUnsealed(except: string): [string, string][] {
@@ -184,7 +163,7 @@ class SealedStore implements PreferenceStore {
 
   private _tryOpen(key: string, stored: string): string | null {
     try {
-      return openValue(this._key, key, stored);
+      return this._cipher.openValue(this._key, key, stored);
     } catch {
       return null;
     }
@@ -215,10 +194,12 @@ export async function openSealedStore(
   backend: EntryBackend,
   sealing: SealingPlatform,
 ): Promise<PreferenceStore> {
+  // The cipher's code loads with the first store: start-up does not wait for it.
+  const cipher = loadCipher();
   const loaded = await backend.load();
   const hasSealed = await sealing.hasSealed();
   const { key, setAside } = await sealing.loadOrCreateKey();
-  return new SealedStore(backend, sealing, key, loaded, hasSealed, setAside);
+  return new SealedStore(backend, sealing, await cipher, key, loaded, hasSealed, setAside);
 }
 
 /** Shares one load between overlapping callers and keeps its result; a failure is not kept. */

@@ -21,7 +21,7 @@ function onPlatform(os: 'ios' | 'android') {
 
 afterEach(() => jest.restoreAllMocks());
 
-function mount(overrides: Partial<WebViewProps> = {}) {
+async function mount(overrides: Partial<WebViewProps> = {}) {
   const asked: string[] = [];
   const messages: string[] = [];
   let controller: WebViewController | undefined;
@@ -38,10 +38,10 @@ function mount(overrides: Partial<WebViewProps> = {}) {
     },
     ...overrides,
   };
-  const screen = render(<webView.WebView {...props} />);
+  const screen = await render(<webView.WebView {...props} />);
   const view = fakeWebViews()[fakeWebViews().length - 1];
-  const fire = (name: string, nativeEvent: unknown) =>
-    act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
+  const fire = async (name: string, nativeEvent: unknown) =>
+    await act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
   return { view, screen, asked, messages, controller: () => controller, fire, props };
 }
 
@@ -50,18 +50,18 @@ describe('first load', () => {
     ['android', 'https://tasks.orvane.test/', { uri: 'https://tasks.orvane.test/' }, 1],
     ['android', 'https://www.youtube.com/', { html: '' }, 1],
     ['ios', 'https://www.youtube.com/', { uri: 'https://www.youtube.com/' }, 0],
-  ] as const)('on %s, %s loads %j after %i questions', (os, url, source, questions) => {
+  ] as const)('on %s, %s loads %j after %i questions', async (os, url, source, questions) => {
     onPlatform(os);
-    const { view, asked } = mount({ initialUrl: url });
+    const { view, asked } = await mount({ initialUrl: url });
     expect(view.props.source).toEqual(source);
     expect(asked).toHaveLength(questions);
   });
 });
 
 describe('navigation delegate', () => {
-  it('decides each request synchronously with the main-frame flag', () => {
+  it('decides each request synchronously with the main-frame flag', async () => {
     onPlatform('ios');
-    const { view, asked } = mount();
+    const { view, asked } = await mount();
     const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
     expect(ask({ ...navigationEvent('https://www.youtube.com/x'), isTopFrame: false })).toBe(false);
     expect(ask({ ...navigationEvent('https://tasks.orvane.test/a'), isTopFrame: true })).toBe(true);
@@ -71,15 +71,17 @@ describe('navigation delegate', () => {
     ]);
   });
 
-  it('asks about URL changes nobody asked about and stops a refused one', () => {
+  it('asks about URL changes nobody asked about and stops a refused one', async () => {
     onPlatform('android');
-    const { view, asked } = mount();
+    const { view, asked } = await mount();
     // This handler gets the navigation itself, not a wrapped native event.
-    const changed = (url: string) =>
-      act(() => (view.props.onNavigationStateChange as (e: unknown) => void)(navigationEvent(url)));
-    changed('https://tasks.orvane.test/');
-    changed('https://tasks.orvane.test/#/board');
-    changed('https://www.youtube.com/watch');
+    const changed = async (url: string) =>
+      await act(() =>
+        (view.props.onNavigationStateChange as (e: unknown) => void)(navigationEvent(url)),
+      );
+    await changed('https://tasks.orvane.test/');
+    await changed('https://tasks.orvane.test/#/board');
+    await changed('https://www.youtube.com/watch');
     expect(asked).toEqual([
       'NavigationRequest(url: https://tasks.orvane.test/, isForMainFrame: true)',
       'NavigationRequest(url: https://tasks.orvane.test/#/board, isForMainFrame: true)',
@@ -91,30 +93,30 @@ describe('navigation delegate', () => {
     ]);
   });
 
-  it('on Android holds a page loaded past a late refusal to it: stopped, and the view goes back', () => {
+  it('on Android holds a page loaded past a late refusal to it: stopped, and the view goes back', async () => {
     onPlatform('android');
-    const { view, asked, fire } = mount();
+    const { view, asked, fire } = await mount();
     const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
-    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
+    await fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
     // The answer came after 250 ms: the browser went on and reports the page, more than once.
     expect(ask({ ...navigationEvent('https://www.youtube.com/watch'), isTopFrame: true })).toBe(
       false,
     );
-    const changed = (url: string, canGoBack: boolean) =>
-      act(() =>
+    const changed = async (url: string, canGoBack: boolean) =>
+      await act(() =>
         (view.props.onNavigationStateChange as (e: unknown) => void)(
           navigationEvent(url, { canGoBack }),
         ),
       );
-    changed('https://www.youtube.com/watch', true);
-    changed('https://www.youtube.com/watch', true);
-    changed('https://tasks.orvane.test/', true);
+    await changed('https://www.youtube.com/watch', true);
+    await changed('https://www.youtube.com/watch', true);
+    await changed('https://tasks.orvane.test/', true);
     expect(view.calls).toEqual(['stopLoading', 'goBack']);
     // The same refusal leaking again later is sent back again.
     expect(ask({ ...navigationEvent('https://www.youtube.com/watch'), isTopFrame: true })).toBe(
       false,
     );
-    changed('https://www.youtube.com/watch', true);
+    await changed('https://www.youtube.com/watch', true);
     expect(view.calls).toEqual(['stopLoading', 'goBack', 'stopLoading', 'goBack']);
     expect(asked.filter((a) => a.includes('youtube'))).toHaveLength(2);
   });
@@ -123,15 +125,15 @@ describe('navigation delegate', () => {
 describe('new windows', () => {
   it.each(['android', 'ios'] as const)(
     'on %s go through the delegate and load in the same view',
-    (os) => {
+    async (os) => {
       onPlatform(os);
-      const { view, asked, fire } = mount();
+      const { view, asked, fire } = await mount();
       const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
       expect(view.props.setSupportMultipleWindows).toBe(true);
-      fire('onOpenWindow', { targetUrl: 'https://www.youtube.com/watch?v=1' });
-      fire('onOpenWindow', { targetUrl: 'javascript:alert(1)' });
+      await fire('onOpenWindow', { targetUrl: 'https://www.youtube.com/watch?v=1' });
+      await fire('onOpenWindow', { targetUrl: 'javascript:alert(1)' });
       expect(view.calls).toEqual([]);
-      fire('onOpenWindow', { targetUrl: 'https://files.orvane.test/doc' });
+      await fire('onOpenWindow', { targetUrl: 'https://files.orvane.test/doc' });
       expect(view.calls).toEqual([
         'inject:window.location.assign("https://files.orvane.test/doc");true;',
       ]);
@@ -155,28 +157,28 @@ describe('what the page cannot have', () => {
     ['http://files.orvane.test/plain', true],
     ['blob:https://files.orvane.test/x', false],
     ['about:blank#https://files.orvane.test/doc', false],
-  ])('a new window for %s opens in the view: %s', (url, opens) => {
+  ])('a new window for %s opens in the view: %s', async (url, opens) => {
     onPlatform('android');
-    const { view, fire } = mount();
-    fire('onOpenWindow', { targetUrl: url });
+    const { view, fire } = await mount();
+    await fire('onOpenWindow', { targetUrl: url });
     expect(view.calls).toEqual(
       opens ? [`inject:window.location.assign(${JSON.stringify(url)});true;`] : [],
     );
   });
 
-  it('refuses every HTTP-auth challenge and permission request at once', () => {
-    const { view, fire } = mount();
-    fire('onHttpAuthRequest', { requestId: 7, host: 'tasks.orvane.test' });
-    fire('onPermissionRequest', { requestId: 8, origin: 'https://tasks.orvane.test/' });
+  it('refuses every HTTP-auth challenge and permission request at once', async () => {
+    const { view, fire } = await mount();
+    await fire('onHttpAuthRequest', { requestId: 7, host: 'tasks.orvane.test' });
+    await fire('onPermissionRequest', { requestId: 8, origin: 'https://tasks.orvane.test/' });
     expect(view.calls).toEqual(['answerHttpAuth:7:cancel', 'answerPermissionRequest:8:"deny"']);
   });
 
-  it('stops a refused first page that has nowhere to go back to', () => {
+  it('stops a refused first page that has nowhere to go back to', async () => {
     onPlatform('android');
-    const { view, fire } = mount({ initialUrl: 'https://www.youtube.com/watch' });
+    const { view, fire } = await mount({ initialUrl: 'https://www.youtube.com/watch' });
     expect(view.props.source).toEqual({ html: '' });
-    fire('onLoadStart', navigationEvent('https://www.youtube.com/watch'));
-    act(() =>
+    await fire('onLoadStart', navigationEvent('https://www.youtube.com/watch'));
+    await act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
         navigationEvent('https://www.youtube.com/watch'),
       ),
@@ -184,20 +186,22 @@ describe('what the page cannot have', () => {
     expect(view.calls).toEqual(['stopLoading']);
   });
 
-  it('takes reports and requests quietly once the view is gone', () => {
+  it('takes reports and requests quietly once the view is gone', async () => {
     onPlatform('android');
-    const { view, screen, fire } = mount();
-    screen.unmount();
-    expect(() => {
-      act(() =>
-        (view.props.onNavigationStateChange as (e: unknown) => void)(
-          navigationEvent('https://www.youtube.com/watch', { canGoBack: true }),
-        ),
-      );
-      fire('onOpenWindow', { targetUrl: 'https://files.orvane.test/doc' });
-      fire('onHttpAuthRequest', { requestId: 1, host: 'tasks.orvane.test' });
-      fire('onPermissionRequest', { requestId: 2, origin: 'https://tasks.orvane.test/' });
-    }).not.toThrow();
+    const { view, screen, fire } = await mount();
+    await screen.unmount();
+    await expect(
+      (async () => {
+        await act(() =>
+          (view.props.onNavigationStateChange as (e: unknown) => void)(
+            navigationEvent('https://www.youtube.com/watch', { canGoBack: true }),
+          ),
+        );
+        await fire('onOpenWindow', { targetUrl: 'https://files.orvane.test/doc' });
+        await fire('onHttpAuthRequest', { requestId: 1, host: 'tasks.orvane.test' });
+        await fire('onPermissionRequest', { requestId: 2, origin: 'https://tasks.orvane.test/' });
+      })(),
+    ).resolves.toBeUndefined();
     expect(view.calls).toEqual([]);
   });
 });
@@ -210,11 +214,11 @@ describe('"Toaster" posts', () => {
     ['a frame of another port', 'https://tasks.orvane.test:8443/', false],
     ['a frame with no origin', 'about:srcdoc', false],
     ['a post that names no frame', undefined, false],
-  ])('from %s (%s) is shown: %s', (_case, from, shown) => {
-    const { messages, fire } = mount();
-    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/peltoveda/'));
+  ])('from %s (%s) is shown: %s', async (_case, from, shown) => {
+    const { messages, fire } = await mount();
+    await fire('onLoadStart', navigationEvent('https://tasks.orvane.test/peltoveda/'));
     const text = '  two\nlines \u2028 <b>as posted</b> ';
-    fire('onMessage', {
+    await fire('onMessage', {
       ...navigationEvent('https://tasks.orvane.test/peltoveda/'),
       url: from,
       data: envelopeText('channel', { channel: 'Toaster', message: text }),
@@ -222,9 +226,9 @@ describe('"Toaster" posts', () => {
     expect(messages).toEqual(shown ? [text] : []);
   });
 
-  it('are refused while the browser has reported no page, even naming no frame', () => {
-    const { messages, fire } = mount();
-    fire('onMessage', {
+  it('are refused while the browser has reported no page, even naming no frame', async () => {
+    const { messages, fire } = await mount();
+    await fire('onMessage', {
       url: undefined,
       data: envelopeText('channel', { channel: 'Toaster', message: 'x' }),
     });
@@ -233,11 +237,11 @@ describe('"Toaster" posts', () => {
 
   it.each([[''], [undefined]])(
     'keep the main frame’s origin over a later report with URL %j',
-    (url) => {
-      const { messages, fire } = mount();
-      fire('onLoadStart', navigationEvent('https://tasks.orvane.test/peltoveda/'));
-      fire('onLoadEnd', navigationEvent(url));
-      fire('onMessage', {
+    async (url) => {
+      const { messages, fire } = await mount();
+      await fire('onLoadStart', navigationEvent('https://tasks.orvane.test/peltoveda/'));
+      await fire('onLoadEnd', navigationEvent(url));
+      await fire('onMessage', {
         url: 'https://tasks.orvane.test/peltoveda/',
         data: envelopeText('channel', { channel: 'Toaster', message: 'x' }),
       });
@@ -248,10 +252,10 @@ describe('"Toaster" posts', () => {
 
 describe('events and controller', () => {
   it('reports creation once, with a controller that drives the view', async () => {
-    const { view, controller, fire } = mount();
+    const { view, controller, fire } = await mount();
     const c = controller();
     expect(c).toBeDefined();
-    fire('onLoadEnd', navigationEvent('https://tasks.orvane.test/', { canGoBack: true }));
+    await fire('onLoadEnd', navigationEvent('https://tasks.orvane.test/', { canGoBack: true }));
     await expect(c!.canGoBack()).resolves.toBe(true);
     await expect(c!.canGoForward()).resolves.toBe(false);
     // Clearing the cache is done once the reload has started.
@@ -261,7 +265,7 @@ describe('events and controller', () => {
     });
     await Promise.resolve();
     expect(cleared).toBe(false);
-    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
+    await fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
     await clearing;
     await c!.goBack();
     await c!.goForward();
@@ -269,17 +273,20 @@ describe('events and controller', () => {
     expect(view.calls).toEqual(['clearCache:true', 'reload', 'goBack', 'goForward', 'reload']);
   });
 
-  it('passes page events and progress as whole percentages', () => {
+  it('passes page events and progress as whole percentages', async () => {
     const events: string[] = [];
-    const { fire } = mount({
+    const { fire } = await mount({
       onPageStarted: (u) => events.push(`started ${u}`),
       onPageFinished: (u) => events.push(`finished ${u}`),
       onProgress: (p) => events.push(`progress ${p}`),
     });
-    fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
-    fire('onLoadProgress', { ...navigationEvent('https://tasks.orvane.test/'), progress: 0.404 });
-    fire('onLoadProgress', { ...navigationEvent('https://tasks.orvane.test/'), progress: 1 });
-    fire('onLoadEnd', navigationEvent('https://tasks.orvane.test/'));
+    await fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
+    await fire('onLoadProgress', {
+      ...navigationEvent('https://tasks.orvane.test/'),
+      progress: 0.404,
+    });
+    await fire('onLoadProgress', { ...navigationEvent('https://tasks.orvane.test/'), progress: 1 });
+    await fire('onLoadEnd', navigationEvent('https://tasks.orvane.test/'));
     expect(events).toEqual([
       'started https://tasks.orvane.test/',
       'progress 40',
@@ -289,9 +296,9 @@ describe('events and controller', () => {
   });
 
   it('runs a script in the page and gives back its text over the message bridge', async () => {
-    const { view, controller, messages, fire } = mount();
+    const { view, controller, messages, fire } = await mount();
     const url = 'https://tasks.orvane.test/';
-    fire('onLoadStart', navigationEvent(url));
+    await fire('onLoadStart', navigationEvent(url));
     // The page: the injected channels, then whatever the view is told to inject.
     const context = createContext({
       ReactNativeWebView: {
@@ -310,8 +317,8 @@ describe('events and controller', () => {
     expect(messages).toEqual(['hi there']);
   });
 
-  it('applies the settings', () => {
-    const { view } = mount({
+  it('applies the settings', async () => {
+    const { view } = await mount({
       debuggingEnabled: false,
       gestureNavigationEnabled: true,
       zoomEnabled: true,

@@ -13,7 +13,7 @@ const TASKS = 'https://tasks.orvane.test/';
 
 afterEach(() => jest.restoreAllMocks());
 
-function mount(props: Partial<WebViewProps> = {}) {
+async function mount(props: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const all: WebViewProps = {
     initialUrl: TASKS,
@@ -23,23 +23,23 @@ function mount(props: Partial<WebViewProps> = {}) {
     },
     ...props,
   };
-  const screen = render(<webView.WebView {...all} />);
+  const screen = await render(<webView.WebView {...all} />);
   const view = fakeWebViews()[fakeWebViews().length - 1];
-  const fire = (name: string, nativeEvent: object) =>
-    act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
+  const fire = async (name: string, nativeEvent: object) =>
+    await act(() => (view.props[name] as (e: unknown) => unknown)({ nativeEvent }));
   return { screen, view, fire, controller: () => controller!, props: all };
 }
 
 describe('the secondary browser across renders', () => {
-  it('uses the handlers and channels of the latest render', () => {
+  it('uses the handlers and channels of the latest render', async () => {
     const seen: string[] = [];
-    const { screen, props, fire, view } = mount({
+    const { screen, props, fire, view } = await mount({
       onPageStarted: (u) => seen.push(`old ${u}`),
       javascriptChannels: [
         { name: 'Toaster', onMessageReceived: (m) => seen.push(`old ${m.message}`) },
       ],
     });
-    screen.rerender(
+    await screen.rerender(
       <webView.WebView
         {...props}
         onPageStarted={(u) => seen.push(`new ${u}`)}
@@ -48,8 +48,8 @@ describe('the secondary browser across renders', () => {
         ]}
       />,
     );
-    fire('onLoadStart', navigationEvent(TASKS));
-    act(() =>
+    await fire('onLoadStart', navigationEvent(TASKS));
+    await act(() =>
       (view.props.onMessage as (e: unknown) => void)({
         nativeEvent: {
           data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
@@ -60,17 +60,17 @@ describe('the secondary browser across renders', () => {
     expect(seen).toEqual([`new ${TASKS}`, 'new hi']);
   });
 
-  it('hands the controller over once, whatever the renders', () => {
+  it('hands the controller over once, whatever the renders', async () => {
     const created: WebViewController[] = [];
-    const { screen, props } = mount({ onWebViewCreated: (c) => void created.push(c) });
-    screen.rerender(<webView.WebView {...props} zoomEnabled={false} />);
-    screen.rerender(<webView.WebView {...props} />);
+    const { screen, props } = await mount({ onWebViewCreated: (c) => void created.push(c) });
+    await screen.rerender(<webView.WebView {...props} zoomEnabled={false} />);
+    await screen.rerender(<webView.WebView {...props} />);
     expect(created).toHaveLength(1);
   });
 
-  it('hands the controller over once under Strict Mode’s double effects', () => {
+  it('hands the controller over once under Strict Mode’s double effects', async () => {
     const created: WebViewController[] = [];
-    render(
+    await render(
       <StrictMode>
         <webView.WebView
           initialUrl={TASKS}
@@ -82,22 +82,23 @@ describe('the secondary browser across renders', () => {
     expect(created).toHaveLength(1);
   });
 
-  it('defines no channel objects when the page has none, and ignores posts to one', () => {
-    const { view, fire } = mount({ javascriptChannels: undefined });
+  it('defines no channel objects when the page has none, and ignores posts to one', async () => {
+    const { view, fire } = await mount({ javascriptChannels: undefined });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('var names = [];');
-    fire('onLoadStart', navigationEvent(TASKS));
-    expect(() =>
-      fire('onMessage', {
-        data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
-        url: TASKS,
-      }),
+    await fire('onLoadStart', navigationEvent(TASKS));
+    expect(
+      async () =>
+        await fire('onMessage', {
+          data: envelopeText('channel', { channel: 'Toaster', message: 'hi' }),
+          url: TASKS,
+        }),
     ).not.toThrow();
   });
 
-  it('defines every channel the latest render names', () => {
+  it('defines every channel the latest render names', async () => {
     const channel = (name: string) => ({ name, onMessageReceived: () => undefined });
-    const { screen, props, view } = mount({ javascriptChannels: [channel('Toaster')] });
-    screen.rerender(
+    const { screen, props, view } = await mount({ javascriptChannels: [channel('Toaster')] });
+    await screen.rerender(
       <webView.WebView {...props} javascriptChannels={[channel('Toaster'), channel('Other')]} />,
     );
     const context = createContext({ ReactNativeWebView: { postMessage: () => undefined } });
@@ -108,20 +109,24 @@ describe('the secondary browser across renders', () => {
     );
   });
 
-  it('takes every report quietly when the page handles none', () => {
-    const { fire } = mount({ onWebViewCreated: undefined, navigationDelegate: undefined });
-    expect(() => {
-      fire('onLoadStart', navigationEvent(TASKS));
-      fire('onLoadProgress', { ...navigationEvent(TASKS), progress: 0.5 });
-      fire('onLoadEnd', navigationEvent(TASKS));
-    }).not.toThrow();
+  it('takes every report quietly when the page handles none', async () => {
+    const { fire } = await mount({ onWebViewCreated: undefined, navigationDelegate: undefined });
+    await expect(
+      (async () => {
+        await fire('onLoadStart', navigationEvent(TASKS));
+        await fire('onLoadProgress', { ...navigationEvent(TASKS), progress: 0.5 });
+        await fire('onLoadEnd', navigationEvent(TASKS));
+      })(),
+    ).resolves.toBeUndefined();
   });
 
   it('fails a script still under way, and every later command, once the view is gone', async () => {
-    const { screen, controller } = mount();
-    const running = controller().runJavaScriptReturningResult('1 + 1');
-    screen.unmount();
-    await expect(running).rejects.toThrow('The web view went away before the script reported back');
+    const { screen, controller } = await mount();
+    const failed = expect(controller().runJavaScriptReturningResult('1 + 1')).rejects.toThrow(
+      'The web view went away before the script reported back',
+    );
+    await screen.unmount();
+    await failed;
     await expect(controller().reload()).rejects.toThrow('The web view is no longer on screen');
     await expect(controller().runJavaScript('1')).rejects.toThrow(
       'The web view is no longer on screen',
@@ -133,10 +138,12 @@ describe('navigation reports', () => {
   it.each([
     ['Android, which sends no frame flag', {}, 'isForMainFrame: true'],
     ['a sub-frame', { isTopFrame: false }, 'isForMainFrame: false'],
-  ])('asks with the main-frame flag for %s', (_label, extra, flag) => {
+  ])('asks with the main-frame flag for %s', async (_label, extra, flag) => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const asked: string[] = [];
-    const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
+    const { view } = await mount({
+      navigationDelegate: (r) => (asked.push(String(r)), 'navigate'),
+    });
     (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
       ...navigationEvent('https://files.orvane.test/'),
       ...extra,
@@ -144,15 +151,17 @@ describe('navigation reports', () => {
     expect(asked).toEqual([`NavigationRequest(url: https://files.orvane.test/, ${flag})`]);
   });
 
-  it('asks again about a main-frame URL that only a sub-frame was asked about', () => {
+  it('asks again about a main-frame URL that only a sub-frame was asked about', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const asked: string[] = [];
-    const { view } = mount({ navigationDelegate: (r) => (asked.push(String(r)), 'navigate') });
+    const { view } = await mount({
+      navigationDelegate: (r) => (asked.push(String(r)), 'navigate'),
+    });
     (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)({
       ...navigationEvent('https://files.orvane.test/'),
       isTopFrame: false,
     });
-    act(() =>
+    await act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
         navigationEvent('https://files.orvane.test/'),
       ),
@@ -163,9 +172,9 @@ describe('navigation reports', () => {
     ]);
   });
 
-  it('lets everything through without a delegate, the first Android load included', () => {
+  it('lets everything through without a delegate, the first Android load included', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { view } = mount({ navigationDelegate: undefined });
+    const { view } = await mount({ navigationDelegate: undefined });
     expect(view.props.source).toEqual({ uri: TASKS });
     expect(
       (view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean)(
@@ -174,13 +183,13 @@ describe('navigation reports', () => {
     ).toBe(true);
   });
 
-  it.each([[''], [undefined], [42]])('asks nothing for a state change with URL %j', (url) => {
+  it.each([[''], [undefined], [42]])('asks nothing for a state change with URL %j', async (url) => {
     const asked: string[] = [];
-    const { view } = mount({ navigationDelegate: (r) => (asked.push(r.url), 'prevent') });
+    const { view } = await mount({ navigationDelegate: (r) => (asked.push(r.url), 'prevent') });
     // Android asks about the first load itself, at mount; only the report counts here.
     asked.length = 0;
     view.calls.length = 0;
-    act(() =>
+    await act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
         navigationEvent(url, { canGoBack: true }),
       ),
@@ -190,18 +199,18 @@ describe('navigation reports', () => {
   });
 
   it('tracks back and forward from every kind of report', async () => {
-    const { view, fire, controller } = mount();
+    const { view, fire, controller } = await mount();
     const state = async () => [await controller().canGoBack(), await controller().canGoForward()];
     await expect(state()).resolves.toEqual([false, false]);
-    act(() =>
+    await act(() =>
       (view.props.onNavigationStateChange as (e: unknown) => void)(
         navigationEvent(TASKS, { canGoBack: true, canGoForward: true }),
       ),
     );
     await expect(state()).resolves.toEqual([true, true]);
-    fire('onLoadStart', navigationEvent(TASKS, { canGoBack: false, canGoForward: true }));
+    await fire('onLoadStart', navigationEvent(TASKS, { canGoBack: false, canGoForward: true }));
     await expect(state()).resolves.toEqual([false, true]);
-    fire('onLoadEnd', navigationEvent(TASKS, { canGoBack: true, canGoForward: false }));
+    await fire('onLoadEnd', navigationEvent(TASKS, { canGoBack: true, canGoForward: false }));
     await expect(state()).resolves.toEqual([true, false]);
   });
 
@@ -210,17 +219,17 @@ describe('navigation reports', () => {
     [-0.2, 0],
     [Number.NaN, 0],
     [0.005, 1],
-  ])('reports progress %f as %i percent', (progress, percent) => {
+  ])('reports progress %f as %i percent', async (progress, percent) => {
     const seen: number[] = [];
-    const { fire } = mount({ onProgress: (p) => void seen.push(p) });
-    fire('onLoadProgress', { ...navigationEvent(TASKS), progress });
+    const { fire } = await mount({ onProgress: (p) => void seen.push(p) });
+    await fire('onLoadProgress', { ...navigationEvent(TASKS), progress });
     expect(seen).toEqual([percent]);
   });
 });
 
 describe('settings', () => {
-  it('keeps the standard values for what the page leaves out', () => {
-    const { view } = mount({ javascriptMode: 'disabled' });
+  it('keeps the standard values for what the page leaves out', async () => {
+    const { view } = await mount({ javascriptMode: 'disabled' });
     expect(view.props).toMatchObject({
       javaScriptEnabled: false,
       webviewDebuggingEnabled: false,
@@ -237,8 +246,8 @@ describe('settings', () => {
     expect(StyleSheet.flatten(view.props.style as StyleProp<ViewStyle>)).toEqual({ flex: 1 });
   });
 
-  it('applies the opposite of every standard value', () => {
-    const { view } = mount({
+  it('applies the opposite of every standard value', async () => {
+    const { view } = await mount({
       debuggingEnabled: true,
       zoomEnabled: false,
       allowsInlineMediaPlayback: true,

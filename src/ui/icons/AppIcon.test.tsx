@@ -39,8 +39,8 @@ describe('AppIcon', () => {
     expect(Object.values(ICON_GLYPHS).filter((cp) => !mapped.has(cp))).toEqual([]);
   });
 
-  it.each(Object.keys(ICON_GLYPHS) as IconName[])('draws %s from the icon face', (name) => {
-    render(<AppIcon name={name} size={24} color="red" direction="ltr" testID="icon" />);
+  it.each(Object.keys(ICON_GLYPHS) as IconName[])('draws %s from the icon face', async (name) => {
+    await render(<AppIcon name={name} size={24} color="red" direction="ltr" testID="icon" />);
     const icon = screen.getByTestId('icon', HIDDEN);
     expect(icon.props.children).toBe(String.fromCodePoint(ICON_GLYPHS[name]));
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
@@ -52,22 +52,22 @@ describe('AppIcon', () => {
     });
   });
 
-  it('mirrors in right-to-left layouts', () => {
-    render(<AppIcon name="chevron-left" size={24} direction="rtl" testID="icon" />);
+  it('mirrors in right-to-left layouts', async () => {
+    await render(<AppIcon name="chevron-left" size={24} direction="rtl" testID="icon" />);
     expect(StyleSheet.flatten(screen.getByTestId('icon', HIDDEN).props.style).transform).toEqual([
       { scaleX: -1 },
     ]);
   });
 
-  it('refuses a name it has no glyph for', () => {
+  it('refuses a name it has no glyph for', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<AppIcon name="home" size={24} direction="ltr" />)).toThrow(
+    await expect(render(<AppIcon name="home" size={24} direction="ltr" />)).rejects.toThrow(
       'No icon named "home"',
     );
   });
 
-  it("is what Paper's icon buttons draw under the app's provider settings", () => {
-    render(
+  it("is what Paper's icon buttons draw under the app's provider settings", async () => {
+    await render(
       <PaperProvider settings={{ icon: AppIcon }}>
         <IconButton icon="replay" testID="button" />
       </PaperProvider>,

@@ -35,7 +35,7 @@ function App() {
 
 describe('LocalizationRoot with the app delegates', () => {
   it('shows its children only once the texts have loaded', async () => {
-    render(<App />);
+    await render(<App />);
     expect(screen.queryByTestId('probe')).toBeNull();
     expect(await screen.findByTestId('probe')).toHaveTextContent('en_US ltr Login');
   });
@@ -48,7 +48,7 @@ describe('LocalizationRoot with the app delegates', () => {
     [['es-MX'], 'es_ES ltr Login'],
   ])('resolves a device preferring %j to %j', async (tags, expected) => {
     setDeviceLocales(tags);
-    render(<App />);
+    await render(<App />);
     expect(await screen.findByTestId('probe')).toHaveTextContent(expected);
   });
 
@@ -57,7 +57,7 @@ describe('LocalizationRoot with the app delegates', () => {
     [['en-US'], 'ltr'],
   ])('lays a device preferring %j out %s', async (tags, direction) => {
     setDeviceLocales(tags);
-    render(<App />);
+    await render(<App />);
     await screen.findByTestId('probe');
     expect(StyleSheet.flatten(screen.getByTestId('localization-root').props.style)).toMatchObject({
       direction,
@@ -65,10 +65,10 @@ describe('LocalizationRoot with the app delegates', () => {
   });
 
   it('keeps the loaded texts when the root is rebuilt with a new delegate list', async () => {
-    const { rerender } = render(<App />);
+    const { rerender } = await render(<App />);
     await screen.findByTestId('probe');
     const load = jest.spyOn(appLocalizationDelegates()[0], 'load');
-    rerender(<App />);
+    await rerender(<App />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(load).not.toHaveBeenCalled();
     expect(screen.getByTestId('probe')).toHaveTextContent('en_US ltr Login');
@@ -139,7 +139,7 @@ describe('LocalizationRoot', () => {
   it('asks isSupported, then loads, and waits for every supporting delegate', async () => {
     const first = new ScriptedDelegate('first');
     const unsupported = new ScriptedDelegate('unsupported', ['fr']);
-    render(
+    await render(
       <LocalizationRoot delegates={[first, unsupported]} supportedLocales={supported}>
         <Shown />
       </LocalizationRoot>,
@@ -154,7 +154,7 @@ describe('LocalizationRoot', () => {
   it('renders nothing until the last load completes', async () => {
     const a = new ScriptedDelegate('a');
     const b = new ScriptedDelegate('b');
-    render(
+    await render(
       <LocalizationRoot delegates={[a, b]} supportedLocales={supported}>
         <Shown />
       </LocalizationRoot>,
@@ -175,10 +175,10 @@ describe('LocalizationRoot', () => {
         <Shown />
       </LocalizationRoot>
     );
-    const { rerender } = render(view(old));
+    const { rerender } = await render(view(old));
     await finish(old);
     const next = new ScriptedDelegate('new', ['en', 'ar'], reload);
-    rerender(view(next));
+    await rerender(view(next));
     await finish(next);
     expect(next.calls.filter((c) => !c.startsWith('isSupported'))).toEqual(asked);
     expect(screen.getByTestId('shown')).toHaveTextContent(shown);
@@ -191,8 +191,8 @@ describe('LocalizationRoot', () => {
         <Shown />
       </LocalizationRoot>
     );
-    const { rerender } = render(view());
-    rerender(view());
+    const { rerender } = await render(view());
+    await rerender(view());
     await finish(delegate);
     expect(delegate.calls.filter((c) => c.startsWith('load'))).toEqual(['load en_US']);
     expect(screen.getByTestId('shown')).toHaveTextContent('d en_US');
@@ -206,10 +206,10 @@ describe('LocalizationRoot', () => {
         <Shown />
       </LocalizationRoot>
     );
-    const { rerender } = render(view());
+    const { rerender } = await render(view());
     await finish(delegate);
     setDeviceLocales(['ar-SA']);
-    rerender(view());
+    await rerender(view());
     expect(screen.getByTestId('shown')).toHaveTextContent('d en_US');
     await finish(delegate);
     expect(screen.getByTestId('shown')).toHaveTextContent('d ar_AE');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
+import { createRoot } from 'test-renderer';
 
 import { inAppWebView } from '../../../src/platform/inappwebview/index.native';
 import type {
@@ -64,15 +65,21 @@ export function useTempDataDir(): { readonly dir: string; remove(): void } {
   };
 }
 
-/** The part of react-test-renderer the suite uses (the package ships no types). */
+/** A rendered tree of the suite: render anew, or unmount. */
 export interface ReactTestRenderer {
   update(element: ReactElement): void;
   unmount(): void;
 }
 
-const { create } = require('react-test-renderer') as {
-  create(element: ReactElement): ReactTestRenderer;
-};
+/**
+ * Renders `element` on test-renderer's root outside act(): React schedules the work as on a
+ * phone, and native events may arrive between its steps.
+ */
+export function create(element: ReactElement): ReactTestRenderer {
+  const root = createRoot();
+  root.render(element);
+  return { update: (next) => root.render(next), unmount: () => root.unmount() };
+}
 
 /** The phone the current project plays: its preset decides Platform.OS. */
 export const PHONE: PhoneMode = Platform.OS === 'ios' ? 'ios' : 'android';
@@ -82,7 +89,7 @@ export function phone(context: BrowserContext, faults: Partial<DeviceFaults> = {
   return startDevice(PHONE, context, faults);
 }
 
-/** Renders `element` with react-test-renderer and resolves with the web view it mounted. */
+/** Renders `element` and resolves with the web view it mounted. */
 export async function mountNative(
   device: Device,
   element: ReactElement,
