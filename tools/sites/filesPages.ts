@@ -41,10 +41,17 @@ function filesPage(): string {
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><title>Files</title></head><body>
 <h1 id="files">Files</h1><ul>${links}<li><a id="dl-drop" href="/files/drop">drop</a></li></ul>
-<button id="export" onclick="var b = new Blob([${JSON.stringify(CSV)}], { type: 'text/csv' });
-var a = document.createElement('a'); a.href = URL.createObjectURL(b); a.download = 'export.csv'; a.click();">Export</button>
-<button id="big-export" onclick="var b = new Blob([new Uint8Array(9 * 1024 * 1024)]);
-var a = document.createElement('a'); a.href = URL.createObjectURL(b); a.download = 'big.bin'; a.click();">Big export</button>
+<button id="export">Export</button> <button id="big-export">Big export</button>
+<script>
+function exportFile(parts, type, name) {
+  var a = document.createElement('a');
+  a.href = URL.createObjectURL(new Blob(parts, type ? { type: type } : {}));
+  a.download = name;
+  a.click();
+}
+document.getElementById('export').onclick = function () { exportFile([${JSON.stringify(CSV)}], 'text/csv', 'export.csv'); };
+document.getElementById('big-export').onclick = function () { exportFile([new Uint8Array(9 * 1024 * 1024)], '', 'big.bin'); };
+</script>
 <a id="data-link" download="list.csv" href="${data}">data link</a>
 <a id="mailto" href="mailto:files@orvane.test">mail</a> <a id="tel" href="tel:+4930123456">call</a>
 <a id="sms" href="sms:+4930123456">text</a> <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">intent</a>

@@ -12,6 +12,7 @@ import { installDownloads } from './behaviours/downloads';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
 import { installPermissions } from './behaviours/permissions';
+import { installSchemes } from './behaviours/schemes';
 import { applyScripts } from './behaviours/scripts';
 import { applySettings } from './behaviours/settings';
 import { applySource } from './behaviours/source';
@@ -139,6 +140,7 @@ export class NativeWebView {
     await installMessaging(this);
     await installWindows(this);
     await installDownloads(this);
+    await installSchemes(this);
     this._applied = this.props;
     await this.applyProps(this.props, undefined);
   }
