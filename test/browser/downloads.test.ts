@@ -1,15 +1,23 @@
-// Downloads, page files and phone links through the shipped dashboard browser on the stand-in.
-import { readFileSync } from 'node:fs';
+// Downloads, page files, uploads and phone links through the shipped browser layers on the stand-in.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createElement } from 'react';
 
 import { isCompanyHttpsOrigin } from '../../src/DashboardInAppWebViewPage/sites';
+import { _OrvaneWebViewState } from '../../src/DashboardWebView/state';
+import { cookies as nativeCookies } from '../../src/platform/cookies/index.native';
 import { files } from '../../src/platform/files/index.native';
 import { inAppWebView } from '../../src/platform/inappwebview/index.native';
+import { webView } from '../../src/platform/webview/index.native';
 import { settings } from '../../src/settings';
+import type { DownloadStart } from '../../src/platform/files/types';
 import { Downloads, PhoneLinks, type SavedDownload } from '../../src/ui/downloads';
 import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
+import { chooseFiles, fileChooserRequests } from './standIn/behaviours/fileChooser';
 import { downloadRequests, useNetwork } from './standIn/fileSystemModule';
 import { sharedFiles } from './standIn/sharingModule';
 import { mountNative, phone, PHONE } from './support/app';
@@ -18,7 +26,10 @@ import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
 
-async function openFiles() {
+type Page = 'dashboard' | 'secondary page';
+
+/** The Files page in the dashboard's browser, or in the secondary page's with its own props. */
+async function openFiles(page: Page = 'dashboard') {
   const sites = suite.sites;
   useNetwork({ httpsPort: sites.httpsPort, certificatePem: sites.certificatePem });
   const device = phone(await suite.newContext());
@@ -33,16 +44,28 @@ async function openFiles() {
     onSaved: (s) => saved.push(s),
   });
   const links = new PhoneLinks(async (url) => void opened.push(url));
+  const handlers = {
+    onDownloadStart: (d: DownloadStart) => void downloads.start(d).then((r) => done.push(r)),
+    onExternalLink: (u: string, main: boolean) => void links.handle(u, main),
+  };
   const url = `https://${sites.hosts.files}/files/`;
-  const { native } = await mountNative(
-    device,
-    createElement(inAppWebView.InAppWebView, {
-      initialUrlRequest: { url, method: 'GET' },
-      initialSettings: { crossPlatform: {}, android: {}, ios: {} },
-      onDownloadStart: (d) => void downloads.start(d).then((r) => done.push(r)),
-      onExternalLink: (u, main) => void links.handle(u, main),
-    }),
-  );
+  const secondary = new _OrvaneWebViewState({
+    cookieStore: nativeCookies.nativeCookieStore(),
+    settings,
+  });
+  const element =
+    page === 'dashboard'
+      ? createElement(inAppWebView.InAppWebView, {
+          initialUrlRequest: { url, method: 'GET' },
+          initialSettings: { crossPlatform: {}, android: {}, ios: {} },
+          ...handlers,
+        })
+      : createElement(webView.WebView, {
+          ...secondary.webViewProps(() => undefined),
+          initialUrl: url,
+          ...handlers,
+        });
+  const { native } = await mountNative(device, element);
   await native.page.waitForSelector('#files');
   return { native, saved, done, snacks, opened, device };
 }
@@ -118,15 +141,79 @@ describe(`downloads on ${PHONE}`, () => {
     await logged(from, 'Download refused: big.bin is 9437184 bytes, above the limit of 8388608');
   });
 
-  it('hands mailto:, tel: and sms: to the phone and refuses intent: with one line', async () => {
+  it.each<Page>(['dashboard', 'secondary page'])(
+    'the %s hands mailto:, tel: and sms: to the phone and refuses intent: with one line',
+    async (page) => {
+      const { native, opened } = await openFiles(page);
+      const from = suite.log.mark();
+      for (const id of ['#mailto', '#tel', '#sms']) await native.page.click(id);
+      await eventually(() => opened.length === 3, 'three links opened');
+      expect(opened).toEqual(['mailto:files@orvane.test', 'tel:+4930123456', 'sms:+4930123456']);
+      if (page === 'secondary page') {
+        // After the navigation filter, which let it go.
+        await logged(
+          from,
+          'allowing navigation to NavigationRequest(url: mailto:files@orvane.test',
+        );
+      }
+      const refused = suite.log.mark();
+      await native.page.click('#intent');
+      await logged(refused, 'Link refused: intent://scan/');
+      expect(opened).toHaveLength(3);
+      expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);
+    },
+  );
+
+  it('a frame’s mailto: is refused where the phone names the frame (iOS); Android’s question cannot tell', async () => {
     const { native, opened } = await openFiles();
-    for (const id of ['#mailto', '#tel', '#sms']) await native.page.click(id);
-    await eventually(() => opened.length === 3, 'three links opened');
-    expect(opened).toEqual(['mailto:files@orvane.test', 'tel:+4930123456', 'sms:+4930123456']);
     const from = suite.log.mark();
-    await native.page.click('#intent');
-    await logged(from, 'Link refused: intent://scan/');
-    expect(opened).toHaveLength(3);
-    expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);
+    await native.page.frameLocator('#frame').locator('#frame-mailto').click();
+    if (PHONE === 'ios') {
+      await logged(from, 'Link refused: mailto:frame@orvane.test');
+      expect(opened).toEqual([]);
+    } else {
+      await eventually(() => opened.length === 1, 'the link opened');
+      expect(opened).toEqual(['mailto:frame@orvane.test']);
+    }
+  });
+});
+
+describe(`uploads on ${PHONE}`, () => {
+  it('asks the phone’s chooser with the input’s types, multiple and capture, and uploads the choice', async () => {
+    const { native } = await openFiles();
+    await inAppWebView.cookieManager().setCookie({
+      url: `https://${suite.sites.hosts.files}/`,
+      name: 'files_session',
+      value: 'f2',
+    });
+    for (const id of ['#up-any', '#up-docs', '#up-photo']) await native.page.click(id);
+    const asked = () => fileChooserRequests(native);
+    await eventually(() => asked().length === 3, 'three choosers asked for');
+    expect(asked().map(({ backendNodeId: _, ...r }) => r)).toEqual([
+      { acceptTypes: [''], allowMultiple: false, captureEnabled: false },
+      {
+        acceptTypes: ['application/vnd.ms-excel', '.pdf'],
+        allowMultiple: true,
+        captureEnabled: false,
+      },
+      { acceptTypes: ['image/*'], allowMultiple: false, captureEnabled: true },
+    ]);
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-upload-'));
+    const chosen = [join(dir, 'Q3 report.pdf'), join(dir, 'notes.pdf')];
+    writeFileSync(chosen[0], DOWNLOAD_BYTES);
+    writeFileSync(chosen[1], 'notes');
+    await chooseFiles(native, asked()[1], chosen);
+    const result = native.page.locator('#upload-result');
+    await eventually(async () => (await result.textContent()) !== '', 'the page uploaded');
+    const sha = (b: Buffer | string) => createHash('sha256').update(b).digest('hex');
+    expect(JSON.parse((await result.textContent()) ?? '')).toEqual([
+      { name: 'Q3 report.pdf', size: DOWNLOAD_BYTES.length, sha256: sha(DOWNLOAD_BYTES) },
+      { name: 'notes.pdf', size: 5, sha256: sha('notes') },
+    ]);
+    const uploads = suite.sites.requests.filter((r) => r.path.startsWith('/files/upload'));
+    expect(uploads.map((r) => r.cookies)).toEqual([
+      { files_session: 'f2' },
+      { files_session: 'f2' },
+    ]);
   });
 });

@@ -1,9 +1,11 @@
 /**
  * What the Files stand-in serves for downloads: attachments (a UTF-8 `filename*`, hostile names,
  * a malformed header), one that drops the connection half way, and a page with a blob export,
- * a data: link and links the web view cannot open (mailto:, tel:, sms:, intent:).
+ * a data: link, links the web view cannot open (mailto:, tel:, sms:, intent:), and file inputs
+ * whose choice the page uploads.
  */
-import type { ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The bytes of every attachment: all 256 byte values, repeated to 64 KiB. */
 export const DOWNLOAD_BYTES: Buffer = Buffer.from(
@@ -55,11 +57,54 @@ document.getElementById('big-export').onclick = function () { exportFile([new Ui
 <a id="data-link" download="list.csv" href="${data}">data link</a>
 <a id="mailto" href="mailto:files@orvane.test">mail</a> <a id="tel" href="tel:+4930123456">call</a>
 <a id="sms" href="sms:+4930123456">text</a> <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">intent</a>
+<iframe id="frame" src="/files/frame"></iframe>
+<input id="up-any" type="file"> <input id="up-docs" type="file" accept=".PDF, application/vnd.ms-excel" multiple>
+<input id="up-photo" type="file" accept="image/*" capture="environment">
+<pre id="upload-result"></pre>
+<script>
+document.querySelectorAll('input[type=file]').forEach(function (input) {
+  input.onchange = function () {
+    Promise.all([].map.call(input.files, function (f) {
+      return fetch('/files/upload?name=' + encodeURIComponent(f.name), { method: 'POST', body: f })
+        .then(function (r) { return r.json(); });
+    })).then(function (all) { document.getElementById('upload-result').textContent = JSON.stringify(all); });
+  };
+});
+</script>
 </body></html>`;
 }
 
-/** Answers the download paths; false for any other path. */
-export function downloadPage(path: string, res: ServerResponse): boolean {
+const MAX_UPLOAD = 1024 * 1024;
+
+/** The upload's name, size and SHA-256, as the Files site took it. */
+function upload(url: URL, req: IncomingMessage, res: ServerResponse): void {
+  const hash = createHash('sha256');
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > MAX_UPLOAD) req.destroy(new Error('upload too large'));
+    else hash.update(chunk);
+  });
+  req.on('end', () => {
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(
+      JSON.stringify({ name: url.searchParams.get('name'), size, sha256: hash.digest('hex') }),
+    );
+  });
+}
+
+/** Answers the Files site's download and upload paths; false for any other path. */
+export function downloadPage(url: URL, req: IncomingMessage, res: ServerResponse): boolean {
+  const path = url.pathname;
+  if (path === '/files/upload' && req.method === 'POST') {
+    upload(url, req, res);
+    return true;
+  }
+  if (path === '/files/frame') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><a id="frame-mailto" href="mailto:frame@orvane.test">mail</a>');
+    return true;
+  }
   if (path === '/files/') {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
     res.end(filesPage());

@@ -266,7 +266,7 @@ export function createSiteHandler(
       );
       return;
     }
-    if (host === hosts.files && downloadPage(path, res)) return;
+    if (host === hosts.files && downloadPage(url, req, res)) return;
     if (phonePage(hosts, host, url, res)) return;
     if (path === site.home || path === '/') {
       send(

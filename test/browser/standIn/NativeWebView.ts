@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { installAuth } from './behaviours/auth';
 import { installDownloads } from './behaviours/downloads';
+import { installFileChooser } from './behaviours/fileChooser';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
 import { installPermissions } from './behaviours/permissions';
@@ -141,6 +142,7 @@ export class NativeWebView {
     await installWindows(this);
     await installDownloads(this);
     await installSchemes(this);
+    await installFileChooser(this);
     this._applied = this.props;
     await this.applyProps(this.props, undefined);
   }

@@ -1,8 +1,11 @@
 /**
  * Navigations to schemes no web view loads (mailto:, tel:, sms:, intent:, …). Chromium makes no
  * request for them, so behaviours/navigation.ts never sees them; it reports each as
- * Page.frameRequestedNavigation and hands it to the system, which does nothing here. The phones
- * ask the app first:
+ * Page.frameRequestedNavigation and hands it to the system (xdg-open), throttled by rules of its
+ * own that drop later requests at random. A link tap the page left alone is therefore taken
+ * here before Chromium acts on it: a listener of the stand-in's own world, last on the window,
+ * cancels its default action and reports it. Every other such navigation (a script setting
+ * location) still comes through Page.frameRequestedNavigation. The phones ask the app first:
  *
  * Android (RNCWebViewClient.java shouldOverrideUrlLoading): WebView asks for a navigation to a
  * non-http(s) scheme in any frame, and the library's event (createWebViewEvent) says neither
@@ -114,24 +117,51 @@ function failUnsupported(view: NativeWebView, url: string, navigationType: strin
   });
 }
 
+const WORLD = 'orvane-stand-in-links';
+const BINDING = '__orvaneStandInLink';
+
+// Runs in every frame, in the stand-in's world: sees the page's DOM events, not its scripts.
+const LINK_TAPS = `(function () {
+  var own = ${JSON.stringify([...OWN_SCHEMES])};
+  window.addEventListener('click', function (e) {
+    if (e.defaultPrevented || e.button !== 0) return;
+    var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    if (a === null || (a.target && a.target !== '_self')) return;
+    var scheme = /^([a-z][a-z0-9+.-]*):/i.exec(a.href);
+    if (scheme === null || own.indexOf(scheme[1].toLowerCase()) >= 0) return;
+    e.preventDefault();
+    window.${BINDING}(JSON.stringify({ url: a.href, top: window === window.top }));
+  });
+})();`;
+
 export async function installSchemes(view: NativeWebView): Promise<void> {
   const seen: { url: string; allowed: boolean }[] = [];
   outcomes.set(view, seen);
+  const requested = (url: string, main: boolean, navigationType: string) =>
+    void (async () => {
+      const allowed =
+        view.mode === 'android'
+          ? await decideAndroid(view, url)
+          : await askIos(view, url, main, navigationType);
+      seen.push({ url, allowed });
+      if (allowed && main) await failUnsupported(view, url, navigationType);
+    })();
   view.cdp.on(
     'Page.frameRequestedNavigation',
     (e: { frameId: string; reason: string; url: string; disposition: string }) => {
       // New windows are behaviours/windows.ts's.
       if (e.disposition !== 'currentTab' || !isExternalScheme(e.url)) return;
-      const main = e.frameId === view.mainFrameId;
-      const navigationType = IOS_NAVIGATION_TYPES[e.reason] ?? 'other';
-      void (async () => {
-        const allowed =
-          view.mode === 'android'
-            ? await decideAndroid(view, e.url)
-            : await askIos(view, e.url, main, navigationType);
-        seen.push({ url: e.url, allowed });
-        if (allowed && main) await failUnsupported(view, e.url, navigationType);
-      })();
+      requested(e.url, e.frameId === view.mainFrameId, IOS_NAVIGATION_TYPES[e.reason] ?? 'other');
     },
   );
+  view.cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+    if (e.name !== BINDING) return;
+    const tap = JSON.parse(e.payload) as { url: string; top: boolean };
+    requested(tap.url, tap.top, 'click');
+  });
+  await view.cdp.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
+  await view.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: LINK_TAPS,
+    worldName: WORLD,
+  });
 }
