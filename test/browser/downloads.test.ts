@@ -18,7 +18,7 @@ import type { DownloadStart } from '../../src/platform/files/types';
 import { Downloads, PhoneLinks, type SavedDownload } from '../../src/ui/downloads';
 import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
 import { chooseFiles, fileChooserRequests } from './standIn/behaviours/fileChooser';
-import { downloadRequests, useNetwork } from './standIn/fileSystemModule';
+import { downloadRequests, connectNetwork } from './standIn/fileSystemModule';
 import { sharedFiles } from './standIn/sharingModule';
 import { mountNative, phone, PHONE } from './support/app';
 import { body, eventually } from './support/log';
@@ -31,7 +31,7 @@ type Page = 'dashboard' | 'secondary page';
 /** The Files page in the dashboard's browser, or in the secondary page's with its own props. */
 async function openFiles(page: Page = 'dashboard') {
   const sites = suite.sites;
-  useNetwork({ httpsPort: sites.httpsPort, certificatePem: sites.certificatePem });
+  connectNetwork({ httpsPort: sites.httpsPort, certificatePem: sites.certificatePem });
   const device = phone(await suite.newContext());
   const saved: SavedDownload[] = [];
   const done: (SavedDownload | null)[] = [];

@@ -43,7 +43,7 @@ function state() {
 }
 
 /** Points downloads at the stand-in sites. */
-export function useNetwork(network: StandInNetwork): void {
+export function connectNetwork(network: StandInNetwork): void {
   state().network = network;
 }
 
@@ -111,7 +111,7 @@ export function createDownloadResumable(
           const s = state();
           const network = s.network;
           if (network === undefined)
-            throw new Error('The stand-in phone has no network: call useNetwork');
+            throw new Error('The stand-in phone has no network: call connectNetwork');
           const target = new URL(url);
           const headers = { ...(options.headers ?? {}) };
           s.requests.push({ url, headers });
