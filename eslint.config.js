@@ -81,7 +81,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports point down: platform, then utils, then the generated texts, then ui, then pages.
+    // Imports point down: platform, then our libraries, utils, the generated texts, ui, pages.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -94,6 +94,12 @@ module.exports = defineConfig([
               from: './src',
               except: ['./platform', './config'],
               message: 'A platform layer imports only other platform layers and config.',
+            },
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib', './platform', './config'],
+              message: 'A library imports only other libraries, the platform layers and config.',
             },
             {
               target: './src/utils',

@@ -49,6 +49,15 @@ module.exports = {
       globalSetup: '<rootDir>/test/web/globalSetup.ts',
     }),
     phoneBrowser('android', { transformIgnorePatterns }),
+    // The files that depend on Android's page-start script, with that script coming late.
+    phoneBrowser('android', {
+      displayName: 'browser-android-late',
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/browser/standIn/latePageStart.ts'],
+      testMatch: [
+        '<rootDir>/test/browser/{adapterScript,dashboard,dashboardBrowser,secondary,secondaryBrowser}.test.ts',
+      ],
+    }),
     phoneBrowser('ios', { transformIgnorePatterns }),
   ],
 };

@@ -21,6 +21,8 @@ export default {
     'src/platform/bridge/envelope.ts',
     'src/platform/bridge/adapter.ts',
     'src/platform/cookies/index.native.ts',
+    'src/platform/webviewShared/index.ts',
+    'src/platform/inappwebview/cookieMatch.ts',
   ],
   // The machine is shared with other Chromium-driven suites.
   concurrency: 3,

@@ -18,7 +18,6 @@ import { logSafe } from './utils/logText';
 export {
   _InAppWebViewPageState,
   type DashboardCollaborators,
-  type PreferenceStore,
 } from './DashboardInAppWebViewPage/state';
 
 const { useWorkbenchControl } = workbench;

@@ -60,16 +60,44 @@ describe('Routes.onGenerateRoutes', () => {
     expect(withArgs.settings.arguments).toBeNull();
   });
 
-  it('never fails, whatever the name and arguments', () => {
+  it('never fails, whatever the name and arguments, and writes one line', () => {
     const lines = consoleLines();
     fc.assert(
       fc.property(fc.option(fc.string(), { nil: null }), fc.anything(), (name, args) => {
         lines.length = 0;
         const route = Routes.onGenerateRoutes(routeSettings(name, args));
-        const dashboard = name === '/home' || name === '/dashboard-web-view';
-        expect(route.builder().type).toBe(dashboard ? DashboardInAppWebViewPage : OrvaneWebView);
+        expect([DashboardInAppWebViewPage, OrvaneWebView]).toContain(route.builder().type);
         expect(lines).toHaveLength(1);
         expect(lines[0].startsWith('onGenerateRoute with RouteSettings(')).toBe(true);
+      }),
+    );
+  });
+
+  // Names a looser comparison would take for a dashboard name: other case, blanks, an added
+  // prefix or suffix, a character changed.
+  const nearDashboardName = fc
+    .tuple(
+      fc.constantFrom('/home', '/dashboard-web-view'),
+      fc.constantFrom<(name: string, text: string, at: number) => string>(
+        (name) => name.toUpperCase(),
+        (name, text) => ` ${name}${text}`,
+        (name, text) => `${text || '/'}${name}`,
+        (name, text) => `${name}${text || '/'}`,
+        (name, _text, at) => {
+          const i = at % name.length;
+          return `${name.slice(0, i)}${name[i] === 'x' ? 'y' : 'x'}${name.slice(i + 1)}`;
+        },
+      ),
+      fc.string(),
+      fc.nat(),
+    )
+    .map(([name, edit, text, at]) => edit(name, text, at));
+
+  it('gives the secondary page for any name near a dashboard name', () => {
+    consoleLines();
+    fc.assert(
+      fc.property(nearDashboardName, (name) => {
+        expect(Routes.onGenerateRoutes(routeSettings(name)).builder().type).toBe(OrvaneWebView);
       }),
     );
   });

@@ -5,6 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
+import { S } from './generated/l10n';
+import {
+  designLocalizationsDelegate,
+  iosStyleLocalizationsDelegate,
+  layoutLocalizationsDelegate,
+  type LocalizationsDelegate,
+} from './lib/localization';
+import { LocalizationRoot } from './lib/localization/LocalizationRoot';
 import { Routes, type RouteSettings } from './Routes';
 import { AppNavigator } from './navigation/AppNavigator';
 import { os } from './platform/os';
@@ -14,7 +22,6 @@ import { AppIcon } from './ui/icons';
 import { FontGate } from './ui/FontGate';
 import { GlobalToast } from './ui/toast';
 import { appTheme } from './ui/theme';
-import { appLocalizationDelegates, LocalizationRoot } from './ui/localization';
 import { Globals } from './utils/Globals';
 import { LocaleManager } from './utils/LocaleManager';
 import { LogUtil } from './utils/LogUtil';
@@ -66,6 +73,16 @@ function ToastHost({ children }: { children: ReactNode }) {
 
 // Paper draws its icons through the app's own small icon face.
 const paperSettings = { icon: AppIcon };
+
+/** The root's delegates, a new list each build: the app's own texts, then design, layout, iOS-style. */
+export function appLocalizationDelegates(): LocalizationsDelegate<unknown>[] {
+  return [
+    S.delegate,
+    designLocalizationsDelegate,
+    layoutLocalizationsDelegate,
+    iosStyleLocalizationsDelegate,
+  ];
+}
 
 const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
 const homePage = () => <DashboardInAppWebViewPage />;

@@ -19,7 +19,7 @@ import {
   shortLocale,
   toLanguageTag,
   verifiedLocale,
-} from '../../src/platform/intl';
+} from '../../src/lib/localization';
 import {
   fromBase64,
   bytesToText,
@@ -28,7 +28,7 @@ import {
 } from '../../src/platform/preferences/codec';
 import { openValue, sealValue } from '../../src/platform/preferences/cipher';
 import { settings } from '../../src/settings';
-import { Locale } from '../../src/ui/localization/Locale';
+import { Locale } from '../../src/lib/localization/Locale';
 import { LocaleManager } from '../../src/utils/LocaleManager';
 import { DBUtils } from '../../src/utils/DBUtils';
 import { LogUtil } from '../../src/utils/LogUtil';

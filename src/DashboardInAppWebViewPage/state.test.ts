@@ -7,14 +7,15 @@ import {
 } from '../platform/inappwebview/testing';
 import type { Cookie } from '../platform/inappwebview/types';
 import { CREDENTIAL_MASK } from '../utils/credentialMask';
-import { _InAppWebViewPageState, type DashboardPlatform, type PreferenceStore } from './state';
+import type { DBUtils } from '../utils/DBUtils';
+import { _InAppWebViewPageState, type DashboardPlatform } from './state';
 
 const S = DEFAULT_SETTINGS;
 const DASHBOARD = `https://${S.tasksHost}/peltoveda/#/dashboard`;
 const TOKEN = 'tok-3f9a-secret';
 
 /** The preference store's behaviour: "" while closed, undefined for a missing key once open. */
-class MemoryStore implements PreferenceStore {
+class MemoryStore implements DBUtils {
   open = false;
   readonly entries = new Map<string, string>();
   readonly calls: string[] = [];

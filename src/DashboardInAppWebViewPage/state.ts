@@ -15,6 +15,7 @@ import type {
 } from '../platform/inappwebview/types';
 import type { HttpAuthCredentials } from '../platform/managedConfig/types';
 import { CREDENTIAL_MASK } from '../utils/credentialMask';
+import type { DBUtils } from '../utils/DBUtils';
 import { LogUtil } from '../utils/LogUtil';
 import { logSafe } from '../utils/logText';
 import {
@@ -28,21 +29,12 @@ import {
   type DashboardSettings,
 } from './sites';
 
-/** The preference store as the dashboard uses it (`DBUtils`). */
-export interface PreferenceStore {
-  init(): Promise<void>;
-  setStringVal(key: string, value: string): Promise<void>;
-  /** "" while the store is closed; undefined for a key that was never written. */
-  getStringVal(key: string): string | undefined;
-  printAll(): Promise<void>;
-}
-
 export type DashboardPlatform = 'android' | 'ios' | 'other';
 
 /** What the page state is built from; everything it touches outside itself comes in here. */
 export interface DashboardCollaborators {
-  /** The process-wide preference store. */
-  dbUtils: PreferenceStore;
+  /** The process-wide preference store facade. */
+  dbUtils: DBUtils;
   /** Hands out the browser's process-wide cookie store; called once, when seeding starts. */
   cookieManager: () => CookieManager;
   /** Decides what the refresh action does. */
@@ -85,7 +77,7 @@ function cookieText(cookie: Cookie | null): string {
 export class _InAppWebViewPageState {
   webController: InAppWebViewController | undefined = undefined;
   private _cookieManager: CookieManager | undefined = undefined;
-  readonly dbUtils: PreferenceStore;
+  readonly dbUtils: DBUtils;
   progress = 0.0;
   isLoggedIn = false;
   readonly browserSettings: InAppWebViewSettings;

@@ -1,6 +1,6 @@
 import type { WebViewController, WebViewCookieManager } from '../platform/webview/types';
 import type { Completer } from './completer';
-import type { SnackBarSink } from './snackBar';
+import type { ShowSnackBar } from '../ui/snackbar';
 
 /** Entries of the developer menu; each member's text is "MenuOptions." and its name. */
 export enum MenuOptions {
@@ -61,7 +61,7 @@ export class SampleMenuActions {
    * Starts the chosen action. One that needs the controller waits for it, so an early choice
    * is not lost. Failures end the returned operation, which nobody needs to wait on.
    */
-  onSelected(option: MenuOptions, showSnackBar: SnackBarSink): Promise<void> {
+  onSelected(option: MenuOptions, showSnackBar: ShowSnackBar): Promise<void> {
     const withController = async (
       action: (controller: WebViewController) => Promise<void>,
     ): Promise<void> => action(await this.controllerReady.future);
@@ -91,20 +91,20 @@ export class SampleMenuActions {
 
   private async _onListCookies(
     controller: WebViewController,
-    showSnackBar: SnackBarSink,
+    showSnackBar: ShowSnackBar,
   ): Promise<void> {
     const cookies = await controller.runJavaScriptReturningResult(LIST_COOKIES_SCRIPT);
     showSnackBar(['Cookies:', ..._getCookieList(cookies)]);
   }
 
-  private async _onClearCookies(showSnackBar: SnackBarSink): Promise<void> {
+  private async _onClearCookies(showSnackBar: ShowSnackBar): Promise<void> {
     const hadCookies = await this.webCookies.clearCookies();
     showSnackBar(hadCookies ? 'There were cookies. Now, they are gone!' : 'There are no cookies.');
   }
 
   private async _onAddToCache(
     controller: WebViewController,
-    showSnackBar: SnackBarSink,
+    showSnackBar: ShowSnackBar,
   ): Promise<void> {
     await controller.runJavaScript(ADD_TO_CACHE_SCRIPT);
     showSnackBar('Added a test entry to cache.');
@@ -116,7 +116,7 @@ export class SampleMenuActions {
 
   private async _onClearCache(
     controller: WebViewController,
-    showSnackBar: SnackBarSink,
+    showSnackBar: ShowSnackBar,
   ): Promise<void> {
     await controller.clearCache();
     showSnackBar('Cache cleared.');

@@ -1,9 +1,9 @@
 import type { WebViewController } from '../platform/webview/types';
-import type { SnackBarSink } from './snackBar';
+import type { ShowSnackBar } from '../ui/snackbar';
 
 /** Back, forward and reload for the secondary page's browser; each press asks the browser afresh. */
 export const navigationActions = {
-  async back(controller: WebViewController, showSnackBar: SnackBarSink): Promise<void> {
+  async back(controller: WebViewController, showSnackBar: ShowSnackBar): Promise<void> {
     if (await controller.canGoBack()) {
       await controller.goBack();
     } else {
@@ -11,7 +11,7 @@ export const navigationActions = {
     }
   },
 
-  async forward(controller: WebViewController, showSnackBar: SnackBarSink): Promise<void> {
+  async forward(controller: WebViewController, showSnackBar: ShowSnackBar): Promise<void> {
     if (await controller.canGoForward()) {
       await controller.goForward();
     } else {

@@ -10,7 +10,7 @@ import type { Settings } from '../config/settings';
 import { LogUtil } from '../utils/LogUtil';
 import { logSafe } from '../utils/logText';
 import { Completer } from './completer';
-import type { SnackBarSink } from './snackBar';
+import type { ShowSnackBar } from '../ui/snackbar';
 
 /** Lifetime of the user-type cookie: ten days. */
 const SESSION_USER_TYPE_MAX_AGE_SECONDS = 864_000;
@@ -54,7 +54,7 @@ export class _OrvaneWebViewState {
   }
 
   /** The web view's settings and handlers; `showSnackBar` reaches the page's snack-bar host. */
-  webViewProps(showSnackBar: SnackBarSink): WebViewProps {
+  webViewProps(showSnackBar: ShowSnackBar): WebViewProps {
     return {
       initialUrl: this.initialUrl,
       javascriptMode: 'unrestricted',
@@ -72,7 +72,7 @@ export class _OrvaneWebViewState {
     };
   }
 
-  private _toasterJavascriptChannel(showSnackBar: SnackBarSink): JavascriptChannel {
+  private _toasterJavascriptChannel(showSnackBar: ShowSnackBar): JavascriptChannel {
     return {
       name: 'Toaster',
       onMessageReceived: (message) => showSnackBar([message.message]),

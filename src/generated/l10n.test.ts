@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type * as IntlModule from '../platform/intl';
-import { Locale } from '../platform/intl';
+import type * as IntlModule from '../lib/localization';
+import { Locale } from '../lib/localization';
 import type * as L10n from './l10n';
 import type * as Registry from './intl/messages_all';
 
@@ -10,7 +10,7 @@ function fresh() {
   jest.resetModules();
   return {
     l10n: require('./l10n') as typeof L10n,
-    intl: require('../platform/intl') as typeof IntlModule,
+    intl: require('../lib/localization') as typeof IntlModule,
     registry: require('./intl/messages_all') as typeof Registry,
     english: require('./intl/messages_en') as typeof import('./intl/messages_en'),
   };
@@ -48,11 +48,17 @@ describe('AppLocalizationDelegate', () => {
     expect(delegate.shouldReload(new l10n.AppLocalizationDelegate())).toBe(false);
   });
 
-  it('answers true or false for any locale text, never throws', () => {
+  it('answers by the language alone, for any language, script and country', () => {
     fc.assert(
-      fc.property(fc.string(), fc.option(fc.string(), { nil: undefined }), (language, country) => {
-        expect(typeof delegate.isSupported(new Locale(language, country))).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(fc.constantFrom('en', 'ar', 'es', 'hi', 'fr', 'iw'), fc.string()),
+        fc.option(fc.string(), { nil: undefined }),
+        fc.option(fc.string(), { nil: undefined }),
+        (languageCode, scriptCode, countryCode) => {
+          const full = Locale.fromSubtags({ languageCode, scriptCode, countryCode });
+          expect(delegate.isSupported(full)).toBe(delegate.isSupported(new Locale(languageCode)));
+        },
+      ),
     );
   });
 });

@@ -6,7 +6,7 @@ import {
   lookupMessage,
   setDefaultLocale,
   type ResourceType,
-} from '../platform/intl';
+} from '../lib/localization';
 import { initializeMessages } from './intl/messages_all';
 import type { MessageKey } from './intl/messages_en';
 

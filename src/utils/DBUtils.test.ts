@@ -20,7 +20,9 @@ function freshRun(): DBUtilsClass {
 }
 
 const storeFile = () => join(dir, 'preferences.json');
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+// A marker queued behind printAll's per-key lines (timers of one delay run in the order they were
+// set): once it has run, every line printAll queued is out, and any line still missing never comes.
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 const body = (line: string) => line.replace(/^\d+:\d+:\d+\.\d{3}: /, '');
 const bodies = () => lines.map(body);
 const INIT_LINE =

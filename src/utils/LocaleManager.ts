@@ -1,4 +1,4 @@
-import { Locale } from '../platform/intl';
+import { Locale } from '../lib/localization';
 
 /** The four locales the app is prepared for; every getter builds a new value. */
 export class LocaleManager {

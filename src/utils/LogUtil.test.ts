@@ -1,5 +1,5 @@
-import { Level, Logger } from '../platform/logging';
-import { createTimeFormatter } from '../platform/intl';
+import { Level, Logger } from '../lib/logging';
+import { createTimeFormatter } from '../lib/localization';
 
 // Each case loads a fresh module graph, so process-wide state starts detached.
 function freshLogUtil(): { LogUtil: typeof import('./LogUtil').LogUtil; lines: string[] } {
@@ -120,7 +120,7 @@ describe('LogUtil', () => {
   it('logs on the shared logger at the levels in use, all accepted', () => {
     jest.resetModules();
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const logging = require('../platform/logging') as typeof import('../platform/logging');
+    const logging = require('../lib/logging') as typeof import('../lib/logging');
     const { LogUtil } = require('./LogUtil') as typeof import('./LogUtil');
     const { settings } = require('../settings') as typeof import('../settings');
     expect(logging.Logger.root.level).toBe(logging.Level.INFO);

@@ -1,5 +1,5 @@
-import { Level, Logger, type LogRecord } from '../platform/logging';
-import { createTimeFormatter, type TimeFormatter } from '../platform/intl';
+import { Level, Logger, type LogRecord } from '../lib/logging';
+import { createTimeFormatter, type TimeFormatter } from '../lib/localization';
 import { os } from '../platform/os';
 import { settings } from '../settings';
 

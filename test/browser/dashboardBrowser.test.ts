@@ -73,6 +73,33 @@ describe('history-API changes', () => {
     await expect(controller(dashboard).getUrl()).resolves.toBe(`${next}?pushed=1`);
   });
 
+  it('a move to a fragment is a history update, and the next load still ends with its load stop', async () => {
+    const dashboard = await openDashboard();
+    const from = suite.log.mark();
+    await dashboard.native.page.evaluate(() => {
+      location.hash = 'part';
+    });
+    await waitForLine(historyLine(`${root()}#part`), from);
+    await dashboard.native.page.evaluate(() => history.pushState(null, '', '/spa'));
+    const next = `${root()}next`;
+    await dashboard.native.page.evaluate((u) => {
+      location.href = u;
+    }, next);
+    await waitForLine(line('INFO', `onLoadStop: ${next} loaded.`), from);
+
+    expect(
+      dashboardLines(from).filter((l) => /: (Load started|History|onLoadStop): /.test(l)),
+    ).toEqual([
+      historyLine(`${root()}#part`),
+      // Android WebView finishes a fragment move as a page; WebKit finishes none.
+      ...(PHONE === 'android' ? [line('INFO', `onLoadStop: ${root()}#part loaded.`)] : []),
+      historyLine(`${root()}spa`),
+      line('INFO', `Load started: ${next}`),
+      historyLine(next),
+      line('INFO', `onLoadStop: ${next} loaded.`),
+    ]);
+  });
+
   it('of a frame of another site never reach the history or the current URL', async () => {
     const dashboard = await openDashboard();
     const page = dashboard.native.page;
@@ -169,5 +196,49 @@ describe('HTTP-auth credentials', () => {
     );
     await waitForLine(line('INFO', `onLoadStop: ${root()} loaded.`), from);
     expect(state.webController).toBeDefined();
+  });
+});
+
+describe('cookie reads', () => {
+  const dashboardUrl = () => `https://${suite.sites.hosts.tasks}/peltoveda/#/dashboard`;
+
+  /** A context holding decoys the dashboard URL is never sent, then the one it is sent. */
+  async function jar() {
+    const context = await suite.newContext();
+    phone(context);
+    const tasks = suite.sites.hosts.tasks;
+    const parent = tasks.slice(tasks.indexOf('.') + 1);
+    await context.addCookies([
+      { name: 'session_token', value: 'other-path', domain: tasks, path: '/admin-cloud/' },
+      // Host-only for the parent domain: never sent to the Tasks host.
+      { name: 'session_token', value: 'parent-host', domain: parent, path: '/' },
+      { name: 'session_token', value: 'right', domain: tasks, path: '/peltoveda/' },
+      { name: 'quoted', value: '"q"', domain: tasks, path: '/' },
+    ]);
+    return context;
+  }
+
+  it('the probe and the copy get only what the dashboard URL is sent, as each phone reads it', async () => {
+    await jar();
+    await expect(cookieManager().getCookie(dashboardUrl(), 'session_token')).resolves.toMatchObject(
+      { value: 'right' },
+    );
+    const list = await cookieManager().getCookies(dashboardUrl());
+    // The order is the store's; what matters is which cookies come.
+    expect(list.map((c) => [c.name, c.value]).sort()).toEqual([
+      // Android's HttpCookie.parse strips the quotes; WebKit keeps the value as set.
+      ['quoted', PHONE === 'android' ? 'q' : '"q"'],
+      ['session_token', 'right'],
+    ]);
+  });
+
+  it('a reserved cookie name fails the whole read on Android only', async () => {
+    const context = await jar();
+    await context.addCookies([
+      { name: 'Path', value: 'x', domain: suite.sites.hosts.tasks, path: '/' },
+    ]);
+    const read = cookieManager().getCookies(dashboardUrl());
+    if (PHONE === 'android') await expect(read).rejects.toThrow('Illegal cookie name: Path');
+    else await expect(read).resolves.toHaveLength(3);
   });
 });

@@ -88,55 +88,61 @@ function refused(view: NativeWebView, url: string): Promise<void> {
 
 describe('the navigation filter', () => {
   const video = () => suite.sites.hosts.video;
-  it.each([
-    {
-      what: 'the video site in the main frame',
-      url: () => `https://${video()}/watch?v=orvane`,
-      frame: false,
-      asked: null,
-      blocked: true,
-    },
-    {
-      what: 'the video site in a sub-frame',
-      url: () => `https://${video()}/embed/orvane`,
-      frame: true,
-      asked: null,
-      blocked: true,
-    },
-    // The filter lets it through; the browser then upgrades it to https itself (the host is on
-    // the HSTS preload lists of Chromium and WebKit), which is a redirect the filter is asked
-    // about again, and refuses.
-    {
-      what: 'the video site over http',
-      url: () => `http://${video()}/watch?v=orvane`,
-      frame: false,
-      asked: null,
-      blocked: false,
-      upgraded: () => `https://${video()}/watch?v=orvane`,
-    },
-    {
-      what: 'another host of the video site',
-      url: () => `https://${suite.sites.hosts.videoOthers[0]}/watch`,
-      frame: false,
-      asked: null,
-      blocked: false,
-    },
-    {
-      what: 'a sub-frame of another host',
-      url: () => `https://${suite.sites.hosts.files}/embedded`,
-      frame: true,
-      asked: null,
-      blocked: false,
-    },
-    // Chromium lowercases scheme and host before it asks, so a link in capitals is still refused.
-    {
-      what: 'the video site written in capitals',
-      url: () => `HTTPS://${video().toUpperCase()}/watch`,
-      frame: false,
-      asked: () => `https://${video()}/watch`,
-      blocked: true,
-    },
-  ])('$what: blocked $blocked', async ({ url, frame, asked, blocked, upgraded }) => {
+  // Android WebView never asks about an http(s) sub-frame, and the library offers no other hook
+  // before the frame's request: there the sub-frame cases do not apply (see
+  // docs/react-native-webview.md); the frame of another host loads unasked, tested below.
+  const applies = (c: { frame: boolean }) => !(c.frame && PHONE === 'android');
+  it.each(
+    [
+      {
+        what: 'the video site in the main frame',
+        url: () => `https://${video()}/watch?v=orvane`,
+        frame: false,
+        asked: null,
+        blocked: true,
+      },
+      {
+        what: 'the video site in a sub-frame',
+        url: () => `https://${video()}/embed/orvane`,
+        frame: true,
+        asked: null,
+        blocked: true,
+      },
+      // The filter lets it through; the browser then upgrades it to https itself (the host is on
+      // the HSTS preload lists of Chromium and WebKit), which is a redirect the filter is asked
+      // about again, and refuses.
+      {
+        what: 'the video site over http',
+        url: () => `http://${video()}/watch?v=orvane`,
+        frame: false,
+        asked: null,
+        blocked: false,
+        upgraded: () => `https://${video()}/watch?v=orvane`,
+      },
+      {
+        what: 'another host of the video site',
+        url: () => `https://${suite.sites.hosts.videoOthers[0]}/watch`,
+        frame: false,
+        asked: null,
+        blocked: false,
+      },
+      {
+        what: 'a sub-frame of another host',
+        url: () => `https://${suite.sites.hosts.files}/embedded`,
+        frame: true,
+        asked: null,
+        blocked: false,
+      },
+      // Chromium lowercases scheme and host before it asks, so a link in capitals is still refused.
+      {
+        what: 'the video site written in capitals',
+        url: () => `HTTPS://${video().toUpperCase()}/watch`,
+        frame: false,
+        asked: () => `https://${video()}/watch`,
+        blocked: true,
+      },
+    ].filter(applies),
+  )('$what: blocked $blocked', async ({ url, frame, asked, blocked, upgraded }) => {
     const s = await openSecondary();
     const target = url();
     const seen = asked?.() ?? target;
@@ -155,8 +161,7 @@ describe('the navigation filter', () => {
         location.href = u;
       }, target);
     }
-    // Android's event does not say whether a frame asks: the layer takes it for the main frame.
-    const request = `NavigationRequest(url: ${seen}, isForMainFrame: ${!frame || PHONE === 'android'})`;
+    const request = `NavigationRequest(url: ${seen}, isForMainFrame: ${!frame})`;
     const expected = line(`${blocked ? 'blocking' : 'allowing'} navigation to ${request}`);
     await suite.log.waitFor((l) => body(l) === expected, `"${expected}"`, from);
 
@@ -189,6 +194,35 @@ describe('the navigation filter', () => {
     }
   });
 });
+
+const onAndroid = PHONE === 'android' ? it : it.skip;
+
+onAndroid(
+  'Android asks nothing about a sub-frame: a frame of another host loads unasked',
+  async () => {
+    const s = await openSecondary();
+    const target = suite.sites.url(suite.sites.hosts.files, '/embedded');
+    const page = suite.sites.url(
+      suite.sites.hosts.tasks,
+      `/frame?src=${encodeURIComponent(target)}`,
+    );
+    const from = suite.log.mark();
+    await s.view.page.evaluate((u) => {
+      location.href = u;
+    }, page);
+    await s.finished(page, from);
+    await eventually(
+      () => s.view.page.frames().some((f) => f.parentFrame() !== null && f.url() === target),
+      'the frame shows the page',
+    );
+    expect(
+      suite.log
+        .since(from)
+        .map(body)
+        .filter((l) => l.includes(target)),
+    ).toEqual([]);
+  },
+);
 
 describe('the developer menu', () => {
   it('lists the cookies of the page, one line per piece', async () => {

@@ -70,6 +70,39 @@ describe('new windows', () => {
   });
 });
 
+describe('page events', () => {
+  // Android reports history-API changes as load starts too; this is iOS's own case.
+  const onIOS = PHONE === 'ios' ? it : it.skip;
+
+  onIOS(
+    'a history-API change and a move to a fragment start and finish no page; a load does both',
+    async () => {
+      const s = await openSecondary();
+      const from = suite.log.mark();
+      await s.native.page.evaluate(() => {
+        location.hash = 'part';
+      });
+      await eventually(
+        () =>
+          s.native.fired.some(
+            (f) => f.handler === 'onLoadingStart' && f.event.url === `${root()}#part`,
+          ),
+        'the start of the move to the fragment',
+      );
+      await s.native.page.evaluate(() => history.pushState({}, '', '/spa'));
+      const next = `https://${suite.sites.hosts.tasks}/next`;
+      await s.native.page.evaluate((u) => {
+        location.href = u;
+      }, next);
+      await finished(next, from);
+      expect(lines(from).filter((l) => /Page (started|finished) loading/.test(l))).toEqual([
+        info(`Page started loading: ${next}`),
+        info(`Page finished loading: ${next}`),
+      ]);
+    },
+  );
+});
+
 describe('a refused page', () => {
   // A JavaScript thread busy past Android's 250 ms lets the load go before the refusal arrives.
   it('is stopped and left, however late the refusal comes', async () => {

@@ -47,8 +47,21 @@ async function mount(props: Partial<WebViewProps>, faults: Partial<DeviceFaults>
   return { device, native, events, named, loaded };
 }
 
+/** A view on the Tasks root whose filter lets everything go and records the URLs it was asked about. */
+async function askingView() {
+  const asked: string[] = [];
+  const v = await mount({
+    onShouldStartLoadWithRequest: (r) => {
+      asked.push(r.url);
+      return true;
+    },
+  });
+  await v.loaded(tasks());
+  return { ...v, asked };
+}
+
 describe('onShouldStartLoadWithRequest', () => {
-  it('is asked as the platform asks: not for the first load on Android; frames, with isTopFrame, on iOS', async () => {
+  it('is asked as the platform asks: on Android neither the first load nor a frame; frames, with isTopFrame, on iOS', async () => {
     const asked: { url: string; isTopFrame?: boolean }[] = [];
     const v = await mount({
       onShouldStartLoadWithRequest: (r) => {
@@ -61,10 +74,7 @@ describe('onShouldStartLoadWithRequest', () => {
     await v.loaded(tasks('/next'));
     expect(asked).toEqual(
       PHONE === 'android'
-        ? [
-            { url: files('/embedded'), isTopFrame: undefined },
-            { url: tasks('/next'), isTopFrame: undefined },
-          ]
+        ? [{ url: tasks('/next'), isTopFrame: undefined }]
         : [
             { url: tasks(), isTopFrame: true },
             { url: files('/embedded'), isTopFrame: false },
@@ -102,15 +112,24 @@ describe('onShouldStartLoadWithRequest', () => {
     expect(suite.sites.requests.slice(seen).some((r) => r.path === '/next')).toBe(lands);
   });
 
+  it('is not asked about a form POST on Android, and is on iOS', async () => {
+    const { asked, ...v } = await askingView();
+    await v.native.page.evaluate((u) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = u;
+      document.body.append(form);
+      form.submit();
+    }, tasks('/next'));
+    await eventually(
+      () => v.native.decisions.some((d) => d.url === tasks('/next')),
+      'the view lets the POST go',
+    );
+    expect(asked.includes(tasks('/next'))).toBe(PHONE === 'ios');
+  });
+
   it('is asked again for a redirect target', async () => {
-    const asked: string[] = [];
-    const v = await mount({
-      onShouldStartLoadWithRequest: (r) => {
-        asked.push(r.url);
-        return true;
-      },
-    });
-    await v.loaded(tasks());
+    const { asked, ...v } = await askingView();
     const redirect = tasks('/redirect?to=/next');
     await v.native.page.evaluate((u) => {
       location.href = u;
@@ -122,19 +141,21 @@ describe('onShouldStartLoadWithRequest', () => {
 
 describe('injected scripts', () => {
   it.each([
-    { fault: 'documentStart', before: true },
-    // Android evaluates it from onPageStarted, which can come after the first script.
-    { fault: 'afterFirstScript', before: PHONE !== 'android' },
+    { fault: 'documentStart', registered: false, before: true },
+    // Android evaluates it from onPageStarted, which can come after the first script...
+    { fault: 'afterFirstScript', registered: false, before: PHONE !== 'android' },
+    // ...unless the kept patch could register it at document start.
+    { fault: 'afterFirstScript', registered: true, before: true },
   ] as const)(
-    'with Android page start at $fault, the first page script sees it: $before',
-    async ({ fault, before }) => {
+    'with Android page start at $fault, registered at document start $registered, the first page script sees it: $before',
+    async ({ fault, registered, before }) => {
       const v = await mount(
         {
           source: { uri: tasks('/first-script') },
           injectedJavaScriptBeforeContentLoaded: 'window.__orvaneAdapter = true; true;',
           injectedJavaScript: 'window.__after = document.readyState; true;',
         },
-        { androidPageStartScript: fault },
+        { androidPageStartScript: fault, androidDocumentStartScript: registered },
       );
       await v.loaded(tasks('/first-script'));
       await eventually(
@@ -183,6 +204,24 @@ describe('messages', () => {
       // iOS: the frame's own URL; Android: the frame's origin.
       url: PHONE === 'ios' ? files('/poster') : `https://${suite.sites.hosts.files}`,
     });
+  });
+});
+
+describe('window.ReactNativeWebView.postMessage', () => {
+  it('throws for anything but a string on Android; the iOS script turns it into text', async () => {
+    const v = await mount({});
+    await v.loaded(tasks());
+    const thrown = await v.native.page.evaluate(() => {
+      try {
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(m: unknown): void } }
+        ).ReactNativeWebView.postMessage({ n: 1 });
+        return null;
+      } catch (e) {
+        return e instanceof TypeError;
+      }
+    });
+    expect(thrown).toBe(PHONE === 'android' ? true : null);
   });
 });
 

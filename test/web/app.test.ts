@@ -146,7 +146,9 @@ describe('the web build', () => {
     await waitForLine(app, /Token: \S+, setting cookie info/);
     const frame2 = await appFrame(app.page);
     await frame2.waitForSelector('#site');
-    await frame2.childFrames()[0]?.waitForLoadState();
+    // The Files page the Tasks page embeds: wait for its frame to exist, then for its load.
+    const embedded = await (await frame2.waitForSelector('iframe')).contentFrame();
+    await embedded?.waitForLoadState();
     const later = rig.deployment.sites.requests.slice(seen);
     const withToken = later.filter((r) => r.cookies.token === issued).map((r) => r.host);
     expect(withToken).toContain(rig.deployment.sites.hosts.files);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type * as IntlModule from '../../platform/intl';
+import type * as IntlModule from '../../lib/localization';
 import type * as Registry from './messages_all';
 
 interface Fresh {
@@ -29,7 +29,7 @@ function fresh(): Fresh {
   }
   return {
     registry: require('./messages_all'),
-    intl: require('../../platform/intl'),
+    intl: require('../../lib/localization'),
     evaluated,
     builds,
   };

@@ -7,7 +7,7 @@ import {
   initializeInternalMessageLookup,
   verifiedLocale,
   type MessageLookupByLibrary,
-} from '../../platform/intl';
+} from '../../lib/localization';
 
 /** Makes a language's catalog available; completes on a later turn of the event loop. */
 export type LibraryLoader = () => Promise<void>;

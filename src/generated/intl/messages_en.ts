@@ -1,5 +1,9 @@
 // Message catalog for English.
-import { MessageLookupByLibrary, simpleMessages, type MessageFunction } from '../../platform/intl';
+import {
+  MessageLookupByLibrary,
+  simpleMessages,
+  type MessageFunction,
+} from '../../lib/localization';
 
 /** The English texts in catalog order; their keys are the keys of every catalog. */
 export const englishTexts = {

@@ -1,5 +1,9 @@
 // Message catalog for Spanish.
-import { MessageLookupByLibrary, simpleMessages, type MessageFunction } from '../../platform/intl';
+import {
+  MessageLookupByLibrary,
+  simpleMessages,
+  type MessageFunction,
+} from '../../lib/localization';
 import type { MessageKey } from './messages_en';
 
 const texts = {

@@ -1,4 +1,4 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
+import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { Platform } from 'react-native';
 
 import type { Cookie, CookiesPlatform, NativeCookieStore } from './types';
@@ -21,7 +21,7 @@ function domainAttribute(cookie: Cookie): string {
 class PhoneCookieStore implements NativeCookieStore {
   async setCookies(cookies: readonly Cookie[]): Promise<void> {
     for (const cookie of cookies) {
-      const ok = await CookieManager.set(
+      const ok = await NativeCookieManager.set(
         httpsUrlOfDomain(cookie),
         {
           name: cookie.name,

@@ -1,4 +1,4 @@
-import { loadAction, percent, showsRefreshControl } from './decisions';
+import { loadAction, showsRefreshControl } from './decisions';
 
 const SOURCE = 'https://tasks.example.test/';
 const OTHER = 'https://files.example.test/';
@@ -62,21 +62,4 @@ describe('showsRefreshControl', () => {
       );
     },
   );
-});
-
-describe('percent', () => {
-  test.each([
-    [0, 0],
-    [0.004, 0],
-    [0.005, 1],
-    [0.5, 50],
-    [1, 100],
-    [1.7, 100],
-    [-0.2, 0],
-    [NaN, 0],
-    [Infinity, 0],
-    [-Infinity, 0],
-  ])('%p is %p', (fraction, expected) => {
-    expect(percent(fraction)).toBe(expected);
-  });
 });

@@ -29,8 +29,3 @@ export function showsRefreshControl(state: {
 }): boolean {
   return state.hasController && (state.android || state.pullEnabled || state.refreshing);
 }
-
-/** A load progress fraction as a whole percentage from 0 to 100; anything not finite is 0. */
-export function percent(fraction: number): number {
-  return Math.min(100, Math.max(0, Math.round((Number.isFinite(fraction) ? fraction : 0) * 100)));
-}

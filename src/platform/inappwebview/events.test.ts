@@ -119,3 +119,85 @@ describe('NavigationTracker, load by load', () => {
     expect(t.currentUrl).toBe(A);
   });
 });
+
+describe('NavigationTracker, finishes and fragment moves as the new architecture reports them', () => {
+  const other = { navigationType: 'other', loading: false };
+  test.each([
+    [
+      'ios: a page load, a pushState after it, a popstate',
+      'ios',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(A, false, 'other');
+        t.nativeLoadFinish(A, other);
+        t.nativeLoadFinish(B, other);
+        t.nativeLoadFinish(A, { navigationType: 'backforward', loading: false });
+      },
+      [`start ${A}`, `history ${A} null`, `stop ${A}`, `history ${B} null`, `history ${A} null`],
+    ],
+    [
+      'ios: a replaceState while the page loads, then its own finish',
+      'ios',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(A, false, 'other');
+        t.nativeLoadFinish(B, { navigationType: 'other', loading: true });
+        t.nativeLoadFinish(B, other);
+      },
+      [`start ${A}`, `history ${B} null`, `stop ${B}`],
+    ],
+    [
+      'ios: a move to a fragment starts no page, and a pushState after it is no stop',
+      'ios',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(A, false, 'other');
+        t.nativeLoadFinish(A, other);
+        t.nativeLoadStart(`${A}#x`, false, 'click');
+        t.nativeLoadFinish(B, other);
+      },
+      [`start ${A}`, `history ${A} null`, `stop ${A}`, `history ${A}#x null`, `history ${B} null`],
+    ],
+    [
+      "ios: a fragment move's start and its popstate finish, in either order, are one update",
+      'ios',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(A, false, 'other');
+        t.nativeLoadFinish(A, other);
+        t.nativeLoadStart(`${A}#x`, false, 'click');
+        t.nativeLoadFinish(`${A}#x`, { navigationType: 'backforward', loading: false });
+        t.nativeLoadFinish(`${A}#y`, { navigationType: 'backforward', loading: false });
+        t.nativeLoadStart(`${A}#y`, false, 'click');
+      },
+      [
+        `start ${A}`,
+        `history ${A} null`,
+        `stop ${A}`,
+        `history ${A}#x null`,
+        `history ${A}#y null`,
+      ],
+    ],
+    [
+      'ios: a reload of a URL with a fragment is a page load',
+      'ios',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(`${A}#x`, false, 'other');
+        t.nativeLoadFinish(`${A}#x`, other);
+        t.nativeLoadStart(`${A}#x`, false, 'reload');
+        t.nativeLoadFinish(`${A}#x`, other);
+      },
+      [`start ${A}#x`, `history ${A}#x null`, `stop ${A}#x`, `start ${A}#x`, `stop ${A}#x`],
+    ],
+    [
+      'android: every finish is a load end, whatever it carries',
+      'android',
+      (t: NavigationTracker) => {
+        t.nativeLoadStart(A, true);
+        t.nativeLoadFinish(A, { navigationType: 'backforward', loading: true });
+        t.nativeLoadStart(`${A}#x`, false);
+      },
+      [`start ${A}`, `history ${A} false`, `stop ${A}`, `history ${A}#x false`],
+    ],
+  ] as const)('%s', (_case, platform, run, expected) => {
+    const { events, t } = tracker(platform);
+    run(t);
+    expect(events).toEqual(expected);
+  });
+});

@@ -1,4 +1,4 @@
-import { percent } from './decisions';
+import { iosFinish, isFragmentMove, percent } from '../webviewShared';
 
 import type { InAppWebViewHandlers } from './types';
 
@@ -9,8 +9,8 @@ export type TrackerPlatform = 'android' | 'ios';
  * load and one history update per change of the top-level URL.
  *
  * Android reports history updates (SPA route changes included) as load starts, with
- * `loading` true only while a page is actually loading; iOS reports real load starts, and its
- * history-API changes as load finishes that carry `navigationType`.
+ * `loading` true only while a page is actually loading; iOS reports real load starts, a move to a
+ * fragment as a start with no finish, and its history-API changes as load finishes.
  */
 export class NavigationTracker {
   private _pageLoading = false;
@@ -29,14 +29,29 @@ export class NavigationTracker {
     return this._historyUrl ?? this._loadingUrl;
   }
 
-  nativeLoadStart(url: string | null, loading: boolean): void {
+  nativeLoadStart(url: string | null, loading: boolean, navigationType?: string): void {
     if (this._platform === 'android') {
       const starting = loading && !this._pageLoading;
       const sameUrl = url === this._historyUrl;
       if (starting) this._startPage(url);
       this._history(url, starting && sameUrl);
+    } else if (isFragmentMove(this.currentUrl, url, navigationType)) {
+      // WebKit asks about a move within the page and never finishes it: no page loads.
+      this._history(url, false);
     } else if (!this._pageLoading || url !== this._loadingUrl) {
       this._startPage(url);
+    }
+  }
+
+  /** A load finish as the browser reports it; on iOS it may be a history-API change instead. */
+  nativeLoadFinish(
+    url: string | null,
+    finish: { readonly navigationType?: string; readonly loading?: boolean },
+  ): void {
+    if (this._platform === 'ios' && iosFinish(finish, this._pageLoading) === 'historyChange') {
+      this._history(url, false);
+    } else {
+      this.nativeLoadEnd(url);
     }
   }
 

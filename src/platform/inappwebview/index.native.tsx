@@ -17,8 +17,10 @@ import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download'
 import { linkTarget } from '../files/links';
 import { bridgeScript, parseBridgeMessage } from './bridge';
 import { loadAction, showsRefreshControl } from './decisions';
+import { sentTo } from './cookieMatch';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker } from './events';
+import { isWebUrl } from '../webviewShared';
 import { FIXED_PROPS, settingsProps } from './nativeProps';
 import type {
   WebViewFileDownloadEvent,
@@ -70,8 +72,11 @@ let cookieManagerInstance: CookieManager | undefined;
 function cookieManager(): CookieManager {
   return (cookieManagerInstance ??= {
     async getCookies(url) {
-      const list = await NativeCookies.getAsArray(dottedHostAsUrl(url), STORE);
-      return list.map((c) => fromNativeCookie(c, isAndroid));
+      const target = dottedHostAsUrl(url);
+      const list = await NativeCookies.getAsArray(target, STORE);
+      // Android reads what the URL would be sent; iOS reads every cookie of the URL's domain.
+      const sent = isAndroid ? list : list.filter((c) => sentTo(c, target, Date.now()));
+      return sent.map((c) => fromNativeCookie(c, isAndroid));
     },
     async getCookie(url, name) {
       return (await this.getCookies(url)).find((c) => c.name === name) ?? null;
@@ -95,8 +100,6 @@ function sourceOf(request: URLRequest): { uri: string; method: 'GET'; headers?: 
     ? { uri: request.url, method: 'GET' }
     : { uri: request.url, method: 'GET', headers: { ...request.headers } };
 }
-
-const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
 
 type Source = ReturnType<typeof sourceOf>;
 
@@ -165,16 +168,14 @@ class ViewSession {
   };
 
   readonly onLoadStart = (e: WebViewNavigationEvent): void =>
-    this.tracker.nativeLoadStart(e.nativeEvent.url ?? null, e.nativeEvent.loading);
+    this.tracker.nativeLoadStart(
+      e.nativeEvent.url ?? null,
+      e.nativeEvent.loading,
+      e.nativeEvent.navigationType,
+    );
 
-  readonly onLoad = (e: WebViewNavigationEvent): void => {
-    // iOS reports history-API changes as a load finish that carries `navigationType`.
-    if ('navigationType' in e.nativeEvent && e.nativeEvent.navigationType !== undefined) {
-      this.tracker.nativeHistoryChange(e.nativeEvent.url ?? null);
-    } else {
-      this.tracker.nativeLoadEnd(e.nativeEvent.url ?? null);
-    }
-  };
+  readonly onLoad = (e: WebViewNavigationEvent): void =>
+    this.tracker.nativeLoadFinish(e.nativeEvent.url ?? null, e.nativeEvent);
 
   readonly onError = (e: WebViewErrorEvent): void =>
     this.tracker.nativeError(

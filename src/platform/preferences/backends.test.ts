@@ -625,14 +625,22 @@ describe('phone store', () => {
 
   it('never lands a slow earlier write over a later one', async () => {
     const realMultiSet = AsyncStorage.multiSet;
+    let started!: () => void;
+    const firstStarted = new Promise<void>((resolve) => (started = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     jest.mocked(AsyncStorage.multiSet).mockImplementationOnce(async (pairs) => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      started();
+      await held;
       return realMultiSet(pairs);
     });
     const store = await openDevicePreferences();
     const first = store.setString('token', 'old');
-    await Promise.resolve();
-    await Promise.all([first, store.setString('token', 'new')]);
+    await firstStarted;
+    // The later write is issued while the earlier one is still on its way to the disk.
+    const second = store.setString('token', 'new');
+    release();
+    await Promise.all([first, second]);
     expect((await openDevicePreferences()).getString('token')).toBe('new');
   });
 });

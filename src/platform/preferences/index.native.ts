@@ -3,14 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
-  SEALING_KEY_BYTES,
   SEALED_RECORD_NAME,
   SEALING_KEY_NAME,
   SET_ASIDE_KEY_NAME,
-  sealingKeyFromText,
   openSealedStore,
   sharedInstance,
   type Entry,
@@ -41,19 +38,16 @@ const keyOptions: SecureStore.SecureStoreOptions = {
 };
 
 const sealing: SealingPlatform = {
+  keyPlace: 'sealing key in the secure store',
   randomBytes: (count) => getRandomBytes(count),
-  async loadOrCreateKey() {
-    const existing = await SecureStore.getItemAsync(SEALING_KEY_NAME, keyOptions);
-    let setAside: string | undefined;
-    if (existing !== null) {
-      const key = sealingKeyFromText(existing);
-      if (key !== undefined) return { key };
-      await SecureStore.setItemAsync(SET_ASIDE_KEY_NAME, existing, keyOptions);
-      setAside = `${SET_ASIDE_KEY_NAME} in the secure store`;
-    }
-    const made = getRandomBytes(SEALING_KEY_BYTES);
-    await SecureStore.setItemAsync(SEALING_KEY_NAME, toBase64(made), keyOptions);
-    return { key: made, setAside };
+  readKey: async () => (await SecureStore.getItemAsync(SEALING_KEY_NAME, keyOptions)) ?? undefined,
+  async writeKey(text) {
+    await SecureStore.setItemAsync(SEALING_KEY_NAME, text, keyOptions);
+    return text;
+  },
+  async setKeyAside(text) {
+    await SecureStore.setItemAsync(SET_ASIDE_KEY_NAME, text, keyOptions);
+    return `${SET_ASIDE_KEY_NAME} in the secure store`;
   },
   // Beside the key, out of reach of whoever can write AsyncStorage.
   hasSealed: async () => (await SecureStore.getItemAsync(SEALED_RECORD_NAME, keyOptions)) !== null,

@@ -1,13 +1,10 @@
 // Web preview: localStorage. The sealing key sits in localStorage too, so sealing here only keeps
 // values from being read at a glance; the phones keep the key in the platform's credential store.
-import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
-  SEALING_KEY_BYTES,
   SEALED_RECORD_NAME,
   SEALING_KEY_NAME,
   SET_ASIDE_KEY_NAME,
-  sealingKeyFromText,
   openSealedStore,
   sharedInstance,
   type Entry,
@@ -42,20 +39,16 @@ const backend: EntryBackend = {
 };
 
 const sealing: SealingPlatform = {
+  keyPlace: 'sealing key in localStorage',
   randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
-  async loadOrCreateKey() {
-    const ls = storage();
-    const existing = ls.getItem(SEALING_KEY_NAME);
-    let setAside: string | undefined;
-    if (existing !== null) {
-      const key = sealingKeyFromText(existing);
-      if (key !== undefined) return { key };
-      ls.setItem(SET_ASIDE_KEY_NAME, existing);
-      setAside = `${SET_ASIDE_KEY_NAME} in localStorage`;
-    }
-    const made = crypto.getRandomValues(new Uint8Array(SEALING_KEY_BYTES));
-    ls.setItem(SEALING_KEY_NAME, toBase64(made));
-    return { key: made, setAside };
+  readKey: async () => storage().getItem(SEALING_KEY_NAME) ?? undefined,
+  async writeKey(text) {
+    storage().setItem(SEALING_KEY_NAME, text);
+    return text;
+  },
+  async setKeyAside(text) {
+    storage().setItem(SET_ASIDE_KEY_NAME, text);
+    return `${SET_ASIDE_KEY_NAME} in localStorage`;
   },
   hasSealed: async () => storage().getItem(SEALED_RECORD_NAME) !== null,
   recordSealed: async () => storage().setItem(SEALED_RECORD_NAME, '1'),

@@ -4,16 +4,12 @@ import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 
 import { codeOf, describeFailure } from './errors';
-import { toBase64 } from './codec';
 import {
   KEY_PREFIX,
-  SEALING_KEY_BYTES,
-  sealingKeyFromText,
   openSealedStore,
   sharedInstance,
   type Entry,
   type EntryBackend,
-  type SealingKey,
   type SealingPlatform,
 } from './sealed';
 import type { PreferenceStore, PreferencesPlatform } from './types';
@@ -107,20 +103,21 @@ class KeyFile implements SealingPlatform {
     return new Uint8Array(randomBytes(count));
   }
 
-  async loadOrCreateKey(): Promise<SealingKey> {
-    const existing = await this._read();
-    let setAside: string | undefined;
-    if (existing !== undefined) {
-      const key = sealingKeyFromText(existing);
-      if (key !== undefined) return { key };
-      setAside = await this._setAside();
-    }
+  get keyPlace(): string {
+    return `preference key ${this._path}`;
+  }
+
+  readKey(): Promise<string | undefined> {
+    return this._read();
+  }
+
+  async writeKey(text: string): Promise<string> {
     await fs.mkdir(this._dir, { recursive: true, mode: 0o700 });
     const temp = tempName(this._path);
     const handle = await fs.open(temp, 'wx', 0o600);
     try {
       try {
-        await handle.writeFile(toBase64(this.randomBytes(SEALING_KEY_BYTES)) + '\n', 'utf8');
+        await handle.writeFile(text + '\n', 'utf8');
         await handle.sync();
       } finally {
         await handle.close();
@@ -136,11 +133,9 @@ class KeyFile implements SealingPlatform {
     } finally {
       await fs.rm(temp, { force: true });
     }
-    const made = await this._read();
-    if (made === undefined) throw new Error(`The preference key ${this._path} vanished`);
-    const key = sealingKeyFromText(made);
-    if (key === undefined) throw new Error(`The preference key ${this._path} is unusable`);
-    return { key, setAside };
+    const stored = await this._read();
+    if (stored === undefined) throw new Error(`The preference key ${this._path} vanished`);
+    return stored;
   }
 
   async hasSealed(): Promise<boolean> {
@@ -161,7 +156,7 @@ class KeyFile implements SealingPlatform {
   }
 
   /** Renames the unusable key file with a time stamp; gives its new path. */
-  private async _setAside(): Promise<string | undefined> {
+  async setKeyAside(): Promise<string | undefined> {
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     const aside = `${this._path}.unusable-${stamp}`;
     try {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { openValue, sealValue } from './cipher';
 import {
   SEALED_MARK,
+  loadOrCreateKey,
   openSealedStore,
   sealingKeyFromText,
   sharedInstance,
@@ -54,11 +55,14 @@ function memory(loaded: Entry[] = []) {
     },
   };
   const sealing: SealingPlatform = {
+    keyPlace: 'key in memory',
     randomBytes: (count) => new Uint8Array(randomBytes(count)),
-    async loadOrCreateKey() {
+    async readKey() {
       calls.push('key');
-      return { key: key() };
+      return Buffer.from(key()).toString('base64');
     },
+    writeKey: async (text) => text,
+    setKeyAside: async () => undefined,
     async hasSealed() {
       calls.push('hasSealed');
       return false;
@@ -83,6 +87,86 @@ function memory(loaded: Entry[] = []) {
     },
   };
 }
+
+describe('loadOrCreateKey', () => {
+  const usable = Buffer.alloc(32, 7).toString('base64');
+  const other = Buffer.alloc(32, 9).toString('base64');
+
+  /** A key store holding `stored`; `written` is what another process put first, if any. */
+  function keyStore(stored: string | undefined, written?: string) {
+    const calls: string[] = [];
+    const platform: SealingPlatform = {
+      keyPlace: 'key in memory',
+      randomBytes: (count) => new Uint8Array(count).fill(1),
+      async readKey() {
+        calls.push('read');
+        if (stored === 'locked') throw new Error('locked');
+        return stored;
+      },
+      async writeKey(text) {
+        calls.push(`write ${text}`);
+        return written ?? text;
+      },
+      async setKeyAside(text) {
+        calls.push(`aside ${text}`);
+        return 'the side';
+      },
+      hasSealed: async () => false,
+      recordSealed: async () => undefined,
+    };
+    return { platform, calls };
+  }
+  const made = Buffer.alloc(32, 1).toString('base64');
+
+  it.each([
+    ['keeps a usable key and writes nothing', usable, undefined, usable, undefined, ['read']],
+    [
+      'makes a key where there is none',
+      undefined,
+      undefined,
+      made,
+      undefined,
+      ['read', `write ${made}`],
+    ],
+    [
+      'sets an unusable key aside, then makes one',
+      'c2hvcnQ=',
+      undefined,
+      made,
+      'the side',
+      ['read', 'aside c2hvcnQ=', `write ${made}`],
+    ],
+    [
+      'takes the key another process stored first',
+      undefined,
+      other,
+      other,
+      undefined,
+      ['read', `write ${made}`],
+    ],
+  ])('%s', async (_name, stored, written, expected, setAside, calls) => {
+    const m = keyStore(stored, written);
+    const key = await loadOrCreateKey(m.platform);
+    expect(Buffer.from(key.key).toString('base64')).toBe(expected);
+    expect(key.setAside).toBe(setAside);
+    expect(m.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['a key store that cannot be read', 'locked', undefined, 'locked', ['read']],
+    [
+      'an unusable key stored first by another process',
+      undefined,
+      'c2hvcnQ=',
+      'The key in memory is unusable',
+      ['read', `write ${made}`],
+    ],
+  ])('rejects %s', async (_name, stored, written, message, calls) => {
+    const m = keyStore(stored, written);
+    await expect(loadOrCreateKey(m.platform)).rejects.toThrow(message);
+    expect(m.calls).toEqual(calls);
+  });
+});
 
 describe('openSealedStore', () => {
   it('reads the entries and the record before it makes sure of the key', async () => {

@@ -1,6 +1,6 @@
 import type { Cipher } from './cipher';
 import { loadCipher } from './cipherLoader';
-import { fromBase64 } from './codec';
+import { fromBase64, toBase64 } from './codec';
 import type { PreferenceStore, UnreadableReason } from './types';
 
 /** Every entry of ours is kept under this prefix, added on writing and stripped on loading. */
@@ -38,14 +38,20 @@ export interface SealingKey {
   readonly setAside?: string;
 }
 
-/** What sealing needs from the platform. */
+/** What sealing needs from the platform: primitives only; the policy is `loadOrCreateKey`. */
 export interface SealingPlatform {
-  /**
-   * The 256-bit key, made and kept on first use. An unusable stored key is kept aside and
-   * replaced; a key store that cannot be read rejects and changes nothing.
-   */
-  loadOrCreateKey(): Promise<SealingKey>;
+  /** How errors name the key's place. */
+  readonly keyPlace: string;
   randomBytes(count: number): Uint8Array;
+  /** The key as stored (base64 text), or undefined when there is none; rejects if unreadable. */
+  readKey(): Promise<string | undefined>;
+  /**
+   * Stores a new key's text in the key's place; gives the text now there, which is another
+   * process's when one stored its key first.
+   */
+  writeKey(text: string): Promise<string>;
+  /** Keeps an unusable key away from the key's place; gives where, or undefined if another process did. */
+  setKeyAside(text: string): Promise<string | undefined>;
   /** Whether the store has ever sealed an entry. */
   hasSealed(): Promise<boolean>;
   /** Durably records that the store has sealed an entry. */
@@ -61,6 +67,24 @@ export function sealingKeyFromText(text: string): Uint8Array | undefined {
     return undefined;
   }
   return key.length === SEALING_KEY_BYTES ? key : undefined;
+}
+
+/**
+ * The 256-bit key, made and kept on first use. An unusable stored key is set aside and replaced;
+ * a key store that cannot be read rejects and changes nothing.
+ */
+export async function loadOrCreateKey(platform: SealingPlatform): Promise<SealingKey> {
+  const existing = await platform.readKey();
+  let setAside: string | undefined;
+  if (existing !== undefined) {
+    const key = sealingKeyFromText(existing);
+    if (key !== undefined) return { key };
+    setAside = await platform.setKeyAside(existing);
+  }
+  const stored = await platform.writeKey(toBase64(platform.randomBytes(SEALING_KEY_BYTES)));
+  const key = sealingKeyFromText(stored);
+  if (key === undefined) throw new Error(`The ${platform.keyPlace} is unusable`);
+  return { key, setAside };
 }
 
 // Entries are opened when first read, not at load: opening costs far more than loading and a
@@ -198,7 +222,7 @@ export async function openSealedStore(
   const cipher = loadCipher();
   const loaded = await backend.load();
   const hasSealed = await sealing.hasSealed();
-  const { key, setAside } = await sealing.loadOrCreateKey();
+  const { key, setAside } = await loadOrCreateKey(sealing);
   return new SealedStore(backend, sealing, await cipher, key, loaded, hasSealed, setAside);
 }
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
 import { envelopeText } from '../bridge/envelope';
-import { Bridge, channelsScript, originOf, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
+import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
 import type { JavascriptChannel } from './types';
 
 // A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge. `noEval`
@@ -205,32 +205,5 @@ describe('holding reported URLs to the delegate', () => {
     watch.asked('B', false);
     watch.seen('B', () => true);
     expect(watch.cameFrom).toBe('A');
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://tasks.orvane.test/a?b#c', 'https://tasks.orvane.test'],
-    ['https://tasks.orvane.test', 'https://tasks.orvane.test'],
-    ['HTTPS://Tasks.Orvane.Test:443/', 'https://tasks.orvane.test'],
-    ['https://tasks.orvane.test:8443/x', 'https://tasks.orvane.test:8443'],
-    ['http://a.test:80', 'http://a.test'],
-    ['https://user:pw@a.test/', 'https://a.test'],
-    ['https://a.test@b.test/', 'https://b.test'],
-    ['https://a.test?q', 'https://a.test'],
-    ['https://a.test#f', 'https://a.test'],
-    ['https://a.test:/x', 'https://a.test'],
-    ['https://a.test:0443/', 'https://a.test'],
-    ['http://a.test:443/', 'http://a.test:443'],
-    ['https://a.test:80/', 'https://a.test:80'],
-    ['wss://a.test:80/', 'wss://a.test:80'],
-    ['https://a.test:8x/', null],
-    ['see https://a.test/', null],
-    ['file:///etc/hosts', null],
-    ['about:blank', null],
-    ['', null],
-    [null, null],
-  ])('%p is %p', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
   });
 });

@@ -160,14 +160,3 @@ export class UrlWatch {
     return this._cameFrom;
   }
 }
-
-/** Scheme and host (with a port other than the scheme's default) of a URL, lower-cased; null for none. */
-export function originOf(url: string | null | undefined): string | null {
-  if (typeof url !== 'string') return null;
-  const m = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#:]*)(?::(\d*))?(?:[/?#]|$)/i.exec(url);
-  if (m === null || m[2] === '') return null;
-  const scheme = m[1].toLowerCase();
-  const port = m[3] === undefined || m[3] === '' ? '' : String(Number(m[3]));
-  const defaultPort = scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
-  return `${scheme}://${m[2].toLowerCase()}${port === '' || port === defaultPort ? '' : `:${port}`}`;
-}

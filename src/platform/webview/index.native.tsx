@@ -18,9 +18,9 @@ import type {
 
 import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download';
 import { linkTarget } from '../files/links';
-import { percent } from '../inappwebview/decisions';
+import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../webviewShared';
 
-import { Bridge, channelsScript, originOf, UrlWatch } from './bridge';
+import { Bridge, channelsScript, UrlWatch } from './bridge';
 import {
   navigationRequest,
   type WebViewController,
@@ -43,8 +43,6 @@ interface RNWebViewHandle {
   answerPermissionRequest(requestId: number, grantedResources: 'deny'): void;
 }
 
-const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
-
 /** One browser's bridge, history flags and delegate bookkeeping, kept for the view's lifetime. */
 class ViewSession {
   private _view: RNWebViewHandle | null = null;
@@ -59,6 +57,8 @@ class ViewSession {
   /** The refused URL last sent away, so its further reports do not send the view back again. */
   private _sentAway: string | undefined;
   private _onNextStart: (() => void)[] = [];
+  /** iOS: a page load has started and neither finished nor failed. */
+  private _loading = false;
   readonly bridge: Bridge;
   readonly controller: WebViewController;
   readonly source: { uri: string } | { html: string };
@@ -193,15 +193,30 @@ class ViewSession {
   readonly onPermissionRequest = (e: WebViewPermissionRequestEvent): void =>
     this._view?.answerPermissionRequest(e.nativeEvent.requestId, 'deny');
 
-  readonly onLoadStart = (e: { nativeEvent: WebViewNativeEvent }): void => {
-    this._track(e.nativeEvent);
-    this._props.onPageStarted?.(e.nativeEvent.url);
+  readonly onLoadStart = (e: {
+    nativeEvent: WebViewNativeEvent & { navigationType?: string };
+  }): void => {
+    const n = e.nativeEvent;
+    const from = this._mainUrl;
+    this._track(n);
+    // WebKit asks about a move to a fragment and never finishes it: no page starts.
+    if (Platform.OS === 'ios' && isFragmentMove(from, n.url, n.navigationType)) return;
+    this._loading = true;
+    this._props.onPageStarted?.(n.url);
     for (const resolve of this._onNextStart.splice(0)) resolve();
   };
 
-  readonly onLoadEnd = (e: { nativeEvent: WebViewNativeEvent }): void => {
-    this._track(e.nativeEvent);
-    this._props.onPageFinished?.(e.nativeEvent.url);
+  // The library ends both a finish and an error here; an error carries its code.
+  readonly onLoadEnd = (e: {
+    nativeEvent: WebViewNativeEvent & { navigationType?: string; code?: number };
+  }): void => {
+    const n = e.nativeEvent;
+    this._track(n);
+    const failed = typeof n.code === 'number';
+    // iOS reports history-API changes as finishes: no page finished.
+    if (Platform.OS === 'ios' && !failed && iosFinish(n, this._loading) === 'historyChange') return;
+    this._loading = false;
+    this._props.onPageFinished?.(n.url);
   };
 
   readonly onLoadProgress = (e: WebViewProgressEvent): void => {

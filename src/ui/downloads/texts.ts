@@ -1,6 +1,6 @@
 // The download snack bars' texts in the four languages. They are not catalog keys: the catalogs'
 // 104 keys stay as they are, and these are found through the same lookup beside them.
-import { addSupplementaryMessages, lookupMessage, simpleMessages } from '../../platform/intl';
+import { addSupplementaryMessages, lookupMessage, simpleMessages } from '../../lib/localization';
 
 /** English, with `{name}` and `{reason}` where the file name and the failure go. */
 export const downloadTextsEn = {

@@ -9,6 +9,7 @@ export type { SnackBarContent } from './queue';
 /** How long each snack bar stays. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
+/** Shows one snack bar on the enclosing page: one line, or a column of lines. */
 export type ShowSnackBar = (content: SnackBarContent) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | undefined>(undefined);

@@ -3,9 +3,14 @@
  * over the phone's Chromium context, through CDP. The package's own JavaScript (lib/module/
  * index.js) runs unchanged on top. Android follows android/.../CookieManagerModule.kt (one
  * store for everything; the Domain attribute always written; a domain outside the URL's host
- * refused; reads through GET_COOKIE_INFO that skip empty values; getAll not supported); iOS
- * follows ios/CookieManager.swift (WebKit's store when asked for, else the app's own
- * Foundation store, which no web view reads; a domain without a leading dot is that one host).
+ * refused; reads through GET_COOKIE_INFO, the cookies the URL would be sent, each header then
+ * parsed by java.net.HttpCookie.parse (CookieReadLogic.kt parseCookieReadResult): empty values
+ * skipped, surrounding quotes stripped, a reserved or illegal name failing the whole read;
+ * getAll not supported); iOS follows ios/CookieManager.swift (WebKit's store when asked for,
+ * else the app's own Foundation store, which no web view reads; a domain without a leading dot
+ * is that one host; a WebKit read is every cookie of the store whose domain matches the URL's
+ * host, CookieStoreAccess.swift with CookieDomainLogic.isMatchingDomain: no path, Secure or
+ * expiry check, and a host-only cookie matches the host's subdomains too).
  */
 import type { CDPSession } from 'playwright-core';
 
@@ -102,14 +107,43 @@ function toNative(c: CdpCookie): NativeCookie {
   };
 }
 
+// java.net.HttpCookie: names it refuses with IllegalArgumentException("Illegal cookie name").
+const RESERVED = new Set(
+  [
+    'comment',
+    'commenturl',
+    'discard',
+    'domain',
+    'expires',
+    'max-age',
+    'path',
+    'port',
+    'secure',
+  ].concat(['version', 'httponly']),
+);
+const isToken = (name: string) => name !== '' && !/[\x00-\x20\x7f-\uffff,;]/.test(name);
+
+/** HttpCookie.parse on one cookie of a GET_COOKIE_INFO read (null: it is skipped). */
+function androidParsed(c: NativeCookie): NativeCookie | null {
+  if (RESERVED.has(c.name.toLowerCase()) || c.name.startsWith('$') || !isToken(c.name)) {
+    throw new CookieError('storage_error', `Illegal cookie name: ${c.name}`);
+  }
+  const quoted = c.value.length >= 2 && c.value.startsWith('"') && c.value.endsWith('"');
+  const value = quoted ? c.value.slice(1, -1) : c.value;
+  return value === '' ? null : { ...c, value };
+}
+
 async function cookiesFor(url: string): Promise<NativeCookie[]> {
   const cdp = await store();
-  const { cookies } = (await cdp.send('Network.getCookies', { urls: [url] })) as {
-    cookies: CdpCookie[];
-  };
-  const list = cookies.map(toNative);
-  // Android's parseCookieReadResult drops a cookie whose value is empty.
-  return device().mode === 'android' ? list.filter((c) => c.value !== '') : list;
+  if (device().mode === 'android') {
+    // CookieManagerCompat.getCookieInfo: what the URL would be sent, as Chromium decides.
+    const { cookies } = (await cdp.send('Network.getCookies', { urls: [url] })) as {
+      cookies: CdpCookie[];
+    };
+    return cookies.map(toNative).flatMap((c) => androidParsed(c) ?? []);
+  }
+  const host = new URL(url).hostname;
+  return (await allCookies()).filter((c) => domainMatches(host, c.domain)).map(toNative);
 }
 
 async function allCookies(): Promise<CdpCookie[]> {

@@ -19,6 +19,7 @@ import { applySettings } from './behaviours/settings';
 import { applySource } from './behaviours/source';
 import { installWindows } from './behaviours/windows';
 import { device, type PhoneMode } from './device';
+import { toCodegenEvent } from './iosCodegen';
 
 /** The native props the library's JavaScript hands to RNCWebView (only the ones modelled). */
 export type NativeProps = Record<string, unknown> & {
@@ -89,6 +90,8 @@ export class NativeWebView {
   commandNavigation: CommandNavigation | null = null;
   /** Every document request the view let go or refused, in order. */
   readonly decisions: { url: string; mainFrame: boolean; allowed: boolean }[] = [];
+  /** Every direct event the view sent, in order, as its handler received it. */
+  readonly fired: { readonly handler: string; readonly event: Record<string, unknown> }[] = [];
   /** Everything the view was asked to do, in order, e.g. "reload", "clearCache:true". */
   readonly commands: string[] = [];
   /** Resolves once the page exists and the first props are applied. */
@@ -198,10 +201,17 @@ export class NativeWebView {
     return this.enqueue(async () => this.fire(handler, await build()));
   }
 
-  /** Sends a direct event now; for use inside a queued task. */
+  /**
+   * Sends a direct event now; for use inside a queued task. On iOS `payload` is the native
+   * dictionary, which goes through its codegen struct (iosCodegen.ts) as on a phone.
+   */
   fire(handler: string, payload: object): void {
     const fn = this.props[handler];
-    if (typeof fn === 'function') fn(syntheticEvent(payload));
+    if (typeof fn !== 'function') return;
+    const dictionary = payload as Record<string, unknown>;
+    const event = this.mode === 'ios' ? toCodegenEvent(handler, dictionary) : dictionary;
+    this.fired.push({ handler, event });
+    fn(syntheticEvent(event));
   }
 
   /** Back/forward state, title and URL of the top-level page, as the native view reports them. */

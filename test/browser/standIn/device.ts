@@ -25,6 +25,11 @@ export interface DeviceFaults {
    * after the page's first script; 'afterFirstScript' makes that happen every time.
    */
   androidPageStartScript: 'documentStart' | 'afterFirstScript';
+  /**
+   * Whether the Android WebView supports WebViewFeature.DOCUMENT_START_SCRIPT, through which the
+   * kept patch registers that script at document start (then the timing above does not apply).
+   */
+  androidDocumentStartScript: boolean;
 }
 
 export interface Device {
@@ -39,6 +44,13 @@ export interface Device {
   readonly views: NativeWebView[];
 }
 
+/** The project's default timing (ORVANE_ANDROID_PAGE_START, as the late-script project sets). */
+function defaultPageStart(): DeviceFaults['androidPageStartScript'] {
+  return process.env.ORVANE_ANDROID_PAGE_START === 'afterFirstScript'
+    ? 'afterFirstScript'
+    : 'documentStart';
+}
+
 const KEY = Symbol.for('orvane.standIn.device');
 type Holder = { [KEY]?: Device };
 
@@ -51,7 +63,11 @@ export function startDevice(
   const device: Device = {
     mode,
     context,
-    faults: { androidPageStartScript: 'documentStart', ...faults },
+    faults: {
+      androidPageStartScript: defaultPageStart(),
+      androidDocumentStartScript: process.env.ORVANE_ANDROID_DOCUMENT_START !== 'unsupported',
+      ...faults,
+    },
     leftTheApp: [],
     osPermissionPrompts: [],
     views: [],

@@ -43,8 +43,16 @@ export const COMMANDS: Readonly<
   requestFocus: async (view) => {
     await view.page.bringToFront().catch(() => undefined);
   },
-  postMessage: (view, [data]) => {
-    const init = JSON.stringify({ data: String(data) });
+  postMessage: async (view, [data]) => {
+    if (typeof data !== 'string') {
+      // Android's codegen delegate reads args.getString(0), which throws for anything else;
+      // iOS's command handler refuses the argument (RCTValidateTypeOfViewCommandArgument).
+      if (view.mode === 'android') {
+        throw new Error(`postMessage: expected a string, got ${typeof data}`);
+      }
+      return;
+    }
+    const init = JSON.stringify({ data });
     return view.evaluateInMainFrame(
       view.mode === 'android'
         ? `(function () { document.dispatchEvent(new MessageEvent('message', ${init})); })();`

@@ -1,11 +1,13 @@
 /**
  * Page loads and their events.
  *
- * Android (RNCWebViewClient.java, RNCWebChromeClient.java): shouldOverrideUrlLoading asks
- * onShouldStartLoadWithRequest for navigations the page starts, in any frame (the event does not
- * say which), and for redirects, never for loadUrl/reload/history loads (so not for the first
- * load), and lets the load go
- * when no answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
+ * Android (RNCWebViewClient.java, RNCWebChromeClient.java): WebView calls
+ * shouldOverrideUrlLoading, which asks onShouldStartLoadWithRequest, only for main-frame GET
+ * navigations the page starts and their redirects: not for POSTs (WebViewClient's documented
+ * rule), not for http(s) or about: sub-frames (Chromium's android_webview only offers sub-frame
+ * navigations of other schemes, which never reach the network here), never for
+ * loadUrl/reload/history loads (so not for the first load); the library lets the load go when no
+ * answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
  * doUpdateVisitedHistory sends onLoadingStart for every main-frame commit, same-document ones
  * included; onPageFinished sends onLoadingFinish unless the load failed; onReceivedError sends
  * onLoadingFinish, then onLoadingError; onReceivedHttpError sends onHttpError for the main
@@ -15,8 +17,8 @@
  * included (`isTopFrame`), waits as long as it takes, then sends onLoadingStart for the top
  * frame; decidePolicyForNavigationResponse sends onHttpError; didFinishNavigation sends
  * onLoadingFinish; didFailProvisionalNavigation sends onLoadingError except for cancellations;
- * estimatedProgress sends onLoadingProgress. Same-document changes come only from the history
- * shim (behaviours/messaging.ts).
+ * estimatedProgress sends onLoadingProgress. A move to a fragment is decided and started, never
+ * finished; history-API changes come only from the history shim (behaviours/messaging.ts).
  */
 import { dropLock, newLock, type LockAnswer } from '../locks';
 import type { CommandNavigation, NativeWebView } from '../NativeWebView';
@@ -31,7 +33,7 @@ interface PausedRequest {
   networkId?: string;
   frameId: string;
   resourceType: string;
-  request: { url: string; urlFragment?: string; headers: Record<string, string> };
+  request: { url: string; urlFragment?: string; method?: string; headers: Record<string, string> };
 }
 
 // The proxy stands in for DNS: a host it refuses is a host the phone could not resolve.
@@ -198,9 +200,9 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     const headers = command?.headers;
 
     if (view.mode === 'android') {
-      // The app's own loads (first load, loadUrl, reload, history) are not offered; a frame's
-      // navigation is, without saying that it is a frame's.
-      const allow = command !== null && !redirect ? true : await androidDecide(e, url);
+      // Only the page's own main-frame GET navigations and main-frame redirects are offered.
+      const offered = main && (redirect || (command === null && e.request.method !== 'POST'));
+      const allow = offered ? await androidDecide(e, url) : true;
       if (!allow) {
         await refuse(e);
         return;
@@ -346,9 +348,43 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     },
   );
 
+  // WebKit asks decidePolicyForNavigationAction about a move to a fragment as well, without
+  // holding the move for the answer; the library's decision block then sends onLoadingStart for
+  // the top frame (RNCWebViewImpl.m), and no didFinishNavigation follows.
+  const iosFragmentMove = async (frameId: string, url: string): Promise<void> => {
+    const reason = reasons.get(frameId);
+    reasons.delete(frameId);
+    const navigationType = reason === 'anchorClick' ? 'click' : 'other';
+    const { allow, isTopFrame } = await iosDecide(
+      url,
+      frameId === view.mainFrameId,
+      navigationType,
+    );
+    if (!allow || !isTopFrame) return;
+    await view.emit('onLoadingStart', async () => ({
+      ...(await view.iosEvent()),
+      url,
+      navigationType,
+    }));
+  };
+
+  // Each frame's URL before a same-document change: Chromium also calls a history step between
+  // entries of one document "fragment", which WebKit does not decide.
+  const urls = new Map<string, string>();
+  cdp.on('Page.frameNavigated', (e: { frame: { id: string; url: string; urlFragment?: string } }) =>
+    urls.set(e.frame.id, e.frame.url + (e.frame.urlFragment ?? '')),
+  );
   cdp.on(
     'Page.navigatedWithinDocument',
     (e: { frameId: string; url: string; navigationType?: string }) => {
+      const before = urls.get(e.frameId);
+      urls.set(e.frameId, e.url);
+      const hash = e.url.indexOf('#');
+      const moved =
+        before !== undefined && hash >= 0 && before.split('#')[0] === e.url.slice(0, hash);
+      if (view.mode === 'ios' && e.navigationType === 'fragment' && moved) {
+        void iosFragmentMove(e.frameId, e.url);
+      }
       if (e.frameId !== view.mainFrameId) return;
       view.commandNavigation = null;
       if (view.mode !== 'android') return;

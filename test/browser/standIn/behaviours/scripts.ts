@@ -6,7 +6,9 @@
  * has no user scripts: the WebMessageListener object `ReactNativeWebView` is in every frame
  * from the start, `injectedJavaScriptBeforeContentLoaded` is evaluated in the main frame from
  * onPageStarted and `injectedJavaScript` from onPageFinished (RNCWebViewClient.java), both
- * wrapped in a function; the `*ForMainFrameOnly` props are stored and never read.
+ * wrapped in a function. The kept patch registers `injectedJavaScriptBeforeContentLoaded` with
+ * WebViewCompat.addDocumentStartJavaScript instead where the WebView supports it
+ * (RNCWebView.updateDocumentStartScript), main frame only as its `*ForMainFrameOnly` prop says.
  */
 import { device } from '../device';
 import type { NativeProps, NativeWebView } from '../NativeWebView';
@@ -41,7 +43,12 @@ function nativeHandlers(view: NativeWebView, p: NativeProps): string {
   return `(function () {
   var post = ${post};
   window.ReactNativeWebView = window.ReactNativeWebView || {};
-  window.ReactNativeWebView.postMessage = function (m) { post('ReactNativeWebView', String(m)); };
+  // The listener object takes a string only: anything else throws in the page, as Chromium's
+  // js_injection binding does ("Error processing argument at index 0").
+  window.ReactNativeWebView.postMessage = function (m) {
+    if (typeof m !== 'string') throw new TypeError('Error processing argument at index 0, conversion failure from ' + m);
+    post('ReactNativeWebView', m);
+  };
 })();`;
 }
 
@@ -99,6 +106,12 @@ function documentStartScripts(view: NativeWebView, p: NativeProps): string[] {
           : mainFrameOnly(before),
       );
     }
+  } else if (before && device().faults.androidDocumentStartScript) {
+    scripts.push(
+      p.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false
+        ? androidWrap(before)
+        : mainFrameOnly(androidWrap(before)),
+    );
   } else if (before && device().faults.androidPageStartScript === 'documentStart') {
     // onPageStarted at its earliest: before the page's own scripts, main frame only.
     scripts.push(mainFrameOnly(androidWrap(before)));
@@ -132,7 +145,12 @@ export async function applyScripts(
     ids.push(r.identifier);
   }
   registered.set(view, ids);
-  if (view.mode === 'android' && device().faults.androidPageStartScript === 'afterFirstScript') {
+  const { androidDocumentStartScript, androidPageStartScript } = device().faults;
+  if (
+    view.mode === 'android' &&
+    !androidDocumentStartScript &&
+    androidPageStartScript === 'afterFirstScript'
+  ) {
     await installLatePageStart(view);
   }
 }

@@ -1,79 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { setDeviceLocales } from '../../../test/setup/fakes/localization';
-import { LocaleManager } from '../../utils/LocaleManager';
-import {
-  Locale,
-  LocalizationRoot,
-  LocalizationsDelegate,
-  appLocalizationDelegates,
-  useLocale,
-  useLocalizations,
-  useS,
-  useTextDirection,
-  type ResourceType,
-} from '.';
-
-function Probe() {
-  const s = useS();
-  return (
-    <Text testID="probe">{`${useLocale()?.toString()} ${useTextDirection()} ${s.btnLogin}`}</Text>
-  );
-}
-
-function App() {
-  return (
-    <LocalizationRoot
-      delegates={appLocalizationDelegates()}
-      supportedLocales={LocaleManager.getSupportedLocales()}
-    >
-      <Probe />
-    </LocalizationRoot>
-  );
-}
-
-describe('LocalizationRoot with the app delegates', () => {
-  it('shows its children only once the texts have loaded', async () => {
-    await render(<App />);
-    expect(screen.queryByTestId('probe')).toBeNull();
-    expect(await screen.findByTestId('probe')).toHaveTextContent('en_US ltr Login');
-  });
-
-  it.each([
-    [['en-GB'], 'en_US ltr Login'],
-    [['ar-EG'], 'ar_AE rtl تسجيل الدخول'],
-    [['fr-FR'], 'en_US ltr Login'],
-    [['fr-FR', 'hi-IN'], 'hi_IN ltr लॉगइन'],
-    [['es-MX'], 'es_ES ltr Login'],
-  ])('resolves a device preferring %j to %j', async (tags, expected) => {
-    setDeviceLocales(tags);
-    await render(<App />);
-    expect(await screen.findByTestId('probe')).toHaveTextContent(expected);
-  });
-
-  it.each([
-    [['ar-AE'], 'rtl'],
-    [['en-US'], 'ltr'],
-  ])('lays a device preferring %j out %s', async (tags, direction) => {
-    setDeviceLocales(tags);
-    await render(<App />);
-    await screen.findByTestId('probe');
-    expect(StyleSheet.flatten(screen.getByTestId('localization-root').props.style)).toMatchObject({
-      direction,
-    });
-  });
-
-  it('keeps the loaded texts when the root is rebuilt with a new delegate list', async () => {
-    const { rerender } = await render(<App />);
-    await screen.findByTestId('probe');
-    const load = jest.spyOn(appLocalizationDelegates()[0], 'load');
-    await rerender(<App />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(load).not.toHaveBeenCalled();
-    expect(screen.getByTestId('probe')).toHaveTextContent('en_US ltr Login');
-  });
-});
+import { Locale } from './Locale';
+import { LocalizationRoot, useLocalizations } from './LocalizationRoot';
+import { LocalizationsDelegate, type ResourceType } from './LocalizationsDelegate';
 
 class Resource {
   constructor(

@@ -1,33 +1,10 @@
-import { appLocalizationDelegates } from './appLocalizationDelegates';
-import { S } from '../../generated/l10n';
-import { Locale, type LocalizationsDelegate } from '../../platform/intl';
+import { Locale } from './Locale';
+import type { LocalizationsDelegate } from './LocalizationsDelegate';
 import {
-  DesignLocalizations,
-  IosStyleLocalizations,
-  LayoutLocalizations,
   designLocalizationsDelegate,
   iosStyleLocalizationsDelegate,
   layoutLocalizationsDelegate,
 } from './stockDelegates';
-
-describe('appLocalizationDelegates', () => {
-  it('gives four delegates, the app delegate first, in a new list each call', () => {
-    const list = appLocalizationDelegates();
-    expect(list).toEqual([
-      S.delegate,
-      designLocalizationsDelegate,
-      layoutLocalizationsDelegate,
-      iosStyleLocalizationsDelegate,
-    ]);
-    expect(appLocalizationDelegates()).not.toBe(list);
-    expect(list.map((d) => d.type)).toEqual([
-      S,
-      DesignLocalizations,
-      LayoutLocalizations,
-      IosStyleLocalizations,
-    ]);
-  });
-});
 
 describe('layout delegate', () => {
   it('lays a language out right to left only where ICU writes it so', async () => {
@@ -39,10 +16,15 @@ describe('layout delegate', () => {
       if (layout.textDirection === 'rtl') rtl.push(language);
     }
     expect(rtl).toEqual(expect.arrayContaining(['ar', 'fa', 'he', 'ur', 'ckb']));
-    const icuDirection = (language: string) =>
-      (
-        new Intl.Locale(language) as Intl.Locale & { getTextInfo(): { direction: string } }
-      ).getTextInfo().direction;
+    // Node 22's V8 has the older `textInfo` getter, later ones `getTextInfo()`.
+    type TextInfo = { direction: string };
+    const icuDirection = (language: string) => {
+      const l = new Intl.Locale(language) as Intl.Locale & {
+        getTextInfo?(): TextInfo;
+        textInfo?: TextInfo;
+      };
+      return (l.getTextInfo?.() ?? l.textInfo)?.direction;
+    };
     expect(rtl.filter((language) => icuDirection(language) !== 'rtl')).toEqual([]);
   });
 

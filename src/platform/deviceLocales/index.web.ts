@@ -1,7 +1,7 @@
 // Web preview: the browser's language list, read as expo-localization reads it but without the
 // number-formatting probes it adds per locale (separators nobody here reads), which make the
 // first read cost the page tens of milliseconds of ICU set-up before anything shows.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { DeviceLocale, DeviceLocalesPlatform } from './types';
 
@@ -43,8 +43,17 @@ function subscribe(onChange: () => void): () => void {
   return () => removeEventListener('languagechange', onChange);
 }
 
-function usePreferredLocales(): DeviceLocale[] {
-  return useSyncExternalStore(subscribe, getPreferredLocales);
+// Read after the first paint, not in render: the first read is the page's first use of ICU and
+// costs tens of milliseconds, for a list that only the localization loads need.
+function usePreferredLocales(): readonly DeviceLocale[] | undefined {
+  const [preferred, setPreferred] = useState<readonly DeviceLocale[]>();
+  useEffect(() => {
+    const read = () => setPreferred(getPreferredLocales());
+    const unsubscribe = subscribe(read);
+    read();
+    return unsubscribe;
+  }, []);
+  return preferred;
 }
 
 export const deviceLocales = {

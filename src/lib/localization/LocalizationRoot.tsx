@@ -9,8 +9,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deviceLocales } from '../../platform/intl/device';
-import { Locale, type LocalizationsDelegate, type ResourceType } from '../../platform/intl';
+import { deviceLocales } from '../../platform/deviceLocales';
+import { Locale } from './Locale';
+import type { LocalizationsDelegate, ResourceType } from './LocalizationsDelegate';
 import { resolveLocale } from './resolveLocale';
 import { LayoutLocalizations, type TextDirection } from './stockDelegates';
 
@@ -45,15 +46,17 @@ export interface LocalizationRootProps {
 export function LocalizationRoot({ delegates, supportedLocales, children }: LocalizationRootProps) {
   const preferred = deviceLocales.usePreferredLocales();
   const preferredKey = preferred
-    .map((l) => `${l.languageCode}_${l.scriptCode ?? ''}_${l.countryCode ?? ''}`)
+    ?.map((l) => `${l.languageCode}_${l.scriptCode ?? ''}_${l.countryCode ?? ''}`)
     .join(',');
   const supportedKey = supportedLocales.map((l) => l.toLanguageTag()).join(',');
   const locale = useMemo(
     () =>
-      resolveLocale(
-        preferred.map((l) => Locale.fromSubtags(l)),
-        supportedLocales,
-      ),
+      preferred === undefined
+        ? undefined
+        : resolveLocale(
+            preferred.map((l) => Locale.fromSubtags(l)),
+            supportedLocales,
+          ),
     // Re-resolve only when the content of either list changes, not its identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [preferredKey, supportedKey],
@@ -64,6 +67,7 @@ export function LocalizationRoot({ delegates, supportedLocales, children }: Loca
   const inFlight = useRef(new Map<AnyDelegate, { locale: string; result: Promise<unknown> }>());
 
   useEffect(() => {
+    if (locale === undefined) return;
     let current = true;
     // Resources loaded for this very locale may be kept; a new locale loads everything anew.
     const previous = loadedRef.current?.locale.equals(locale) ? loadedRef.current : undefined;

@@ -8,6 +8,9 @@ export interface DeviceLocale {
 /** The device's preferred locales, most preferred first. */
 export interface DeviceLocalesPlatform {
   getPreferredLocales(): DeviceLocale[];
-  /** The same list as a React hook that re-renders when the device settings change. */
-  usePreferredLocales(): DeviceLocale[];
+  /**
+   * The same list as a React hook that re-renders when the device settings change; undefined
+   * until the list is first read, which the web preview does after the first paint.
+   */
+  usePreferredLocales(): readonly DeviceLocale[] | undefined;
 }

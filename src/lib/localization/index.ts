@@ -16,3 +16,13 @@ export {
   type MessageLookup,
 } from './messageLookup';
 export { createTimeFormatter, type TimeFormatter } from './timeFormat';
+export { resolveLocale } from './resolveLocale';
+export {
+  DesignLocalizations,
+  IosStyleLocalizations,
+  LayoutLocalizations,
+  designLocalizationsDelegate,
+  iosStyleLocalizationsDelegate,
+  layoutLocalizationsDelegate,
+  type TextDirection,
+} from './stockDelegates';

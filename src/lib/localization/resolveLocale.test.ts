@@ -1,5 +1,4 @@
-import { LocaleManager } from '../../utils/LocaleManager';
-import { Locale } from '../../platform/intl';
+import { Locale } from './Locale';
 import { resolveLocale } from './resolveLocale';
 
 const parse = (name: string): Locale => {
@@ -14,7 +13,8 @@ const parse = (name: string): Locale => {
 };
 
 describe('resolveLocale', () => {
-  const supported = LocaleManager.getSupportedLocales();
+  // The app's list: en_US, hi_IN, ar_AE, es_ES.
+  const supported = ['en_US', 'hi_IN', 'ar_AE', 'es_ES'].map(parse);
 
   it.each([
     [['en_US'], 'en_US'],

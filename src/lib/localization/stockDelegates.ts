@@ -1,4 +1,5 @@
-import { LocalizationsDelegate, type Locale, type ResourceType } from '../../platform/intl';
+import type { Locale } from './Locale';
+import { LocalizationsDelegate, type ResourceType } from './LocalizationsDelegate';
 
 export type TextDirection = 'ltr' | 'rtl';
 

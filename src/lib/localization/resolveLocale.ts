@@ -1,4 +1,4 @@
-import type { Locale } from '../../platform/intl';
+import type { Locale } from './Locale';
 
 const key = (...parts: (string | undefined)[]) => parts.map((p) => p ?? '').join('_');
 

@@ -1,2 +1,0 @@
-/** Shows one snack bar on the enclosing page: one line, or a column of lines. */
-export type SnackBarSink = (content: string | string[]) => void;
