@@ -146,9 +146,12 @@ describe('the web build', () => {
     await waitForLine(app, /Token: \S+, setting cookie info/);
     const frame2 = await appFrame(app.page);
     await frame2.waitForSelector('#site');
-    // The Files page the Tasks page embeds: wait for its frame to exist, then for its load.
+    // Seeding races the first loads (the dashboard does not hold them back): once the token is in
+    // the browser's cookies, the Files page the Tasks page embeds carries it when it loads again.
+    await app.page.waitForFunction(() => /(^|; )token=/.test(document.cookie));
     const embedded = await (await frame2.waitForSelector('iframe')).contentFrame();
-    await embedded?.waitForLoadState();
+    if (embedded === null) throw new Error('the Tasks page embeds no Files frame');
+    await embedded.goto(embedded.url());
     const later = rig.deployment.sites.requests.slice(seen);
     const withToken = later.filter((r) => r.cookies.token === issued).map((r) => r.host);
     expect(withToken).toContain(rig.deployment.sites.hosts.files);
