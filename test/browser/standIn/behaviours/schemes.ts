@@ -2,7 +2,7 @@
  * Navigations to schemes no web view loads (mailto:, tel:, sms:, intent:, …). Chromium makes no
  * request for them, so behaviours/navigation.ts never sees them; it reports each as
  * Page.frameRequestedNavigation and hands it to the system (xdg-open), throttled by rules of its
- * own that drop later requests at random. A link tap the page left alone is therefore taken
+ * own that drop later requests unpredictably. A link tap the page left alone is therefore taken
  * here before Chromium acts on it: a listener of the stand-in's own world, last on the window,
  * cancels its default action and reports it. Every other such navigation (a script setting
  * location) still comes through Page.frameRequestedNavigation. The phones ask the app first:
