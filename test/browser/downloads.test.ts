@@ -1,6 +1,6 @@
 // Downloads, page files, uploads and phone links through the shipped browser layers on the stand-in.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -215,5 +215,6 @@ describe(`uploads on ${PHONE}`, () => {
       { files_session: 'f2' },
       { files_session: 'f2' },
     ]);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
