@@ -2,9 +2,9 @@
  * The demo's workbench: a page of the app's own origin that frames the web build at phone size
  * and shows beside it what a phone would not: the app's console lines as they come, what each
  * stand-in site received, each download and where it went, and controls for the app's hidden
- * chrome. It reaches the app only
- * through the web preview's message channel (postMessage between the two windows); the demo's
- * Chromium feeds it the console lines and frame URLs, the sites their requests. Served under
+ * chrome. It reaches the app only through the web preview's message channel (postMessage between
+ * the two windows); the demo's Chromium feeds it the console lines, frame URLs and downloads, the
+ * sites their requests. Served under
  * /__workbench/ by the demo's app server; nothing of it is in any app bundle.
  */
 import fs from 'node:fs';
