@@ -49,6 +49,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSCameraUsageDescription: 'Company web apps can use the camera when you allow it.',
       NSMicrophoneUsageDescription: 'Company web apps can use the microphone when you allow it.',
+      // WKWebView's upload panel for <input type=file> offers the photo library.
+      NSPhotoLibraryUsageDescription:
+        'Company web apps can upload photos you pick from your library.',
     },
   },
   android: {

@@ -2,13 +2,15 @@ import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, ProgressBar } from 'react-native-paper';
 
-import { tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
+import { isCompanyHttpsOrigin, tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
 import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInAppWebViewPage/state';
 import { inAppWebView } from './platform/inappwebview';
 import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
 import { workbench } from './platform/workbench';
 import { settings } from './settings';
+import { useDownloads } from './ui/downloads';
+import { SnackBarHost, useSnackBar } from './ui/snackbar';
 import { DBUtils } from './utils/DBUtils';
 import { LogUtil } from './utils/LogUtil';
 import { logSafe } from './utils/logText';
@@ -86,27 +88,60 @@ export function DashboardInAppWebViewPage() {
   });
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} testID="dashboard-appbar">
-        <Appbar.Content title="" />
-        <SiteMenu state={state} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <View style={styles.stack}>
-          <inAppWebView.InAppWebView
-            initialUrlRequest={browser.request}
-            initialSettings={state.browserSettings}
-            pullToRefreshController={state.pullToRefreshController}
-            {...browser.handlers}
-          />
-          {state.progress < 1.0 ? (
-            <View style={styles.progress}>
-              <ProgressBar progress={state.progress} testID="dashboard-progress" />
-            </View>
-          ) : null}
+    <SnackBarHost>
+      <View style={styles.page}>
+        <Appbar.Header style={styles.bar} testID="dashboard-appbar">
+          <Appbar.Content title="" />
+          <SiteMenu state={state} />
+        </Appbar.Header>
+        <View style={styles.body}>
+          <View style={styles.stack}>
+            <DashboardBrowser state={state} browser={browser} />
+            {state.progress < 1.0 ? (
+              <View style={styles.progress}>
+                <ProgressBar progress={state.progress} testID="dashboard-progress" />
+              </View>
+            ) : null}
+          </View>
         </View>
       </View>
-    </View>
+    </SnackBarHost>
+  );
+}
+
+/** The web view, with downloads and phone links reaching the page's snack bars. */
+function DashboardBrowser({
+  state,
+  browser,
+}: {
+  state: _InAppWebViewPageState;
+  browser: {
+    request: ReturnType<_InAppWebViewPageState['initialUrlRequest']>;
+    handlers: ReturnType<_InAppWebViewPageState['handlers']>;
+  };
+}) {
+  const showSnackBar = useSnackBar();
+  const [downloadProgress, setDownloadProgress] = useState<number | null>(null);
+  const files = useDownloads({
+    isCompanyHttpsUrl: (url) => isCompanyHttpsOrigin(url, settings),
+    showSnackBar,
+    onProgress: setDownloadProgress,
+  });
+  return (
+    <>
+      <inAppWebView.InAppWebView
+        initialUrlRequest={browser.request}
+        initialSettings={state.browserSettings}
+        pullToRefreshController={state.pullToRefreshController}
+        {...browser.handlers}
+        {...files}
+      />
+      {downloadProgress !== null ? (
+        <View style={styles.downloadProgress}>
+          <ProgressBar progress={downloadProgress} testID="dashboard-download-progress" />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -116,4 +151,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'column' },
   stack: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  downloadProgress: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

@@ -8,6 +8,8 @@ import { _OrvaneWebViewState } from './DashboardWebView/state';
 import { cookies } from './platform/cookies';
 import { webView } from './platform/webview';
 import { settings } from './settings';
+import { isCompanyHttpsOrigin } from './DashboardInAppWebViewPage/sites';
+import { useDownloads } from './ui/downloads';
 import { SnackBarHost, useSnackBar } from './ui/snackbar';
 
 export { Completer } from './DashboardWebView/completer';
@@ -41,7 +43,11 @@ export function OrvaneWebView() {
 // Built inside the page so the "Toaster" channel reaches the page's snack-bar host.
 function PageBody({ state }: { state: _OrvaneWebViewState }) {
   const showSnackBar = useSnackBar();
-  return <webView.WebView {...state.webViewProps(showSnackBar)} />;
+  const files = useDownloads({
+    isCompanyHttpsUrl: (url) => isCompanyHttpsOrigin(url, settings),
+    showSnackBar,
+  });
+  return <webView.WebView {...state.webViewProps(showSnackBar)} {...files} />;
 }
 
 const styles = StyleSheet.create({

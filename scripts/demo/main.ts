@@ -13,6 +13,7 @@ import {
   chromium,
   type BrowserContext,
   type ConsoleMessage,
+  type Download,
   type Frame,
   type Page,
 } from 'playwright-core';
@@ -25,6 +26,7 @@ import {
   APP_FRAME_NAME,
   createWorkbench,
   logEvent,
+  saveDownload,
   WORKBENCH_PATH,
   type Workbench,
 } from './workbench';
@@ -399,6 +401,8 @@ export function attachAppSession(
     readonly workbench?: Workbench;
     readonly onLine?: (text: string) => void;
     readonly onNote?: (text: string) => void;
+    /** Where the browsers' downloads go; with a workbench, each is shown there. */
+    readonly downloadDir?: string;
   },
 ): AppSession {
   const { workbench } = options;
@@ -436,6 +440,12 @@ export function attachAppSession(
     workbench?.publish({ type: 'note', text });
   };
   page.on('pageerror', onError);
+  const { downloadDir } = options;
+  const onDownload = (d: Download): void => {
+    if (workbench === undefined || downloadDir === undefined) return;
+    void saveDownload(d, downloadDir).then((e) => workbench.publish(e));
+  };
+  page.on('download', onDownload);
   workbench?.setSiteAction(async (action) => {
     const app = appFrame();
     if (app === null) throw new Error('the app is not open');
@@ -447,6 +457,7 @@ export function attachAppSession(
       detachRelay();
       page.off('framenavigated', onNavigated);
       page.off('pageerror', onError);
+      page.off('download', onDownload);
     },
   };
 }
@@ -511,10 +522,13 @@ export async function runDemo(options: DemoOptions): Promise<void> {
     // Only the app carries the session over: the browser's own cookies start empty each run.
     await context.clearCookies();
     const page = context.pages()[0] ?? (await context.newPage());
+    const downloadDir = path.join(path.dirname(options.profileDir), 'demo-downloads');
+    if (workbench !== undefined) say(`downloads from the app's browsers go to ${downloadDir}`);
     const session = attachAppSession(page, deployment, {
       workbench,
       onLine: (text) => process.stdout.write(`${text}\n`),
       onNote: (text) => say(`browser: ${text}`),
+      downloadDir,
     });
     page.on('response', (r) => {
       if (r.status() >= 400 && !r.url().endsWith('/basic-auth')) {

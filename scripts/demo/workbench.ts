@@ -1,18 +1,21 @@
 /**
  * The demo's workbench: a page of the app's own origin that frames the web build at phone size
  * and shows beside it what a phone would not: the app's console lines as they come, what each
- * stand-in site received, and controls for the app's hidden chrome. It reaches the app only
- * through the web preview's message channel (postMessage between the two windows); the demo's
- * Chromium feeds it the console lines and frame URLs, the sites their requests. Served under
+ * stand-in site received, each download and where it went, and controls for the app's hidden
+ * chrome. It reaches the app only through the web preview's message channel (postMessage between
+ * the two windows); the demo's Chromium feeds it the console lines, frame URLs and downloads, the
+ * sites their requests. Served under
  * /__workbench/ by the demo's app server; nothing of it is in any app bundle.
  */
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import type { Download } from 'playwright-core';
 import ts from 'typescript';
 
 import type { BasicCredentials, SiteRequest, Sites } from '../../tools/sites';
+import { cleanFileName, uniqueFileName } from '../../src/platform/files/names';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 
 /** Where the workbench lives on the app's host. */
@@ -56,9 +59,20 @@ export interface RequestEvent {
   };
 }
 
+/** A file the web preview's browser downloaded, and where the demo put it (or why it could not). */
+export interface DownloadEvent {
+  readonly type: 'download';
+  readonly url: string;
+  /** The name a phone would give it. */
+  readonly name: string;
+  readonly savedTo?: string;
+  readonly error?: string;
+}
+
 export type WorkbenchEvent =
   | LogEvent
   | RequestEvent
+  | DownloadEvent
   | {
       readonly type: 'frame';
       readonly name: string;
@@ -67,6 +81,26 @@ export type WorkbenchEvent =
       readonly role: string;
     }
   | { readonly type: 'note'; readonly text: string };
+
+/**
+ * Saves a download of the web preview into `dir` under the name a phone gives it (cleaned, never
+ * overwriting), and tells where it went.
+ */
+export async function saveDownload(download: Download, dir: string): Promise<DownloadEvent> {
+  const url = download.url();
+  fs.mkdirSync(dir, { recursive: true });
+  const name = uniqueFileName(cleanFileName(download.suggestedFilename()), (n) =>
+    fs.existsSync(path.join(dir, n)),
+  );
+  const savedTo = path.join(dir, name);
+  try {
+    await download.saveAs(savedTo);
+    return { type: 'download', url, name, savedTo };
+  } catch (e) {
+    const error = (await download.failure()) ?? (e instanceof Error ? e.message : String(e));
+    return { type: 'download', url, name, error };
+  }
+}
 
 const LINE = /^(?:\d{1,2}:\d{1,2}:\d{1,2}\.\d+: )?\[([A-Z]+)\] ([^:]*): /;
 

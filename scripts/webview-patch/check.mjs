@@ -32,6 +32,7 @@ const JAVA = [
   'android/src/main/java/com/reactnativecommunity/webview/events/TopHttpAuthRequestEvent.java',
   'android/src/main/java/com/reactnativecommunity/webview/events/TopPermissionRequestEvent.java',
   'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+  'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
 ];
 const OBJC = ['apple/RNCWebViewImpl.m', 'apple/RNCWebViewImpl.h'];
 /** Objective-C++: no grammar on npm parses it whole, so its Objective-C methods are parsed alone. */

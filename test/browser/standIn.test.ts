@@ -373,6 +373,36 @@ describe('new windows', () => {
   });
 });
 
+describe('links to schemes no web view loads', () => {
+  it('are asked about, a tap and a script alike, and fail to load when allowed', async () => {
+    const asked: { url: string; isTopFrame?: boolean }[] = [];
+    const v = await mount({
+      source: { uri: files('/files/') },
+      originWhitelist: ['*'],
+      onShouldStartLoadWithRequest: (r) => {
+        if (!r.url.startsWith('https:')) asked.push({ url: r.url, isTopFrame: r.isTopFrame });
+        return true;
+      },
+    });
+    await v.loaded(files('/files/'));
+    await v.native.page.click('#tel');
+    await eventually(() => v.named('error').length === 1, 'the tap fails');
+    await v.native.evaluateInMainFrame("location.href = 'sms:+1'; true;");
+    await eventually(() => v.named('error').length === 2, 'the script fails');
+    const isTopFrame = PHONE === 'ios' ? true : undefined;
+    expect(asked).toEqual([
+      { url: 'tel:+4930123456', isTopFrame },
+      { url: 'sms:+1', isTopFrame },
+    ]);
+    const [code, description] =
+      PHONE === 'ios' ? [-1002, 'unsupported URL'] : [-10, 'net::ERR_UNKNOWN_URL_SCHEME'];
+    expect(v.named('error').map((e) => [e.code, e.description])).toEqual([
+      [code, description],
+      [code, description],
+    ]);
+  });
+});
+
 describe('history', () => {
   it('a history-API change arrives as the platform sends it', async () => {
     const v = await mount({ source: { uri: tasks('/spa/a') } });

@@ -24,6 +24,8 @@ const MEDIA_IOS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
 const PERMISSIONS: [what: string, android: string[], ios: string[], plain: Expect][] = [
   ['network', ['INTERNET'], [], 'declared'],
   ['camera and microphone', ['CAMERA', 'RECORD_AUDIO'], MEDIA_IOS, 'declared'],
+  // <input type=file>: the web view's own upload panel offers the photo library.
+  ['photo library for uploads', [], ['NSPhotoLibraryUsageDescription'], 'declared'],
   ['location', ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'], [], 'blocked'],
   [
     'overlays, shared storage, vibration and biometrics',

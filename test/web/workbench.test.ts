@@ -5,6 +5,7 @@
  * ORVANE_WEB_BUILD names a build to test; otherwise the suite tests the run's shared build.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import { attachAppSession, startUrl, type AppSession } from '../../scripts/demo/
 import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
+import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
 import { ARTIFACTS, webBuild } from './support';
 
 jest.setTimeout(300_000);
@@ -28,6 +30,7 @@ let session: AppSession;
 /** Every console line of the app, as the terminal gets them. */
 const lines: string[] = [];
 let step = 0;
+const downloadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-workbench-downloads-'));
 
 beforeAll(async () => {
   fs.rmSync(SHOTS, { recursive: true, force: true });
@@ -45,7 +48,11 @@ beforeAll(async () => {
     httpCredentials: { ...deployment.sites.credentials },
   });
   page = await context.newPage();
-  session = attachAppSession(page, deployment, { workbench, onLine: (l) => lines.push(l) });
+  session = attachAppSession(page, deployment, {
+    workbench,
+    onLine: (l) => lines.push(l),
+    downloadDir,
+  });
   await page.goto(startUrl(deployment, '/', false));
 });
 
@@ -53,6 +60,7 @@ afterAll(async () => {
   session?.detach();
   await browser?.close();
   await deployment?.close();
+  fs.rmSync(downloadDir, { recursive: true, force: true });
 });
 
 async function shot(name: string): Promise<void> {
@@ -339,6 +347,62 @@ describe('the workbench', () => {
     await page.waitForTimeout(300);
     expect(lines.slice(from).filter((l) => l.includes('OrvaneWebView'))).toEqual([]);
     await shot('developer-menu');
+  });
+});
+
+describe('downloads in the workbench', () => {
+  /** Taps a link in the app's browser frame on screen, as a person would. */
+  async function tapLink(href: string): Promise<void> {
+    const frame = page
+      .frames()
+      .filter((f) => f.parentFrame() === app() && f.name().startsWith('orvane-frame-'))
+      .at(-1);
+    if (frame === undefined) throw new Error('no browser frame on screen');
+    const id = await frame.evaluate((url) => {
+      const a = document.createElement('a');
+      a.href = url;
+      a.id = `download-${document.querySelectorAll('a').length}`;
+      a.textContent = 'download';
+      a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
+      document.body.append(a);
+      return a.id;
+    }, href);
+    // A tap each: the browser lets one download go per user gesture.
+    await frame.click(`#${id}`);
+    await frame.evaluate((i) => document.getElementById(i)?.remove(), id);
+  }
+
+  const rows = (): Promise<string[][]> =>
+    page.$$eval('#downloads tr', (trs) =>
+      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+    );
+
+  it('shows each download, named as a phone names it, and where it went', async () => {
+    const q3 = 'https://files.orvane.test/files/q3';
+    const shown = (n: number) =>
+      page.waitForFunction(
+        (count) => document.querySelectorAll('#downloads tr').length === count,
+        n,
+      );
+    await tapLink(q3);
+    await shown(1);
+    await tapLink(q3);
+    await shown(2);
+    await tapLink('https://files.orvane.test/files/drop');
+    await shown(3);
+    const second = Q3_REPORT_NAME.replace('.xlsx', ' (2).xlsx');
+    const [a, b, dropped] = await rows();
+    expect([a, b]).toEqual([
+      [Q3_REPORT_NAME, q3, `saved to ${path.join(downloadDir, Q3_REPORT_NAME)}`],
+      [second, q3, `saved to ${path.join(downloadDir, second)}`],
+    ]);
+    expect(dropped.slice(0, 2)).toEqual(['dropped.pdf', 'https://files.orvane.test/files/drop']);
+    expect(dropped[2]).toMatch(/^failed: /);
+    for (const name of [Q3_REPORT_NAME, second]) {
+      expect(fs.readFileSync(path.join(downloadDir, name)).equals(DOWNLOAD_BYTES)).toBe(true);
+    }
+    expect(fs.existsSync(path.join(downloadDir, 'dropped.pdf'))).toBe(false);
+    await shot('downloads');
   });
 });
 

@@ -17,6 +17,7 @@ import {
   toasterPage,
   videoPage,
 } from './pages';
+import { downloadPage } from './filesPages';
 import { phonePage } from './phonePages';
 
 export type Scheme = 'http' | 'https';
@@ -265,6 +266,7 @@ export function createSiteHandler(
       );
       return;
     }
+    if (host === hosts.files && downloadPage(url, req, res)) return;
     if (phonePage(hosts, host, url, res)) return;
     if (path === site.home || path === '/') {
       send(

@@ -23,6 +23,7 @@ import { allHosts, siteHosts, type SiteHosts } from './hosts';
 export type { BasicCredentials, Scheme, SiteRequest } from './handler';
 export { AUTH_REALM } from './handler';
 export { CONSOLE_PAGE_MESSAGES } from './pages';
+export { DOWNLOAD_BYTES, Q3_REPORT_NAME } from './filesPages';
 export type { SiteHosts } from './hosts';
 
 export interface StartSitesOptions {

@@ -25,6 +25,7 @@ type WorkbenchEvent =
       permission?: { resource: string; outcome: string; detail: string };
     }
   | { type: 'frame'; name: string; url: string; role: string }
+  | { type: 'download'; url: string; name: string; savedTo?: string; error?: string }
   | { type: 'note'; text: string };
 
 const $ = <T extends HTMLElement>(id: string): T => {
@@ -258,6 +259,20 @@ function addRequest(r: Extract<WorkbenchEvent, { type: 'request' }>): void {
   requests.scrollTop = requests.scrollHeight;
 }
 
+// Downloads: what each browser downloaded, named as a phone names it, and where it went.
+const downloads = $<HTMLTableElement>('downloads');
+function addDownload(d: Extract<WorkbenchEvent, { type: 'download' }>): void {
+  const row = downloads.insertRow();
+  row.className = d.error === undefined ? 'saved' : 'failed';
+  row.insertCell().textContent = d.name;
+  row.insertCell().append(breakable(d.url));
+  row
+    .insertCell()
+    .append(
+      breakable(d.error === undefined ? `saved to ${d.savedTo ?? ''}` : `failed: ${d.error}`),
+    );
+}
+
 const events = new EventSource('events');
 events.onmessage = (m: MessageEvent<string>) => {
   const e = JSON.parse(m.data) as WorkbenchEvent;
@@ -270,6 +285,9 @@ events.onmessage = (m: MessageEvent<string>) => {
       break;
     case 'request':
       addRequest(e);
+      break;
+    case 'download':
+      addDownload(e);
       break;
     case 'note':
       addLog(e.text, 'NOTE', '(browser)');

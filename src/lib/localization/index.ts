@@ -4,6 +4,7 @@ export { canonicalizedLocale, shortLocale, verifiedLocale } from './localeNames'
 export { LocalizationsDelegate, type ResourceType } from './LocalizationsDelegate';
 export {
   CompositeMessageLookup,
+  addSupplementaryMessages,
   MessageLookupByLibrary,
   UninitializedLocaleData,
   getMessageLookup,

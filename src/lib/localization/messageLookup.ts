@@ -68,7 +68,9 @@ export class CompositeMessageLookup implements MessageLookup {
       () => undefined,
     );
     if (found === undefined) return undefined;
-    return this._availableMessages.get(found)?.lookup(key)?.();
+    const catalog = this._availableMessages.get(found);
+    if (catalog === undefined) return undefined;
+    return catalog.lookup(key)?.() ?? supplements.get(catalog.localeName)?.get(key)?.();
   }
 
   addLocale(localeName: string, finder: CatalogFinder): void {
@@ -79,6 +81,22 @@ export class CompositeMessageLookup implements MessageLookup {
     this._availableMessages.set(localeName, catalog);
     this._availableMessages.set(canonical, catalog);
   }
+}
+
+// Texts kept apart from the catalogs, by catalog locale name; found after the catalog's own keys.
+const supplements = new Map<string, Map<string, MessageFunction>>();
+
+/**
+ * Adds texts for one catalog language ("en", "es", …) that its catalog does not hold. They are
+ * found through the same lookup, once that language's catalog is loaded; a catalog key wins.
+ */
+export function addSupplementaryMessages(
+  localeName: string,
+  messages: ReadonlyMap<string, MessageFunction>,
+): void {
+  const map = supplements.get(localeName) ?? new Map<string, MessageFunction>();
+  for (const [key, fn] of messages) map.set(key, fn);
+  supplements.set(localeName, map);
 }
 
 let current: MessageLookup = new UninitializedLocaleData();

@@ -2,6 +2,9 @@
 // envelope of ./envelope and carries what each view asks for.
 import { ENVELOPE_MARK, ENVELOPE_VERSION, envelopeSource } from './envelope';
 
+/** Largest file a page may hand over as bytes through the message bridge. */
+export const MAX_PAGE_FILE_BYTES = 8 * 1024 * 1024;
+
 const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 export interface AdapterOptions {
@@ -11,6 +14,8 @@ export interface AdapterOptions {
   readonly top?: boolean;
   /** Switch zoom off through the viewport. */
   readonly disableZoom?: boolean;
+  /** Hand `<a download>` clicks on blob: and data: URLs to the app as bytes. */
+  readonly downloads?: boolean;
   /** Names of the `window[name].postMessage(text)` channels to define. */
   readonly channels?: readonly string[];
 }
@@ -25,8 +30,10 @@ export function adapterScript(options: AdapterOptions): string {
     if (!CHANNEL_NAME.test(name)) throw new Error(`Invalid JavaScript channel name: ${name}`);
   }
   const parts: string[] = [];
-  if (options.console || options.top || options.disableZoom) parts.push(pageScript(options));
-  if (names.length > 0 || parts.length === 0) parts.push(channelsPart(names));
+  if (options.console || options.top || options.disableZoom || options.downloads) {
+    parts.push(pageScript(options));
+  }
+  if (options.channels !== undefined || parts.length === 0) parts.push(channelsPart(names));
   return `${parts.join('\n')}\ntrue;`;
 }
 
@@ -90,13 +97,48 @@ function pageScript(options: AdapterOptions): string {
     });
     meta.content = rest.concat(['maximum-scale=1.0', 'minimum-scale=1.0', 'user-scalable=no']).join(',');
   });`;
+  // A blob: or data: link with `download` (in the page or made by a script and clicked
+  // detached) is read here and posted as base64; above the limit only its size goes.
+  const downloadsPart = `
+  function handOver(a) {
+    var href = a.href || '';
+    if (!a.hasAttribute('download') || !/^(blob|data):/i.test(href)) return false;
+    var meta = { name: a.getAttribute('download') || '', mimeType: '', size: 0 };
+    fetch(href).then(function (r) { return r.blob(); }).then(function (b) {
+      meta.mimeType = b.type || 'application/octet-stream';
+      meta.size = b.size;
+      if (b.size > ${MAX_PAGE_FILE_BYTES}) { post('download', meta); return; }
+      var reader = new FileReader();
+      reader.onload = function () {
+        var s = String(reader.result);
+        meta.base64 = s.slice(s.indexOf(',') + 1);
+        post('download', meta);
+      };
+      reader.onerror = function () { post('download', meta); };
+      reader.readAsDataURL(b);
+    }, function () { post('download', meta); });
+    return true;
+  }
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    document.addEventListener('click', function (e) {
+      var a = e.target && e.target.closest ? e.target.closest('a[download]') : null;
+      if (a && handOver(a)) e.preventDefault();
+    }, true);
+  }
+  if (typeof HTMLAnchorElement !== 'undefined') {
+    var click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (!this.isConnected && handOver(this)) return;
+      return click.apply(this, arguments);
+    };
+  }`;
   return `(function () {
   if (window.__orvaneAdapter) return;
   window.__orvaneAdapter = true;
   var bridge = window.ReactNativeWebView;
   function post(kind, data) {
     try { bridge.postMessage(JSON.stringify({ ${ENVELOPE_MARK}: ${ENVELOPE_VERSION}, kind: kind, data: data })); } catch (e) {}
-  }${options.console ? consolePart : ''}${options.top ? topPart : ''}${options.disableZoom ? zoomPart : ''}
+  }${options.console ? consolePart : ''}${options.top ? topPart : ''}${options.disableZoom ? zoomPart : ''}${options.downloads ? downloadsPart : ''}
 })();`;
 }
 

@@ -26,9 +26,14 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
 
 /**
  * Runs in every top-level document before its content: forwards console output and uncaught
- * errors with their level numbers, reports whether the page is scrolled to the top, and
- * optionally switches zoom off.
+ * errors with their level numbers, reports whether the page is scrolled to the top, hands
+ * blob: and data: downloads to the app, and optionally switches zoom off.
  */
 export function bridgeScript(options: { readonly disableZoom: boolean }): string {
-  return adapterScript({ console: true, top: true, disableZoom: options.disableZoom });
+  return adapterScript({
+    console: true,
+    top: true,
+    disableZoom: options.disableZoom,
+    downloads: true,
+  });
 }

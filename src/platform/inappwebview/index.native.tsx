@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -12,6 +13,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download';
+import { linkTarget } from '../files/links';
 import { bridgeScript, parseBridgeMessage } from './bridge';
 import { loadAction, showsRefreshControl } from './decisions';
 import { sentTo } from './cookieMatch';
@@ -20,6 +23,7 @@ import { NavigationTracker } from './events';
 import { isWebUrl } from '../webviewShared';
 import { FIXED_PROPS, settingsProps } from './nativeProps';
 import type {
+  WebViewFileDownloadEvent,
   WebViewHttpAuthRequestEvent,
   WebViewPermissionRequestEvent,
 } from './react-native-webview';
@@ -28,6 +32,7 @@ import type {
   Cookie,
   CookieManager,
   InAppWebViewController,
+  InAppWebViewFileHandlers,
   InAppWebViewHandlers,
   InAppWebViewPlatform,
   InAppWebViewProps,
@@ -100,7 +105,7 @@ type Source = ReturnType<typeof sourceOf>;
 
 /** Everything one browser keeps between renders, and its answers to the native view's events. */
 class ViewSession {
-  handlers: InAppWebViewHandlers;
+  handlers: InAppWebViewHandlers & InAppWebViewFileHandlers;
   webView: WebView<object> | null = null;
   private _sourceUrl: string;
   readonly tracker: NavigationTracker;
@@ -125,7 +130,7 @@ class ViewSession {
     };
   }
 
-  setHandlers(handlers: InAppWebViewHandlers): void {
+  setHandlers(handlers: InAppWebViewHandlers & InAppWebViewFileHandlers): void {
     this.handlers = handlers;
   }
 
@@ -148,6 +153,11 @@ class ViewSession {
   }
 
   readonly onMessage = (e: WebViewMessageEvent): void => {
+    const file = parsePageFile(e.nativeEvent.data);
+    if (file !== null) {
+      this.handlers.onDownloadStart?.(pageDownload(file, e.nativeEvent.url));
+      return;
+    }
     const m = parseBridgeMessage(e.nativeEvent.data);
     if (m === null) return;
     if (m.kind === 'console') {
@@ -183,6 +193,16 @@ class ViewSession {
 
   readonly onPermissionRequest = (e: WebViewPermissionRequestEvent): void =>
     void decidePermission(this.handlers, e.nativeEvent, this.answers);
+
+  readonly onFileDownload = (e: WebViewFileDownloadEvent): void =>
+    this.handlers.onDownloadStart?.(nativeDownload(e.nativeEvent));
+
+  // Every web navigation loads as before; other schemes never reach the view.
+  readonly onShouldStartLoadWithRequest = (r: ShouldStartLoadRequest): boolean => {
+    if (linkTarget(r.url) === 'view') return true;
+    this.handlers.onExternalLink?.(r.url, r.isTopFrame ?? true);
+    return false;
+  };
 
   readonly onOpenWindow = (e: WebViewOpenWindowEvent): void => {
     const target = e.nativeEvent.targetUrl;
@@ -266,6 +286,8 @@ function InAppWebView(props: InAppWebViewProps) {
         onHttpAuthRequest={session.onHttpAuthRequest}
         onPermissionRequest={session.onPermissionRequest}
         onOpenWindow={session.onOpenWindow}
+        onFileDownload={session.onFileDownload}
+        onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
       />
     </ScrollView>
   );

@@ -30,6 +30,21 @@ export interface WebViewPermissionRequest {
   readonly resources: readonly string[];
 }
 
+/**
+ * A download the view will not load. iOS's codegen struct carries the URL alone; the kept patch
+ * makes Android send the rest instead of queueing the file with the public DownloadManager.
+ */
+export interface WebViewFileDownload {
+  readonly downloadUrl: string;
+  readonly userAgent?: string;
+  /** null when the response named none. */
+  readonly contentDisposition?: string | null;
+  readonly mimetype?: string | null;
+  /** -1 when unknown. */
+  readonly contentLength?: number;
+}
+
+export type WebViewFileDownloadEvent = NativeSyntheticEvent<WebViewFileDownload>;
 export type WebViewHttpAuthRequestEvent = NativeSyntheticEvent<WebViewHttpAuthRequest>;
 export type WebViewPermissionRequestEvent = NativeSyntheticEvent<WebViewPermissionRequest>;
 
@@ -39,6 +54,11 @@ declare module 'react-native-webview/lib/WebViewTypes' {
     onHttpAuthRequest?: (event: WebViewHttpAuthRequestEvent) => void;
     /** Each request waits for `answerPermissionRequest`; unanswered, it is denied after 15 s. */
     onPermissionRequest?: (event: WebViewPermissionRequestEvent) => void;
+  }
+
+  interface AndroidWebViewProps {
+    /** Android sends this too once the kept patch routes its download listener here. */
+    onFileDownload?: (event: WebViewFileDownloadEvent) => void;
   }
 }
 

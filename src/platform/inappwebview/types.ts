@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { DownloadStart } from '../files/types';
+
 /** A request for the browser to load. Only GET is used. */
 export interface URLRequest {
   readonly url: string;
@@ -205,7 +207,18 @@ export interface InAppWebViewHandlers {
   onPermissionRequest?(request: PermissionRequest): Promise<PermissionResponse>;
 }
 
-export interface InAppWebViewProps extends InAppWebViewHandlers {
+/** What the browser hands over instead of loading it: downloads, and links for the phone's apps. */
+export interface InAppWebViewFileHandlers {
+  /** A download the page started: a URL to fetch, or a file a page script made. */
+  onDownloadStart?(download: DownloadStart): void;
+  /**
+   * A navigation to a scheme the browser does not load (mailto:, tel:, intent:, …), which it
+   * refused; `isForMainFrame` is false only where the platform says so (iOS).
+   */
+  onExternalLink?(url: string, isForMainFrame: boolean): void;
+}
+
+export interface InAppWebViewProps extends InAppWebViewHandlers, InAppWebViewFileHandlers {
   /** Loaded once, when the browser is created; later changes are ignored. */
   readonly initialUrlRequest: URLRequest;
   /** Applied once, when the browser is created; later changes are ignored. */

@@ -114,8 +114,12 @@ function windowClock(win: Window): FrameClock {
   };
 }
 
-/** Sandbox of the frame: scripts, forms and its own origin, but no navigating the app away. */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+/**
+ * Sandbox of the frame: scripts, forms, its own origin and downloads (which the browser itself
+ * saves), but no navigating the app away.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 /** Drives one iframe; attach once it is in the document. */
 export class FrameDriver {

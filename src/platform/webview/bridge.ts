@@ -9,9 +9,12 @@ import type { JavascriptChannel } from './types';
 /** How long a script may take to report back before its promise fails. */
 export const SCRIPT_TIMEOUT_MS = 10_000;
 
-/** Script defining `window[name].postMessage(text)` for every channel; runs before the page's own scripts. */
+/**
+ * Script defining `window[name].postMessage(text)` for every channel and handing blob: and
+ * data: downloads to the app; runs before the page's own scripts.
+ */
 export function channelsScript(names: readonly string[]): string {
-  return adapterScript({ channels: names });
+  return adapterScript({ channels: names, downloads: true });
 }
 
 export { resultScript, type ScriptForm };

@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewNavigation } from 'react-native-webview';
 
 import type {
+  WebViewFileDownloadEvent,
   WebViewHttpAuthRequestEvent,
   WebViewPermissionRequestEvent,
 } from '../inappwebview/react-native-webview';
@@ -15,6 +16,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download';
+import { linkTarget } from '../files/links';
 import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../webviewShared';
 
 import { Bridge, channelsScript, UrlWatch } from './bridge';
@@ -128,8 +131,15 @@ class ViewSession {
       this._opening = undefined;
       return true;
     }
-    return this.decide(r.url, isForMainFrame);
+    if (!this.decide(r.url, isForMainFrame)) return false;
+    // Past the delegate, a link for the phone's apps (or one nothing opens) leaves the view.
+    if (linkTarget(r.url) === 'view') return true;
+    this._props.onExternalLink?.(r.url, isForMainFrame);
+    return false;
   };
+
+  readonly onFileDownload = (e: WebViewFileDownloadEvent): void =>
+    this._props.onDownloadStart?.(nativeDownload(e.nativeEvent));
 
   // Android answers without the delegate after 250 ms, and asks about neither in-page changes
   // nor history moves: every main-frame URL reported is held to the delegate's answer.
@@ -167,6 +177,11 @@ class ViewSession {
 
   // Channels serve the main frame and frames of its origin, not embedded sites.
   readonly onMessage = (e: WebViewMessageEvent): void => {
+    const file = parsePageFile(e.nativeEvent.data);
+    if (file !== null) {
+      this._props.onDownloadStart?.(pageDownload(file, e.nativeEvent.url));
+      return;
+    }
     const from = originOf(e.nativeEvent.url);
     this.bridge.receive(e.nativeEvent.data, from !== null && from === originOf(this._mainUrl));
   };
@@ -256,6 +271,7 @@ function WebView(props: WebViewProps) {
       mixedContentMode="never"
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
+      onFileDownload={session.onFileDownload}
     />
   );
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { DownloadStart } from '../files/types';
+
 /** A text that a page's script posted to a JavaScript channel. */
 export interface JavascriptMessage {
   readonly message: string;
@@ -68,6 +70,13 @@ export interface WebViewProps {
   initialMediaPlaybackPolicy?: AutoMediaPlaybackPolicy;
   /** Left unset, the browser's own user agent. */
   userAgent?: string;
+  /** A download the page started: a URL to fetch, or a file a page script made. */
+  onDownloadStart?: (download: DownloadStart) => void;
+  /**
+   * A navigation the delegate allowed to a scheme the browser does not load (mailto:, tel:,
+   * intent:, …), which it refused; `isForMainFrame` is false only where the platform says so.
+   */
+  onExternalLink?: (url: string, isForMainFrame: boolean) => void;
 }
 
 /** What every implementation of this layer exports. */

@@ -8,9 +8,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { installAuth } from './behaviours/auth';
+import { installDownloads } from './behaviours/downloads';
+import { installFileChooser } from './behaviours/fileChooser';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
 import { installPermissions } from './behaviours/permissions';
+import { installSchemes } from './behaviours/schemes';
 import { applyScripts } from './behaviours/scripts';
 import { applySettings } from './behaviours/settings';
 import { applySource } from './behaviours/source';
@@ -140,6 +143,9 @@ export class NativeWebView {
     await installPermissions(this);
     await installMessaging(this);
     await installWindows(this);
+    await installDownloads(this);
+    await installSchemes(this);
+    await installFileChooser(this);
     this._applied = this.props;
     await this.applyProps(this.props, undefined);
   }

@@ -16,6 +16,8 @@ function phoneBrowser(platform, overrides = {}) {
       '^\\./NativeRNCWebViewModule$': `${standIn}/NativeRNCWebViewModule.ts`,
       '^\\./NativeCookieManager(\\.js)?$': `${standIn}/NativeCookieManager.ts`,
       '^\\.\\./platform/preferences$': '<rootDir>/src/platform/preferences/node.ts',
+      '^expo-file-system/legacy$': `${standIn}/fileSystemModule.ts`,
+      '^expo-sharing$': `${standIn}/sharingModule.ts`,
     },
     setupFilesAfterEnv: ['<rootDir>/test/browser/support/setup.ts', `${standIn}/setup.ts`],
     ...overrides,

@@ -1,0 +1,220 @@
+// Downloads, page files, uploads and phone links through the shipped browser layers on the stand-in.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createElement } from 'react';
+
+import { isCompanyHttpsOrigin } from '../../src/DashboardInAppWebViewPage/sites';
+import { _OrvaneWebViewState } from '../../src/DashboardWebView/state';
+import { cookies as nativeCookies } from '../../src/platform/cookies/index.native';
+import { files } from '../../src/platform/files/index.native';
+import { inAppWebView } from '../../src/platform/inappwebview/index.native';
+import { webView } from '../../src/platform/webview/index.native';
+import { settings } from '../../src/settings';
+import type { DownloadStart } from '../../src/platform/files/types';
+import { Downloads, PhoneLinks, type SavedDownload } from '../../src/ui/downloads';
+import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
+import { chooseFiles, fileChooserRequests } from './standIn/behaviours/fileChooser';
+import { downloadRequests, connectNetwork } from './standIn/fileSystemModule';
+import { sharedFiles } from './standIn/sharingModule';
+import { mountNative, phone, PHONE } from './support/app';
+import { body, eventually } from './support/log';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+
+type Page = 'dashboard' | 'secondary page';
+
+/** The Files page in the dashboard's browser, or in the secondary page's with its own props. */
+async function openFiles(page: Page = 'dashboard') {
+  const sites = suite.sites;
+  connectNetwork({ httpsPort: sites.httpsPort, certificatePem: sites.certificatePem });
+  const device = phone(await suite.newContext());
+  const saved: SavedDownload[] = [];
+  const done: (SavedDownload | null)[] = [];
+  const snacks: string[] = [];
+  const opened: string[] = [];
+  const downloads = new Downloads({
+    files,
+    isCompanyHttpsUrl: (url) => isCompanyHttpsOrigin(url, settings),
+    showSnackBar: (t) => snacks.push(t),
+    onSaved: (s) => saved.push(s),
+  });
+  const links = new PhoneLinks(async (url) => void opened.push(url));
+  const handlers = {
+    onDownloadStart: (d: DownloadStart) => void downloads.start(d).then((r) => done.push(r)),
+    onExternalLink: (u: string, main: boolean) => void links.handle(u, main),
+  };
+  const url = `https://${sites.hosts.files}/files/`;
+  const secondary = new _OrvaneWebViewState({
+    cookieStore: nativeCookies.nativeCookieStore(),
+    settings,
+  });
+  const element =
+    page === 'dashboard'
+      ? createElement(inAppWebView.InAppWebView, {
+          initialUrlRequest: { url, method: 'GET' },
+          initialSettings: { crossPlatform: {}, android: {}, ios: {} },
+          ...handlers,
+        })
+      : createElement(webView.WebView, {
+          ...secondary.webViewProps(() => undefined),
+          initialUrl: url,
+          ...handlers,
+        });
+  const { native } = await mountNative(device, element);
+  await native.page.waitForSelector('#files');
+  return { native, saved, done, snacks, opened, device };
+}
+
+const logged = (from: number, text: string) =>
+  eventually(() => suite.log.since(from).some((l) => body(l).includes(text)), text);
+
+describe(`downloads on ${PHONE}`, () => {
+  it('saves the bytes the site served, fetched with that host’s cookies only, and offers them', async () => {
+    const { native, saved, snacks } = await openFiles();
+    const cookies = inAppWebView.cookieManager();
+    await cookies.setCookie({
+      url: `https://${suite.sites.hosts.files}/`,
+      name: 'files_session',
+      value: 'f1',
+    });
+    await cookies.setCookie({
+      url: `https://${suite.sites.hosts.admin}/`,
+      name: 'admin_session',
+      value: 'a1',
+    });
+    await native.page.click('#dl-q3');
+    await eventually(() => saved.length === 1, 'the report is saved');
+    expect(saved[0].name).toBe(Q3_REPORT_NAME);
+    expect(readFileSync(fileURLToPath(saved[0].uri)).equals(DOWNLOAD_BYTES)).toBe(true);
+    const fetched = downloadRequests().at(-1);
+    expect(fetched?.headers.Cookie).toBe('files_session=f1');
+    const seen = suite.sites.requests.filter((r) => r.path === '/files/q3').at(-1);
+    expect(seen?.cookies).toEqual({ files_session: 'f1' });
+    expect(sharedFiles().at(-1)?.uri).toBe(saved[0].uri);
+    expect(snacks.at(-1)).toBe(`Saved ${Q3_REPORT_NAME}`);
+    // The page stayed where it was.
+    expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);
+  });
+
+  it.each([
+    ['#dl-traversal', '_._x.txt'],
+    ['#dl-device-name', '_con.txt'],
+    ['#dl-dots', 'download.csv'],
+    ['#dl-malformed', 'malformed.txt'],
+    ['#dl-no-disposition-bin', 'no-disposition.bin'],
+  ])('names %s safely as %s', async (link, name) => {
+    const { native, saved } = await openFiles();
+    await native.page.click(link);
+    await eventually(() => saved.length === 1, 'the file is saved');
+    expect(saved[0].name).toBe(name);
+    expect(fileURLToPath(saved[0].uri)).toBe(`${fileURLToPath(files.downloadFolder())}${name}`);
+  });
+
+  it('removes a file whose connection dropped, and says so', async () => {
+    const { native, done, snacks } = await openFiles();
+    const from = suite.log.mark();
+    await native.page.click('#dl-drop');
+    await eventually(() => done.length === 1, 'the download ends');
+    expect(done).toEqual([null]);
+    await logged(from, 'Download failed: https://');
+    expect(snacks.at(-1)).toMatch(/^Download failed: /);
+    expect(await files.savedNames()).not.toContain('dropped.pdf');
+  });
+
+  it('saves a blob export and a data: link through the bridge, and refuses one above the limit', async () => {
+    const { native, saved } = await openFiles();
+    await native.page.click('#export');
+    await eventually(() => saved.length === 1, 'the export is saved');
+    await native.page.click('#data-link');
+    await eventually(() => saved.length === 2, 'the data link is saved');
+    expect(saved.map((s) => readFileSync(fileURLToPath(s.uri), 'utf8'))).toEqual([
+      'name,size\nHandbook 2026.pdf,2.4 MB\n',
+      'name,size\nHandbook 2026.pdf,2.4 MB\n',
+    ]);
+    const from = suite.log.mark();
+    await native.page.click('#big-export');
+    await logged(from, 'Download refused: big.bin is 9437184 bytes, above the limit of 8388608');
+  });
+
+  it.each<Page>(['dashboard', 'secondary page'])(
+    'the %s hands mailto:, tel: and sms: to the phone and refuses intent: with one line',
+    async (page) => {
+      const { native, opened } = await openFiles(page);
+      const from = suite.log.mark();
+      for (const id of ['#mailto', '#tel', '#sms']) await native.page.click(id);
+      await eventually(() => opened.length === 3, 'three links opened');
+      expect(opened).toEqual(['mailto:files@orvane.test', 'tel:+4930123456', 'sms:+4930123456']);
+      if (page === 'secondary page') {
+        // After the navigation filter, which let it go.
+        await logged(
+          from,
+          'allowing navigation to NavigationRequest(url: mailto:files@orvane.test',
+        );
+      }
+      const refused = suite.log.mark();
+      await native.page.click('#intent');
+      await logged(refused, 'Link refused: intent://scan/');
+      expect(opened).toHaveLength(3);
+      expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);
+    },
+  );
+
+  it('a frame’s mailto: is refused where the phone names the frame (iOS); Android’s question cannot tell', async () => {
+    const { native, opened } = await openFiles();
+    const from = suite.log.mark();
+    await native.page.frameLocator('#frame').locator('#frame-mailto').click();
+    if (PHONE === 'ios') {
+      await logged(from, 'Link refused: mailto:frame@orvane.test');
+      expect(opened).toEqual([]);
+    } else {
+      await eventually(() => opened.length === 1, 'the link opened');
+      expect(opened).toEqual(['mailto:frame@orvane.test']);
+    }
+  });
+});
+
+describe(`uploads on ${PHONE}`, () => {
+  it('asks the phone’s chooser with the input’s types, multiple and capture, and uploads the choice', async () => {
+    const { native } = await openFiles();
+    await inAppWebView.cookieManager().setCookie({
+      url: `https://${suite.sites.hosts.files}/`,
+      name: 'files_session',
+      value: 'f2',
+    });
+    for (const id of ['#up-any', '#up-docs', '#up-photo']) await native.page.click(id);
+    const asked = () => fileChooserRequests(native);
+    await eventually(() => asked().length === 3, 'three choosers asked for');
+    expect(asked().map(({ backendNodeId: _, ...r }) => r)).toEqual([
+      { acceptTypes: [''], allowMultiple: false, captureEnabled: false },
+      {
+        acceptTypes: ['application/vnd.ms-excel', '.pdf'],
+        allowMultiple: true,
+        captureEnabled: false,
+      },
+      { acceptTypes: ['image/*'], allowMultiple: false, captureEnabled: true },
+    ]);
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-upload-'));
+    const chosen = [join(dir, 'Q3 report.pdf'), join(dir, 'notes.pdf')];
+    writeFileSync(chosen[0], DOWNLOAD_BYTES);
+    writeFileSync(chosen[1], 'notes');
+    await chooseFiles(native, asked()[1], chosen);
+    const result = native.page.locator('#upload-result');
+    await eventually(async () => (await result.textContent()) !== '', 'the page uploaded');
+    const sha = (b: Buffer | string) => createHash('sha256').update(b).digest('hex');
+    expect(JSON.parse((await result.textContent()) ?? '')).toEqual([
+      { name: 'Q3 report.pdf', size: DOWNLOAD_BYTES.length, sha256: sha(DOWNLOAD_BYTES) },
+      { name: 'notes.pdf', size: 5, sha256: sha('notes') },
+    ]);
+    const uploads = suite.sites.requests.filter((r) => r.path.startsWith('/files/upload'));
+    expect(uploads.map((r) => r.cookies)).toEqual([
+      { files_session: 'f2' },
+      { files_session: 'f2' },
+    ]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,133 @@
+/**
+ * What the Files stand-in serves for downloads: attachments (a UTF-8 `filename*`, hostile names,
+ * a malformed header), one that drops the connection half way, and a page with a blob export,
+ * a data: link, links the web view cannot open (mailto:, tel:, sms:, intent:), and file inputs
+ * whose choice the page uploads.
+ */
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** The bytes of every attachment: all 256 byte values, repeated to 64 KiB. */
+export const DOWNLOAD_BYTES: Buffer = Buffer.from(
+  Array.from({ length: 64 * 1024 }, (_, i) => i % 256),
+);
+
+/** The UTF-8 name the Q3 report is served under. */
+export const Q3_REPORT_NAME = 'Q3 report €.xlsx';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const ATTACHMENTS: Readonly<Record<string, { disposition: string; type: string }>> = {
+  '/files/q3': {
+    disposition: `attachment; filename*=UTF-8''${encodeURIComponent(Q3_REPORT_NAME)}; filename="Q3 report.xlsx"`,
+    type: XLSX,
+  },
+  '/files/traversal': { disposition: 'attachment; filename="../../x"', type: 'text/plain' },
+  '/files/device-name': { disposition: 'attachment; filename="con"', type: 'text/plain' },
+  '/files/long': {
+    disposition: `attachment; filename="${'n'.repeat(300)}.pdf"`,
+    type: 'application/pdf',
+  },
+  '/files/control': { disposition: 'attachment; filename="a\tb\u0007c.txt"', type: 'text/plain' },
+  '/files/dots': { disposition: 'attachment; filename="...."', type: 'text/csv' },
+  '/files/malformed': { disposition: 'attachment; filename="unclosed', type: 'text/plain' },
+  '/files/no-disposition.bin': { disposition: '', type: 'application/octet-stream' },
+};
+
+const CSV = 'name,size\nHandbook 2026.pdf,2.4 MB\n';
+
+function filesPage(): string {
+  const data = `data:text/csv;base64,${Buffer.from(CSV).toString('base64')}`;
+  const links = Object.keys(ATTACHMENTS)
+    .map((p) => `<li><a id="dl-${p.slice(7).replace(/[^a-z0-9]/g, '-')}" href="${p}">${p}</a></li>`)
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Files</title></head><body>
+<h1 id="files">Files</h1><ul>${links}<li><a id="dl-drop" href="/files/drop">drop</a></li></ul>
+<button id="export">Export</button> <button id="big-export">Big export</button>
+<script>
+function exportFile(parts, type, name) {
+  var a = document.createElement('a');
+  a.href = URL.createObjectURL(new Blob(parts, type ? { type: type } : {}));
+  a.download = name;
+  a.click();
+}
+document.getElementById('export').onclick = function () { exportFile([${JSON.stringify(CSV)}], 'text/csv', 'export.csv'); };
+document.getElementById('big-export').onclick = function () { exportFile([new Uint8Array(9 * 1024 * 1024)], '', 'big.bin'); };
+</script>
+<a id="data-link" download="list.csv" href="${data}">data link</a>
+<a id="mailto" href="mailto:files@orvane.test">mail</a> <a id="tel" href="tel:+4930123456">call</a>
+<a id="sms" href="sms:+4930123456">text</a> <a id="intent" href="intent://scan/#Intent;scheme=zxing;end">intent</a>
+<iframe id="frame" src="/files/frame"></iframe>
+<input id="up-any" type="file"> <input id="up-docs" type="file" accept=".PDF, application/vnd.ms-excel" multiple>
+<input id="up-photo" type="file" accept="image/*" capture="environment">
+<pre id="upload-result"></pre>
+<script>
+document.querySelectorAll('input[type=file]').forEach(function (input) {
+  input.onchange = function () {
+    Promise.all([].map.call(input.files, function (f) {
+      return fetch('/files/upload?name=' + encodeURIComponent(f.name), { method: 'POST', body: f })
+        .then(function (r) { return r.json(); });
+    })).then(function (all) { document.getElementById('upload-result').textContent = JSON.stringify(all); });
+  };
+});
+</script>
+</body></html>`;
+}
+
+const MAX_UPLOAD = 1024 * 1024;
+
+/** The upload's name, size and SHA-256, as the Files site took it. */
+function upload(url: URL, req: IncomingMessage, res: ServerResponse): void {
+  const hash = createHash('sha256');
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > MAX_UPLOAD) req.destroy(new Error('upload too large'));
+    else hash.update(chunk);
+  });
+  req.on('end', () => {
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(
+      JSON.stringify({ name: url.searchParams.get('name'), size, sha256: hash.digest('hex') }),
+    );
+  });
+}
+
+/** Answers the Files site's download and upload paths; false for any other path. */
+export function downloadPage(url: URL, req: IncomingMessage, res: ServerResponse): boolean {
+  const path = url.pathname;
+  if (path === '/files/upload' && req.method === 'POST') {
+    upload(url, req, res);
+    return true;
+  }
+  if (path === '/files/frame') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><a id="frame-mailto" href="mailto:frame@orvane.test">mail</a>');
+    return true;
+  }
+  if (path === '/files/') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(filesPage());
+    return true;
+  }
+  if (path === '/files/drop') {
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': 'attachment; filename="dropped.pdf"',
+      'content-length': String(DOWNLOAD_BYTES.length),
+    });
+    res.write(DOWNLOAD_BYTES.subarray(0, DOWNLOAD_BYTES.length / 2));
+    setTimeout(() => res.socket?.destroy(), 50);
+    return true;
+  }
+  const attachment = ATTACHMENTS[path];
+  if (attachment === undefined) return false;
+  res.writeHead(200, {
+    'content-type': attachment.type,
+    'cache-control': 'no-store',
+    'content-length': String(DOWNLOAD_BYTES.length),
+    ...(attachment.disposition === '' ? {} : { 'content-disposition': attachment.disposition }),
+  });
+  res.end(DOWNLOAD_BYTES);
+  return true;
+}
