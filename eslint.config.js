@@ -45,6 +45,7 @@ module.exports = defineConfig([
     files: [
       'bench/**/*.js',
       'jest.config.js',
+      'scripts/doctor.js',
       'scripts/parallel.js',
       'test/setup/platformTests.js',
     ],
