@@ -10,6 +10,28 @@ const PAPER_MODULE = /^react-native-paper\/lib\/module\//;
 const rewritten = (file, source) =>
   PAPER_MODULE.test(source) || (PAPER_FILE.test(file) && source.startsWith('.'));
 
+/**
+ * Whether `member` (`X.name`) only reads the value: a call or a tag would pass the namespace as
+ * `this`, and a write or a delete would act on the namespace itself.
+ */
+function isPlainRead(member) {
+  const parent = member.parentPath;
+  const is = (node) => node === member.node;
+  if ((parent.isCallExpression() || parent.isOptionalCallExpression()) && is(parent.node.callee))
+    return false;
+  if (parent.isTaggedTemplateExpression() && is(parent.node.tag)) return false;
+  if (parent.isAssignmentExpression() && is(parent.node.left)) return false;
+  if ((parent.isForInStatement() || parent.isForOfStatement()) && is(parent.node.left))
+    return false;
+  if (parent.isUpdateExpression() || parent.isUnaryExpression({ operator: 'delete' })) return false;
+  // A target inside a destructuring pattern: `[X.a] = list`, `({ k: X.a } = o)`, `[X.a = 1] = l`.
+  if (parent.isArrayPattern() || parent.isRestElement()) return false;
+  if (parent.isAssignmentPattern() && is(parent.node.left)) return false;
+  if (parent.isObjectProperty() && is(parent.node.value) && parent.parentPath.isObjectPattern())
+    return false;
+  return true;
+}
+
 module.exports = function namedNamespaceImports({ types: t }) {
   return {
     name: 'named-namespace-imports',
@@ -25,18 +47,8 @@ module.exports = function namedNamespaceImports({ types: t }) {
         const reads = [];
         for (const ref of binding.referencePaths) {
           const member = ref.parentPath;
-          const plainRead =
-            member.isMemberExpression({ object: ref.node, computed: false }) &&
-            !(
-              member.parentPath.isCallExpression() && member.parentPath.node.callee === member.node
-            ) &&
-            !(
-              member.parentPath.isAssignmentExpression() &&
-              member.parentPath.node.left === member.node
-            ) &&
-            !member.parentPath.isUpdateExpression() &&
-            !member.parentPath.isUnaryExpression({ operator: 'delete' });
-          if (!plainRead) return;
+          if (!member.isMemberExpression({ object: ref.node, computed: false })) return;
+          if (!isPlainRead(member)) return;
           reads.push(member);
         }
         const names = new Map();

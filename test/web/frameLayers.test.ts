@@ -328,6 +328,9 @@ describe('frame driver', () => {
       // A refused URL: the listener sends the frame back to Tasks.
       await host(`https://${hosts.video}/watch?v=1`);
       await loadsReach(1);
+      // That load finishes first: Chromium (151 on) ignores a navigation that repeats one still
+      // under way, so a retry issued while it runs would never reach the site.
+      await waitForReport(page, 'loadStop', 2);
       await advance(page, silence);
       await loadsReach(1 + retries);
       await host(tasks);
