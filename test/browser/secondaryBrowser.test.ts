@@ -177,7 +177,10 @@ describe('a frame of the blocked video site', () => {
       `blocking navigation to NavigationRequest(url: ${embed()}, isForMainFrame: false)`,
     );
     await suite.log.waitFor((l) => body(l) === refusal, 'the refusal', from);
-    await eventually(() => s.snacks.some((m) => Array.isArray(m) && m[0] === 'after the frame'), 'the marker');
+    await eventually(
+      () => s.snacks.some((m) => Array.isArray(m) && m[0] === 'after the frame'),
+      'the marker',
+    );
     // A frame of the same server under a host that is not blocked, added last, has loaded.
     const other = `https://${suite.sites.hosts.videoOthers[0]}/embed/orvane`;
     await addFrame(s, other);
