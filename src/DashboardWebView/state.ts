@@ -60,6 +60,7 @@ export class _OrvaneWebViewState {
       javascriptMode: 'unrestricted',
       javascriptChannels: [this._toasterJavascriptChannel(showSnackBar)],
       navigationDelegate: this.navigationDelegate,
+      blockedFramePrefixes: [this._settings.blockedVideoPrefix],
       onPageStarted: this.onPageStarted,
       onPageFinished: this.onPageFinished,
       onProgress: this.onProgress,

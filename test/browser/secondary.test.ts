@@ -88,10 +88,10 @@ function refused(view: NativeWebView, url: string): Promise<void> {
 
 describe('the navigation filter', () => {
   const video = () => suite.sites.hosts.video;
-  // Android WebView never asks about an http(s) sub-frame, and the library offers no other hook
-  // before the frame's request: there the sub-frame cases do not apply (see
-  // docs/react-native-webview.md); the frame of another host loads unasked, tested below.
-  const applies = (c: { frame: boolean }) => !(c.frame && PHONE === 'android');
+  // Android WebView never asks about an http(s) sub-frame: there the page's own script refuses
+  // the video site's frame, and the frame of another host loads unasked, tested below.
+  const applies = (c: { frame: boolean; blocked: boolean }) =>
+    !(c.frame && !c.blocked && PHONE === 'android');
   it.each(
     [
       {
@@ -167,7 +167,10 @@ describe('the navigation filter', () => {
 
     if (frame) {
       const child = () => s.view.page.frames().find((f) => f.parentFrame() !== null);
-      if (blocked) {
+      if (blocked && PHONE === 'android') {
+        // Refused once the frame is in the document: its request may have left by then.
+        await eventually(() => child()?.url() === 'about:blank', 'the frame is emptied');
+      } else if (blocked) {
         await refused(s.view, seen);
         // A refused frame loads nothing of the video site.
         expect(child()?.url()).not.toBe(seen);

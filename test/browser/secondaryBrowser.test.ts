@@ -125,6 +125,71 @@ describe('a refused page', () => {
   });
 });
 
+// Android never asks the filter about a sub-frame: there the page's own script refuses the frame.
+describe('a frame of the blocked video site', () => {
+  const embed = () => `https://${suite.sites.hosts.video}/embed/orvane`;
+  const frameOf = (src: string) =>
+    suite.sites.url(suite.sites.hosts.tasks, `/frame?src=${encodeURIComponent(src)}`);
+
+  /** Sends a text through "Toaster" from the main frame; it arrives after what the page did before. */
+  const marker = (s: RunningSecondary, text: string) =>
+    s.native.page.evaluate((t) => {
+      (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(t);
+    }, text);
+
+  const addFrame = (s: RunningSecondary, src: string) =>
+    s.native.page.evaluate((u) => {
+      const frame = document.createElement('iframe');
+      frame.className = 'added';
+      frame.src = u;
+      document.body.append(frame);
+    }, src);
+
+  it.each([
+    [
+      'in the markup',
+      async (s: RunningSecondary) => {
+        const from = suite.log.mark();
+        await s.native.page.evaluate((u) => {
+          location.href = u;
+        }, frameOf(embed()));
+        await finished(frameOf(embed()), from);
+      },
+    ],
+    ['added by a script', (s: RunningSecondary) => addFrame(s, embed())],
+    [
+      'whose address a script changes',
+      async (s: RunningSecondary) => {
+        const files = `https://${suite.sites.hosts.files}/embedded`;
+        await addFrame(s, files);
+        await eventually(() => s.native.page.frames().some((f) => f.url() === files), 'the frame');
+        await s.native.page.evaluate((u) => {
+          (document.querySelector('iframe.added') as HTMLIFrameElement).src = u;
+        }, embed());
+      },
+    ],
+  ])('%s is refused and logged as the filter logs it', async (_case, act) => {
+    const s = await openSecondary();
+    const from = suite.log.mark();
+    await act(s);
+    await marker(s, 'after the frame');
+    const refusal = info(
+      `blocking navigation to NavigationRequest(url: ${embed()}, isForMainFrame: false)`,
+    );
+    await suite.log.waitFor((l) => body(l) === refusal, 'the refusal', from);
+    await eventually(
+      () => s.snacks.some((m) => Array.isArray(m) && m[0] === 'after the frame'),
+      'the marker',
+    );
+    // A frame of the same server under a host that is not blocked, added last, has loaded.
+    const other = `https://${suite.sites.hosts.videoOthers[0]}/embed/orvane`;
+    await addFrame(s, other);
+    await eventually(() => s.native.page.frames().some((f) => f.url() === other), 'the last frame');
+    expect(s.native.page.frames().filter((f) => f.url().startsWith(embed()))).toEqual([]);
+    expect(lines(from).filter((l) => l.includes(embed()))).toEqual([refusal]);
+  });
+});
+
 describe('the "Toaster" channel', () => {
   // What an embedded frame would post, past any channel object of its own.
   async function postFrom(frame: Frame, text: string): Promise<void> {

@@ -18,6 +18,8 @@ export interface AdapterOptions {
   readonly downloads?: boolean;
   /** Names of the `window[name].postMessage(text)` channels to define. */
   readonly channels?: readonly string[];
+  /** URL prefixes whose frames the page refuses itself, each refusal reported as a `frame`. */
+  readonly refusedFramePrefixes?: readonly string[];
 }
 
 /**
@@ -34,6 +36,8 @@ export function adapterScript(options: AdapterOptions): string {
     parts.push(pageScript(options));
   }
   if (options.channels !== undefined || parts.length === 0) parts.push(channelsPart(names));
+  const refused = options.refusedFramePrefixes ?? [];
+  if (refused.length > 0) parts.push(framesPart(refused));
   return `${parts.join('\n')}\ntrue;`;
 }
 
@@ -51,6 +55,48 @@ function channelsPart(names: readonly string[]): string {
       }
     };
   });
+})();`;
+}
+
+// For a browser that does not ask about frames: a frame, embed or object whose URL starts with a
+// refused prefix is sent to about:blank as soon as it is in the document or its URL changes,
+// which cancels its load. Frames inside other frames are out of the main frame's sight.
+function framesPart(prefixes: readonly string[]): string {
+  return `(function () {
+  if (window.__orvaneFrameGuard) return;
+  window.__orvaneFrameGuard = true;
+  var prefixes = ${JSON.stringify(prefixes)};
+  var attrs = { IFRAME: 'src', FRAME: 'src', EMBED: 'src', OBJECT: 'data' };
+  function check(el) {
+    var name = attrs[String(el.nodeName).toUpperCase()];
+    var raw = name && el.getAttribute(name);
+    if (!raw) return;
+    var url;
+    try { url = new URL(raw, document.baseURI).href; } catch (e) { return; }
+    for (var i = 0; i < prefixes.length; i++) {
+      if (url.indexOf(prefixes[i]) === 0) {
+        el.setAttribute(name, 'about:blank');
+        try {
+          window.ReactNativeWebView.postMessage(JSON.stringify(${envelopeSource('frame', '{ url: url }')}));
+        } catch (e) {}
+        return;
+      }
+    }
+  }
+  function sweep(node) {
+    if (node.nodeType !== 1) return;
+    check(node);
+    var inner = node.querySelectorAll('iframe,frame,embed,object');
+    for (var i = 0; i < inner.length; i++) check(inner[i]);
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      if (r.type === 'attributes') check(r.target);
+      else for (var i = 0; i < r.addedNodes.length; i++) sweep(r.addedNodes[i]);
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'data'] });
+  // Late in a page, what the parser already put there.
+  if (document.documentElement) sweep(document.documentElement);
 })();`;
 }
 

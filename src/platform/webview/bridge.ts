@@ -10,17 +10,22 @@ import type { JavascriptChannel } from './types';
 export const SCRIPT_TIMEOUT_MS = 10_000;
 
 /**
- * Script defining `window[name].postMessage(text)` for every channel and handing blob: and
- * data: downloads to the app; runs before the page's own scripts.
+ * Script defining `window[name].postMessage(text)` for every channel, handing blob: and data:
+ * downloads to the app, and refusing frames of `refusedFramePrefixes`; runs before the page's own
+ * scripts.
  */
-export function channelsScript(names: readonly string[]): string {
-  return adapterScript({ channels: names, downloads: true });
+export function channelsScript(
+  names: readonly string[],
+  refusedFramePrefixes: readonly string[] = [],
+): string {
+  return adapterScript({ channels: names, downloads: true, refusedFramePrefixes });
 }
 
 export { resultScript, type ScriptForm };
 
 type Received =
   | { channel: string; message: string }
+  | { refusedFrame: string }
   | { id: string; ok: true; value: string }
   | { id: string; ok: false; error: string };
 
@@ -32,6 +37,9 @@ function parseReceived(data: unknown): Received | undefined {
     return typeof o.channel === 'string' && typeof o.message === 'string'
       ? { channel: o.channel, message: o.message }
       : undefined;
+  }
+  if (envelope.kind === 'frame') {
+    return typeof o.url === 'string' ? { refusedFrame: o.url } : undefined;
   }
   if (envelope.kind !== 'result' || envelope.id === undefined) return undefined;
   if (o.ok === true && typeof o.value === 'string')
@@ -53,6 +61,8 @@ export class Bridge {
   private readonly _pending = new Map<string, Pending>();
   private _next = 0;
   private readonly _salt = Math.random().toString(36).slice(2);
+  /** Told the URL of each frame the page refused itself. */
+  onFrameRefused: ((url: string) => void) | undefined;
 
   constructor(
     private readonly _inject: (script: string) => void,
@@ -93,11 +103,16 @@ export class Bridge {
 
   /**
    * Handles one message from the page; anything that is not the bridge's is ignored, and so is a
-   * channel post when `channelsAllowed` is false (a frame the channels do not serve).
+   * channel post or frame refusal when `channelsAllowed` is false (a frame the channels do not
+   * serve).
    */
   receive(data: unknown, channelsAllowed = true): void {
     const envelope = parseReceived(data);
     if (envelope === undefined) return;
+    if ('refusedFrame' in envelope) {
+      if (channelsAllowed) this.onFrameRefused?.(envelope.refusedFrame);
+      return;
+    }
     if ('channel' in envelope) {
       if (!channelsAllowed) return;
       for (const channel of this._channels) {

@@ -206,6 +206,51 @@ describe('what the page cannot have', () => {
   });
 });
 
+describe('frames of a blocked prefix', () => {
+  const blockedFramePrefixes = ['https://www.youtube.com/'];
+  const refusal = (url: unknown) => envelopeText('frame', { url });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s the page refuses them itself: %s', async (os, guarded) => {
+    onPlatform(os);
+    const { view } = await mount({ blockedFramePrefixes });
+    const script = view.props.injectedJavaScriptBeforeContentLoaded as string;
+    expect(script.includes('__orvaneFrameGuard')).toBe(guarded);
+    expect(script.includes('"https://www.youtube.com/"')).toBe(guarded);
+  });
+
+  it.each([
+    ['from the main frame', 'https://tasks.orvane.test/a', 'https://www.youtube.com/embed/x', 1],
+    [
+      'from a frame of another site',
+      'https://widget.example.test/',
+      'https://www.youtube.com/embed/x',
+      0,
+    ],
+    ['with no URL', 'https://tasks.orvane.test/a', 42, 0],
+  ])(
+    'a refusal reported %s is told to the delegate as a sub-frame request',
+    async (_c, from, url, told) => {
+      onPlatform('android');
+      const { asked, fire, view } = await mount({ blockedFramePrefixes });
+      await fire('onLoadStart', navigationEvent('https://tasks.orvane.test/'));
+      const before = asked.length;
+      await fire('onMessage', {
+        ...navigationEvent('https://tasks.orvane.test/'),
+        url: from,
+        data: refusal(url),
+      });
+      expect(asked.slice(before)).toEqual(
+        told ? [`NavigationRequest(url: ${String(url)}, isForMainFrame: false)`] : [],
+      );
+      // Only logged: the view is neither stopped nor sent back.
+      expect(view.calls).toEqual([]);
+    },
+  );
+});
+
 describe('"Toaster" posts', () => {
   it.each([
     ['the main frame', 'https://tasks.orvane.test/peltoveda/#/x', true],

@@ -67,6 +67,8 @@ class ViewSession {
     this._props = props;
     this.bridge = new Bridge((script) => this._current().injectJavaScript(script));
     this.bridge.setChannels(props.javascriptChannels ?? []);
+    // The frame is already refused in the page: the delegate's answer only logs it.
+    this.bridge.onFrameRefused = (url) => void this.decide(url, false);
     this.controller = {
       runJavaScript: async (script) => {
         await this.bridge.evaluate(script, 'statements');
@@ -234,9 +236,16 @@ function WebView(props: WebViewProps) {
   }, [session]);
   // The channel set is fixed by name; handlers are looked up on each message.
   const channelNames = (props.javascriptChannels ?? []).map((c) => c.name).join(',');
+  // Android asks the delegate about no http(s) sub-frame; iOS asks about every frame.
+  const refused = Platform.OS === 'android' ? (props.blockedFramePrefixes ?? []) : [];
+  const refusedKey = JSON.stringify(refused);
   const injected = useMemo(
-    () => channelsScript(channelNames === '' ? [] : channelNames.split(',')),
-    [channelNames],
+    () =>
+      channelsScript(
+        channelNames === '' ? [] : channelNames.split(','),
+        JSON.parse(refusedKey) as string[],
+      ),
+    [channelNames, refusedKey],
   );
 
   return (

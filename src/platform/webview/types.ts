@@ -57,6 +57,12 @@ export interface WebViewProps {
   javascriptMode: JavascriptMode;
   javascriptChannels?: readonly JavascriptChannel[];
   navigationDelegate?: NavigationDelegate;
+  /**
+   * URL prefixes the navigation delegate refuses. Where the browser does not ask the delegate
+   * about frames (Android), the page refuses frames of these itself and the delegate is told
+   * afterwards, as a sub-frame request.
+   */
+  blockedFramePrefixes?: readonly string[];
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   /** Whole percentage, 0 to 100. */
