@@ -25,6 +25,33 @@ import type { CommandNavigation, NativeWebView } from '../NativeWebView';
 import { callMessagingModule } from './messaging';
 import { androidAfterLoad } from './scripts';
 
+/**
+ * iOS's question for a navigation (`decidePolicyForNavigationAction`): WKWebView's decision handler
+ * waits for the answer without holding up the view's other events.
+ */
+export async function askIos(
+  view: NativeWebView,
+  url: string,
+  main: boolean,
+  navigationType: string,
+): Promise<{ allow: boolean; isTopFrame: boolean }> {
+  const mainDocumentURL = main ? url : view.mainFrameUrl;
+  // isTopFrame = [request.URL isEqual:request.mainDocumentURL].
+  const isTopFrame = url === mainDocumentURL;
+  const lock = newLock();
+  await view.emit('onShouldStartLoadWithRequest', async () => ({
+    ...(await view.iosEvent()),
+    mainDocumentURL,
+    url,
+    navigationType,
+    isTopFrame,
+    hasTargetFrame: true,
+    lockIdentifier: lock.id,
+  }));
+  const answer = await lock.answer;
+  return { allow: answer.shouldStart, isTopFrame };
+}
+
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
 export const ANDROID_DECISION_TIMEOUT_MS = 250;
 
@@ -157,27 +184,8 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       });
     });
 
-  const iosDecide = async (
-    url: string,
-    main: boolean,
-    navigationType: string,
-  ): Promise<{ allow: boolean; isTopFrame: boolean }> => {
-    const mainDocumentURL = main ? url : view.mainFrameUrl;
-    // isTopFrame = [request.URL isEqual:request.mainDocumentURL].
-    const isTopFrame = url === mainDocumentURL;
-    const lock = newLock();
-    await view.emit('onShouldStartLoadWithRequest', async () => ({
-      ...(await view.iosEvent()),
-      mainDocumentURL,
-      url,
-      navigationType,
-      isTopFrame,
-      hasTargetFrame: true,
-      lockIdentifier: lock.id,
-    }));
-    const answer = await lock.answer;
-    return { allow: answer.shouldStart, isTopFrame };
-  };
+  const iosDecide = (url: string, main: boolean, navigationType: string) =>
+    askIos(view, url, main, navigationType);
 
   const onDocument = async (e: PausedRequest): Promise<void> => {
     const main = e.frameId === view.mainFrameId;

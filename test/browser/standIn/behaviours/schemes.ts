@@ -25,7 +25,7 @@
  */
 import { dropLock, newLock } from '../locks';
 import type { NativeWebView } from '../NativeWebView';
-import { ANDROID_DECISION_TIMEOUT_MS } from './navigation';
+import { ANDROID_DECISION_TIMEOUT_MS, askIos } from './navigation';
 import { callMessagingModule } from './messaging';
 
 // Schemes Chromium loads or runs itself; every other one is handed to the system.
@@ -66,27 +66,6 @@ async function askAndroid(view: NativeWebView, url: string): Promise<boolean> {
     return true;
   }
   return answer.shouldStart;
-}
-
-// WKWebView's decision handler waits without holding up the view's other events.
-async function askIos(
-  view: NativeWebView,
-  url: string,
-  main: boolean,
-  navigationType: string,
-): Promise<boolean> {
-  const mainDocumentURL = main ? url : view.mainFrameUrl;
-  const lock = newLock();
-  await view.emit('onShouldStartLoadWithRequest', async () => ({
-    ...(await view.iosEvent()),
-    mainDocumentURL,
-    url,
-    navigationType,
-    isTopFrame: url === mainDocumentURL,
-    hasTargetFrame: true,
-    lockIdentifier: lock.id,
-  }));
-  return (await lock.answer).shouldStart;
 }
 
 // WebView's UI thread waits for the answer: nothing else happens meanwhile.
@@ -142,7 +121,7 @@ export async function installSchemes(view: NativeWebView): Promise<void> {
       const allowed =
         view.mode === 'android'
           ? await decideAndroid(view, url)
-          : await askIos(view, url, main, navigationType);
+          : (await askIos(view, url, main, navigationType)).allow;
       seen.push({ url, allowed });
       if (allowed && main) await failUnsupported(view, url, navigationType);
     })();
