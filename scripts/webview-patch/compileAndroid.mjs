@@ -1,7 +1,7 @@
 // Compiles a patched react-native-webview's Android sources (main + newarch, as React Native
 // 0.88 builds them) with kotlinc and javac against generated stubs: the Android API from
 // @nativescript/types-android, React Native's classes from ReactAndroid's sources, and the
-// codegen output of the patched component and module specs. Stub jars are cached.
+// codegen output of the patched component and module declarations. Stub jars are cached.
 import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -255,8 +255,8 @@ function hashOf(parts) {
 }
 
 /**
- * What React Native's codegen generates from the patched specs under `out`: the view manager
- * interface and delegate and the module spec (Android), the component protocol and event
+ * What React Native's codegen generates from the patched component declarations under `out`: the view manager
+ * interface and delegate and the module interface (Android), the component protocol and event
  * structs (iOS).
  */
 export function codegen(pkgDir, out, generators = ['componentsAndroid', 'modulesAndroid']) {
