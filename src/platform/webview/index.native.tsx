@@ -16,9 +16,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download';
+import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { linkTarget } from '../files/links';
-import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../webviewShared';
+import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../lib/webviewShared';
 
 import { Bridge, channelsScript, UrlWatch } from './bridge';
 import {
