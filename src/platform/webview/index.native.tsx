@@ -1,4 +1,4 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
+import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewNavigation } from 'react-native-webview';
@@ -293,11 +293,11 @@ const cookieManager: WebViewCookieManager = {
   async clearCookies() {
     if (Platform.OS === 'ios') {
       // WebKit's clear-all does not say whether anything was there, so look first.
-      const before = await CookieManager.getAll(iosWebKit);
-      await CookieManager.clearAll(iosWebKit);
+      const before = await NativeCookieManager.getAll(iosWebKit);
+      await NativeCookieManager.clearAll(iosWebKit);
       return Object.keys(before).length > 0;
     }
-    return CookieManager.clearAll();
+    return NativeCookieManager.clearAll();
   },
 };
 
