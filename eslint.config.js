@@ -16,6 +16,9 @@ const upperLayers = [
   './src/main.tsx',
 ];
 
+// Our libraries the browser layers share; they sit below the platform layers.
+const browserLibraries = ['./lib/bridge', './lib/webPreview', './lib/webviewShared'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -89,11 +92,20 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              // Every layer, the web preview's shared parts and each layer's web folder with it.
+              // Every layer and each layer's web folder with it.
               target: './src/platform',
               from: './src',
-              except: ['./platform', './config'],
-              message: 'A platform layer imports only other platform layers and config.',
+              except: ['./platform', './config', ...browserLibraries],
+              message:
+                'A platform layer imports only other platform layers, the browser libraries and config.',
+            },
+            {
+              // Below the platform layers: of those, only a contract's types.
+              target: browserLibraries.map((library) => `./src/${library}`),
+              from: './src',
+              except: [...browserLibraries, './config', './platform/files/types.ts'],
+              message:
+                'A browser library imports only the other browser libraries, config and the files contract.',
             },
             {
               target: './src/lib',

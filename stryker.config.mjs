@@ -18,10 +18,10 @@ export default {
     'src/platform/inappwebview/nativeProps.ts',
     'src/platform/webview/index.native.tsx',
     'src/platform/webview/bridge.ts',
-    'src/platform/bridge/envelope.ts',
-    'src/platform/bridge/adapter.ts',
+    'src/lib/bridge/envelope.ts',
+    'src/lib/bridge/adapter.ts',
     'src/platform/cookies/index.native.ts',
-    'src/platform/webviewShared/index.ts',
+    'src/lib/webviewShared/index.ts',
     'src/platform/inappwebview/cookieMatch.ts',
   ],
   // The machine is shared with other Chromium-driven suites.

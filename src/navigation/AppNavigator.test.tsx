@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { LinkSource } from '../platform/links';
 import { AppNavigator } from './AppNavigator';
-import { isAppRoot, routeNameOfLink, type LinkSource } from './deepLinks';
+import { isAppRoot, routeNameOfLink } from './deepLinks';
 import { routeSettings, type PageRoute, type RouteSettings } from './types';
 
 describe('routeNameOfLink', () => {

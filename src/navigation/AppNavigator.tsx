@@ -10,8 +10,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { isAppRoot, routeNameOfLink, type LinkSource } from './deepLinks';
-import { toolkitLinks } from './links';
+import { links as platformLinks, type LinkSource } from '../platform/links';
+import { isAppRoot, routeNameOfLink } from './deepLinks';
 import { routeSettings, type PageRoute, type RouteSettings } from './types';
 
 type StackParams = {
@@ -59,7 +59,7 @@ class RouteRegistry {
 export function AppNavigator({
   home,
   onGenerateRoute,
-  links = toolkitLinks,
+  links = platformLinks,
   theme,
 }: AppNavigatorProps) {
   const [navigation] = useState(() => createNavigationContainerRef<StackParams>());

@@ -1,5 +1,4 @@
-/** The app's own URL scheme, as declared in the app config. */
-export const APP_SCHEME = 'orvane';
+import { APP_SCHEME } from '../platform/links/types';
 
 /**
  * The route name a link asks for: its path (with any query and fragment), "/" when empty.
@@ -20,11 +19,4 @@ export function routeNameOfLink(link: string, scheme: string = APP_SCHEME): stri
 /** Whether a route name from a link is the app's root ("/", with any query or fragment). */
 export function isAppRoot(name: string): boolean {
   return /^\/(?:[?#]|$)/.test(name);
-}
-
-/** Where links come from: the one the app was opened with, and those that arrive later. */
-export interface LinkSource {
-  getInitialURL(): Promise<string | null>;
-  /** Returns the unsubscribe function. */
-  subscribe(listener: (url: string) => void): () => void;
 }

@@ -1,4 +1,4 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
+import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
@@ -82,7 +82,7 @@ export const files = {
   },
 
   // The browsers' own store: WebKit's on iOS, the one shared store on Android.
-  cookieHeader: (url) => CookieManager.getCookieHeader(url, { iosCookieStore: 'webKit' }),
+  cookieHeader: (url) => NativeCookieManager.getCookieHeader(url, { iosCookieStore: 'webKit' }),
 
   openExternal: (url) => Linking.openURL(url),
 } satisfies FilesPlatform;

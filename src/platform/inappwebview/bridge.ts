@@ -1,5 +1,5 @@
-import { adapterScript } from '../bridge/adapter';
-import { fields, parseEnvelope } from '../bridge/envelope';
+import { adapterScript } from '../../lib/bridge/adapter';
+import { fields, parseEnvelope } from '../../lib/bridge/envelope';
 import type { ConsoleMessageLevel } from './types';
 
 export type BridgeMessage =

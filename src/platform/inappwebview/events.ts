@@ -1,4 +1,4 @@
-import { iosFinish, isFragmentMove, percent } from '../webviewShared';
+import { iosFinish, isFragmentMove, percent } from '../../lib/webviewShared';
 
 import type { InAppWebViewHandlers } from './types';
 

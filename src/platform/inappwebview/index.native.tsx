@@ -13,14 +13,14 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download';
+import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { linkTarget } from '../files/links';
 import { bridgeScript, parseBridgeMessage } from './bridge';
 import { loadAction, showsRefreshControl } from './decisions';
 import { sentTo } from './cookieMatch';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker } from './events';
-import { isWebUrl } from '../webviewShared';
+import { isWebUrl } from '../../lib/webviewShared';
 import { FIXED_PROPS, settingsProps } from './nativeProps';
 import type {
   WebViewFileDownloadEvent,

@@ -1,4 +1,4 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
+import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewNavigation } from 'react-native-webview';
@@ -16,9 +16,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeDownload, pageDownload, parsePageFile } from '../bridge/download';
+import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { linkTarget } from '../files/links';
-import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../webviewShared';
+import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../lib/webviewShared';
 
 import { Bridge, channelsScript, UrlWatch } from './bridge';
 import {
@@ -293,11 +293,11 @@ const cookieManager: WebViewCookieManager = {
   async clearCookies() {
     if (Platform.OS === 'ios') {
       // WebKit's clear-all does not say whether anything was there, so look first.
-      const before = await CookieManager.getAll(iosWebKit);
-      await CookieManager.clearAll(iosWebKit);
+      const before = await NativeCookieManager.getAll(iosWebKit);
+      await NativeCookieManager.clearAll(iosWebKit);
       return Object.keys(before).length > 0;
     }
-    return CookieManager.clearAll();
+    return NativeCookieManager.clearAll();
   },
 };
 

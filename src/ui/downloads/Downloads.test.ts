@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MAX_PAGE_FILE_BYTES } from '../../platform/bridge/adapter';
+import { MAX_PAGE_FILE_BYTES } from '../../lib/bridge/adapter';
 import type { FetchedFile, FilesPlatform } from '../../platform/files/types';
 import { LogUtil } from '../../utils/LogUtil';
 import { Downloads } from './Downloads';

@@ -1,5 +1,5 @@
-import { DocumentCookies, pageMaySetFor } from '../../webPreview/documentCookies';
-import { warnOnce } from '../../webPreview/warnOnce';
+import { DocumentCookies, pageMaySetFor } from '../../../lib/webPreview/documentCookies';
+import { warnOnce } from '../../../lib/webPreview/warnOnce';
 import type { Cookie, CookiesPlatform, NativeCookieStore } from '../types';
 
 export type * from '../types';

@@ -7,10 +7,10 @@ import {
   reachableFrom,
   sentTo,
   type DocumentCookie,
-} from '../../webPreview/documentCookies';
-import { FrameDriver, nextFrameName, type FrameEvents } from '../../webPreview/frame';
-import { FrameBox } from '../../webPreview/FrameBox';
-import { warnOnce } from '../../webPreview/warnOnce';
+} from '../../../lib/webPreview/documentCookies';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../../lib/webPreview/frame';
+import { FrameBox } from '../../../lib/webPreview/FrameBox';
+import { warnOnce } from '../../../lib/webPreview/warnOnce';
 import { dottedHostAsUrl } from '../dottedHost';
 import type {
   ConsoleMessageLevel,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { DocumentCookies } from '../../webPreview/documentCookies';
-import { FrameDriver, nextFrameName, type FrameEvents } from '../../webPreview/frame';
-import { FrameBox } from '../../webPreview/FrameBox';
-import { warnOnce } from '../../webPreview/warnOnce';
+import { DocumentCookies } from '../../../lib/webPreview/documentCookies';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../../lib/webPreview/frame';
+import { FrameBox } from '../../../lib/webPreview/FrameBox';
+import { warnOnce } from '../../../lib/webPreview/warnOnce';
 import {
   navigationRequest,
   type WebViewController,

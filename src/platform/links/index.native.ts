@@ -1,12 +1,14 @@
 import { Linking } from 'react-native';
 
-import type { LinkSource } from './deepLinks';
+import type { LinksPlatform } from './types';
+
+export type * from './types';
 
 /** Links through the toolkit: the URL the app was opened with, then every later one. */
-export const toolkitLinks: LinkSource = {
+export const links = {
   getInitialURL: async () => (await Linking.getInitialURL()) ?? null,
-  subscribe(listener) {
+  subscribe(listener: (url: string) => void) {
     const subscription = Linking.addEventListener('url', (event) => listener(event.url));
     return () => subscription.remove();
   },
-};
+} satisfies LinksPlatform;

@@ -1,4 +1,4 @@
-import type { DownloadStart } from '../files/types';
+import type { DownloadStart } from '../../platform/files/types';
 import { fields, parseEnvelope } from './envelope';
 
 /** A file a page's blob: or data: link made, as the adapter script posts it. */
