@@ -52,8 +52,6 @@ function lines(): string[] {
     .map((m) => `[${m[1]}] ${m[2]}`);
 }
 
-type Spied = { _loadCookies(url: string): Promise<void> };
-
 function setup(options: { platform?: DashboardPlatform; token?: string } = {}) {
   const store = new MemoryStore();
   if (options.token !== undefined) store.entries.set('token', options.token);
@@ -72,11 +70,35 @@ function setup(options: { platform?: DashboardPlatform; token?: string } = {}) {
   });
   state.initState();
   const ended = jest.spyOn(state.pullToRefreshController, 'endRefreshing');
-  const copies = jest.spyOn(state as unknown as Spied, '_loadCookies');
-  return { state, store, cookies, controller, ended, copies, rebuilds: () => rebuilds };
+  return { state, store, cookies, controller, ended, rebuilds: () => rebuilds };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Lets turns pass until `check` holds; a copy of the cookies ends with the store's dump. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; !check(); turn++) {
+    if (turn > 100) throw new Error(`never happened: ${what}`);
+    await flush();
+  }
+}
+
+/**
+ * The history callback starts the copy and lets it go: a failed copy has no public face but an
+ * unhandled rejection, which jest would report as the test's own failure. Only these cases take
+ * the copy's promise from the instance.
+ */
+function failedCopy(state: _InAppWebViewPageState): () => Promise<void> {
+  const copy = jest.spyOn(
+    state as unknown as { _loadCookies(url: string): Promise<void> },
+    '_loadCookies',
+  );
+  return () => copy.mock.results[0].value;
+}
+
+const dumps = (t: { store: MemoryStore }) => t.store.calls.filter((c) => c === 'printAll').length;
+const copiesOf = (t: { cookies: FakeCookieManager }) =>
+  t.cookies.calls.filter((c) => c.method === 'getCookies');
 
 describe('construction and initialisation', () => {
   it('starts with nothing loaded, zoom off and hybrid composition on, and dumps the store once', () => {
@@ -172,8 +194,9 @@ describe('page text in log lines', () => {
     t.state.onLoadStart(`https://a.test/${forged}`);
     await t.state.onLoadStop(`https://a.test/${forged}`);
     t.state.onLoadError(`https://a.test/${forged}`, -1, forged);
+    const before = dumps(t);
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
-    await t.copies.mock.results[0].value;
+    await until(() => dumps(t) > before, 'the copy ends');
 
     for (const [line] of logSpy.mock.calls)
       expect(String(line)).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
@@ -215,7 +238,7 @@ describe('history updates', () => {
     expect(lines()[0]).toBe(
       `[VERBOSE] History: ${url ?? 'null'}, androidIsReload: null, isLoggedIn: false`,
     );
-    expect(t.copies).toHaveBeenCalledTimes(copies ? 1 : 0);
+    expect(copiesOf(t)).toEqual(copies ? [{ method: 'getCookies', url }] : []);
     expect(t.state.isLoggedIn).toBe(copies);
     expect(t.rebuilds()).toBe(1);
   });
@@ -375,9 +398,13 @@ describe('cookie copy', () => {
     const opened = deferred<void>();
     t.store.initGate = opened.promise;
     const created = t.state.onWebViewCreated(t.controller);
+    const copy = failedCopy(t.state);
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
     expect(t.state.isLoggedIn).toBe(true);
-    await expect(t.copies.mock.results[0].value).rejects.toThrow(/cookie store/);
+    // The copy gives up before it asks the cookie store for anything.
+    await expect(copy()).rejects.toThrow(/cookie store/);
+    expect(lines()).toContain('[OBSERVE] Loading cookies...');
+    expect(copiesOf(t)).toEqual([]);
     expect(t.store.calls.filter((c) => c.startsWith('set'))).toEqual([]);
     expect(t.store.calls.filter((c) => c === 'printAll')).toHaveLength(1);
     opened.resolve();
@@ -396,10 +423,11 @@ describe('cookie copy', () => {
     // Seeding has taken the store and waits for its probe; two visits start two copies.
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
     t.state.onUpdateVisitedHistory(DASHBOARD, true);
+    expect(copiesOf(t)).toHaveLength(2);
     secondList.resolve([cookie('token', 'newer-token-value')]);
-    await t.copies.mock.results[1].value;
+    await until(() => dumps(t) === 2, 'the second copy ends');
     firstList.resolve(jarCookies);
-    await t.copies.mock.results[0].value;
+    await until(() => dumps(t) === 3, 'the first copy ends');
     probe.resolve(null);
     await created;
     expect(t.store.entries.get('token')).toBe('fresh-token-value');
@@ -422,7 +450,7 @@ describe('cookie copy', () => {
     await t.state.onWebViewCreated(t.controller);
     t.store.calls.length = 0;
     t.state.onUpdateVisitedHistory(DASHBOARD, null);
-    await t.copies.mock.results[0].value;
+    await until(() => t.store.calls.length > 0, 'the copy ends');
     expect(lines().slice(-2)).toEqual([
       '[OBSERVE] Loading cookies...',
       '[OBSERVE] No cookies to load!',
@@ -436,8 +464,11 @@ describe('cookie copy', () => {
     t.store.calls.length = 0;
     const odd = { ...cookie('n', ''), value: 42 as unknown as string };
     t.cookies.jar.set(DASHBOARD, [cookie('a', 'first'), odd, cookie('c', 'third')]);
+    const copy = failedCopy(t.state);
     t.state.onUpdateVisitedHistory(DASHBOARD, null);
-    await expect(t.copies.mock.results[0].value).rejects.toThrow(TypeError);
+    await expect(copy()).rejects.toThrow(TypeError);
+    expect(lines().some((l) => l.includes('name: n '))).toBe(true);
+    expect(lines().filter((l) => l.includes('name: c '))).toEqual([]);
     expect(t.store.calls).toEqual(['set a']);
   });
 });

@@ -115,6 +115,13 @@ describe('the adapter script', () => {
     const written: string[] = [];
     v.page.on('console', (m) => void written.push(`${m.type()} ${m.text()}`));
     const posted = await v.postsOf(`(async () => {
+      // The adapter listened first: once these have seen both errors, it has posted them.
+      const reported = new Promise((r) => {
+        let left = 2;
+        const one = () => --left === 0 && r();
+        window.addEventListener('error', (e) => String(e.message).includes('boom') && one());
+        window.addEventListener('unhandledrejection', one);
+      });
       const circular = {};
       circular.self = circular;
       console.log('a', 1, { b: [2] }, undefined, null);
@@ -127,7 +134,7 @@ describe('the adapter script', () => {
       });
       window.dispatchEvent(new ErrorEvent('error', { message: 'no error object' }));
       void Promise.reject({ why: 1 });
-      await new Promise((r) => setTimeout(r, 50));
+      await reported;
     })()`);
     const line = ([level, message]: readonly [number, string]) => ({ console: { level, message } });
     expect(posted.slice(0, 5)).toEqual(

@@ -57,7 +57,9 @@ describe('history-API changes', () => {
     await waitForLine(line('INFO', `onLoadStop: ${replaced} loaded.`), from);
     await dashboard.native.page.evaluate(() => history.pushState(null, '', '/next?pushed=1'));
     await waitForLine(historyLine(`${next}?pushed=1`), from);
-    await new Promise((r) => setTimeout(r, 300));
+    // A console line from the page, after the change: any load stop of it has come by then.
+    await dashboard.native.page.evaluate(() => console.log('after the push'));
+    await waitForLine(line('VERBOSE', 'Console: {message: after the push, messageLevel: 1}'), from);
 
     const events = dashboardLines(from).filter((l) =>
       /: (History|Progress: 100|onLoadStop)/.test(l),

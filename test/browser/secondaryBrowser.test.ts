@@ -1,5 +1,5 @@
 // The shipped secondary browser (src/platform/webview/index.native.tsx) on the stand-in phone.
-import type { Frame } from 'playwright-core';
+import type { Frame, Request } from 'playwright-core';
 
 import { MenuOptions } from '../../src/DashboardWebView/menuActions';
 import { PHONE } from './support/app';
@@ -32,6 +32,12 @@ function finished(url: string, from: number): Promise<string> {
 }
 
 const lines = (from: number) => suite.log.since(from).map(body);
+
+/** Sends a text through "Toaster" from the main frame; it arrives after what the page did before. */
+const marker = (s: RunningSecondary, text: string) =>
+  s.native.page.evaluate((t) => {
+    (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(t);
+  }, text);
 
 /** Adds a control to the start page and clicks it, as a user would. */
 async function click(s: RunningSecondary, html: string): Promise<void> {
@@ -108,7 +114,18 @@ describe('a refused page', () => {
   it('is stopped and left, however late the refusal comes', async () => {
     const s = await openSecondary({ busyFilterMs: 400 });
     const from = suite.log.mark();
-    await s.native.page.click('#video');
+    // The refused page's own request ends (aborted, or loaded if the load went): nothing of it
+    // can come later than that.
+    const page = s.native.page;
+    const videoSettled = new Promise<void>((resolve) => {
+      const done = (r: Request) => {
+        if (r.url() !== videoUrl() || !r.isNavigationRequest()) return;
+        page.off('requestfinished', done).off('requestfailed', done);
+        resolve();
+      };
+      page.on('requestfinished', done).on('requestfailed', done);
+    });
+    await page.click('#video');
     await suite.log.waitFor(
       (l) => body(l) === info(`blocking navigation to ${request(videoUrl())}`),
       'the refusal',
@@ -118,10 +135,16 @@ describe('a refused page', () => {
       await eventually(() => s.native.commands.includes('goBack'), 'the view goes back');
     }
     await eventually(() => s.native.mainFrameUrl === root(), 'the view is on the start page');
-    // Long enough for a page left in place to show.
-    await new Promise((r) => setTimeout(r, 1000));
+    await videoSettled;
+    // A post from the page comes after every report the view made before it.
+    const fired = s.native.fired.length;
+    await marker(s, 'after the refusal');
+    await eventually(() => s.snacks.some((m) => m[0] === 'after the refusal'), 'the marker');
     expect(s.native.mainFrameUrl).toBe(root());
-    expect(await s.native.page.locator('#video-site').count()).toBe(0);
+    expect(await page.locator('#video-site').count()).toBe(0);
+    expect(
+      s.native.fired.slice(fired).filter((f) => String(f.event.url).startsWith(videoUrl())),
+    ).toEqual([]);
   });
 });
 
@@ -130,12 +153,6 @@ describe('a frame of the blocked video site', () => {
   const embed = () => `https://${suite.sites.hosts.video}/embed/orvane`;
   const frameOf = (src: string) =>
     suite.sites.url(suite.sites.hosts.tasks, `/frame?src=${encodeURIComponent(src)}`);
-
-  /** Sends a text through "Toaster" from the main frame; it arrives after what the page did before. */
-  const marker = (s: RunningSecondary, text: string) =>
-    s.native.page.evaluate((t) => {
-      (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(t);
-    }, text);
 
   const addFrame = (s: RunningSecondary, src: string) =>
     s.native.page.evaluate((u) => {
@@ -177,10 +194,7 @@ describe('a frame of the blocked video site', () => {
       `blocking navigation to NavigationRequest(url: ${embed()}, isForMainFrame: false)`,
     );
     await suite.log.waitFor((l) => body(l) === refusal, 'the refusal', from);
-    await eventually(
-      () => s.snacks.some((m) => Array.isArray(m) && m[0] === 'after the frame'),
-      'the marker',
-    );
+    await eventually(() => s.snacks.some((m) => m[0] === 'after the frame'), 'the marker');
     // A frame of the same server under a host that is not blocked, added last, has loaded.
     const other = `https://${suite.sites.hosts.videoOthers[0]}/embed/orvane`;
     await addFrame(s, other);
@@ -233,8 +247,8 @@ describe('the "Toaster" channel', () => {
       );
     });
 
-    await eventually(() => s.snacks.length >= 3, 'both posts arrive');
-    await new Promise((r) => setTimeout(r, 300));
+    // The page's own post went last: once it is here, the others have come or never will.
+    await eventually(() => s.snacks.some((m) => m[0] === 'from the page'), 'the last post');
     expect(s.snacks).toEqual([['Hello from Tasks'], [text], ['from the page']]);
   });
 });

@@ -224,26 +224,39 @@ describe('frame driver', () => {
     await page.context().close();
   });
 
-  it.each<[string, (page: Page, frame: Frame) => Promise<void>, string[]]>([
+  /** Posts a text along one path: a sender and a target window. */
+  type Post = (text: string) => Promise<void>;
+  const fromFrame =
+    (f: Frame): Post =>
+    (t) =>
+      f.evaluate((m) => parent.postMessage(m, '*'), t);
+  const MARKER = 'marker';
+
+  it.each<[string, (page: Page, frame: Frame) => Promise<Post>, string, string[]]>([
     [
       "text from the frame's own document arrives",
-      (_p, f) => f.evaluate(() => parent.postMessage('hello', '*')),
+      async (_p, f) => fromFrame(f),
+      'hello',
       ['hello'],
     ],
-    ['an empty text arrives', (_p, f) => f.evaluate(() => parent.postMessage('', '*')), ['']],
+    ['an empty text arrives', async (_p, f) => fromFrame(f), '', ['']],
     [
       'an object from the frame is dropped',
-      (_p, f) => f.evaluate(() => parent.postMessage({ text: 'hello' }, '*')),
+      async (_p, f) => (t) => f.evaluate((m) => parent.postMessage({ text: m }, '*'), t),
+      'hello',
       [],
     ],
     [
       'text from a frame nested inside it is dropped',
-      (_p, f) => f.childFrames()[0].evaluate(() => parent.parent.postMessage('nested', '*')),
+      async (_p, f) => (t) =>
+        f.childFrames()[0].evaluate((m) => parent.parent.postMessage(m, '*'), t),
+      'nested',
       [],
     ],
     [
       'text the host page posts to itself is dropped',
-      (p) => p.evaluate(() => window.postMessage('self', '*')),
+      async (p) => (t) => p.evaluate((m) => window.postMessage(m, '*'), t),
+      'self',
       [],
     ],
     [
@@ -251,20 +264,35 @@ describe('frame driver', () => {
       async (p, f) => {
         await f.evaluate(() => location.replace('https://files.orvane.test/embedded'));
         await waitForReport(p, 'loadStop', 2);
-        const moved = p.frames().find((x) => x.name() === 'orvane-frame-1') as Frame;
-        await moved.evaluate(() => parent.postMessage('from files', '*'));
+        return fromFrame(p.frames().find((x) => x.name() === 'orvane-frame-1') as Frame);
       },
+      'from files',
       [],
     ],
-  ])('a message of %s', async (_name, send, expected) => {
+  ])('a message of %s', async (_name, path, text, expected) => {
     const page = await hostPage();
     const frame = await mountFrame(page, `https://${rig.deployment.sites.hosts.tasks}/`);
     await frame.waitForSelector('#frame');
     await frame.childFrames()[0]?.waitForLoadState();
-    await send(page, frame);
-    await page.waitForTimeout(300);
+    // Every message the host window receives, kept or dropped.
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: unknown[] };
+      w.seen = [];
+      window.addEventListener('message', (e) => w.seen.push(e.data));
+    });
+    const post = await path(page, frame);
+    await post(text);
+    // The same path again: once the host has that, the first message was handled.
+    await post(MARKER);
+    await page.waitForFunction(
+      (m) =>
+        (window as unknown as { seen: unknown[] }).seen.some(
+          (d) => d === m || (d as { text?: unknown } | null)?.text === m,
+        ),
+      MARKER,
+    );
     const messages = (await reports(page)).filter((r) => r[0] === 'message').map((r) => r[1]);
-    expect(messages).toEqual(expected);
+    expect(messages.filter((m) => m !== MARKER)).toEqual(expected);
     await page.context().close();
   });
 

@@ -344,7 +344,13 @@ describe('the workbench', () => {
     const from = lines.length;
     await page.locator('#developerMenu button', { hasText: 'Navigation Delegate example' }).click();
     await status(/sent developerMenu: MenuOptions\.navigationDelegate/);
-    await page.waitForTimeout(300);
+    // A control sent after it, whose answer shows: the first one's effects have come by then.
+    const refusals = page.locator('#log > div', {
+      hasText: 'Scripts cannot run in a page of another origin',
+    });
+    const before = await refusals.count();
+    await page.locator('#developerMenu button', { hasText: 'Show user agent' }).click();
+    await refusals.nth(before).waitFor();
     expect(lines.slice(from).filter((l) => l.includes('OrvaneWebView'))).toEqual([]);
     await shot('developer-menu');
   });
