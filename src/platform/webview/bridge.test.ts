@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
 import { envelopeText } from '../../lib/bridge/envelope';
-import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS, UrlWatch } from './bridge';
+import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS } from './bridge';
 import type { JavascriptChannel } from './types';
 
 // A page: a fresh JavaScript realm whose message bridge feeds the app-side Bridge. `noEval`
@@ -155,55 +155,5 @@ describe('scripts', () => {
       throw new Error('The web view is no longer on screen');
     });
     await expect(bridge.evaluate('1')).rejects.toThrow('no longer on screen');
-  });
-});
-
-describe('holding reported URLs to the delegate', () => {
-  // Steps: "ask U yes|no" is the browser asking; "see U" a report, answered "yes" when the
-  // delegate is asked then. Each report gives the answer the page is held to, and whether the
-  // delegate was asked for it.
-  it.each([
-    ['the URL just asked about', ['ask A yes', 'see A'], ['A allowed']],
-    ['repeated reports of one URL', ['ask A yes', 'see A', 'see A'], ['A allowed', 'A allowed']],
-    ['an in-page change', ['ask A yes', 'see A', 'see A#x'], ['A allowed', 'A#x asked allowed']],
-    [
-      'a move back through history',
-      ['ask A yes', 'see A', 'ask B yes', 'see B', 'see A'],
-      ['A allowed', 'B allowed', 'A asked allowed'],
-    ],
-    [
-      'a refused URL, then the page stays',
-      ['ask A yes', 'see A', 'ask B no', 'see A'],
-      ['A allowed', 'A allowed'],
-    ],
-    [
-      'a refused URL the browser loaded anyway, at every report',
-      ['ask A yes', 'see A', 'ask B no', 'see B', 'see B'],
-      ['A allowed', 'B refused', 'B refused'],
-    ],
-  ])('%s', (_case, steps, expected) => {
-    const watch = new UrlWatch();
-    const answers: string[] = [];
-    for (const step of steps) {
-      const [verb, url, answer] = step.split(' ');
-      if (verb === 'ask') watch.asked(url, answer === 'yes');
-      else {
-        let asked = false;
-        const allowed = watch.seen(url, () => {
-          asked = true;
-          return true;
-        });
-        answers.push(`${url}${asked ? ' asked' : ''} ${allowed ? 'allowed' : 'refused'}`);
-      }
-    }
-    expect(answers).toEqual(expected);
-  });
-
-  it('remembers the last allowed page as the one a refused page came from', () => {
-    const watch = new UrlWatch();
-    watch.seen('A', () => true);
-    watch.asked('B', false);
-    watch.seen('B', () => true);
-    expect(watch.cameFrom).toBe('A');
   });
 });

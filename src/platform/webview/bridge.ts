@@ -139,39 +139,3 @@ export class Bridge {
     }
   }
 }
-
-/**
- * Holds the browser to the navigation delegate's answers. A phone browser does not ask about
- * every navigation (the first load, in-page changes, back and forward; Android lets a load go
- * when the answer takes longer than 250 ms), so each main-frame URL it reports is checked: one
- * the delegate was just asked about keeps that answer, any other is asked about now.
- */
-export class UrlWatch {
-  private _asked: { url: string; allowed: boolean } | undefined;
-  private _seen: { url: string; allowed: boolean } | undefined;
-  private _cameFrom: string | undefined;
-
-  /** Notes the delegate's answer about a main-frame URL. */
-  asked(url: string, allowed: boolean): void {
-    this._asked = { url, allowed };
-  }
-
-  /**
-   * Notes a main-frame URL the browser reports; `ask` asks the delegate about it when it has
-   * not been asked. True when the page may stay; a refused URL is false at each report.
-   */
-  seen(url: string, ask: () => boolean): boolean {
-    let allowed: boolean;
-    if (this._seen?.url === url) allowed = this._seen.allowed;
-    else if (this._asked?.url === url) allowed = this._asked.allowed;
-    else allowed = ask();
-    this._seen = { url, allowed };
-    if (allowed) this._cameFrom = url;
-    return allowed;
-  }
-
-  /** The last reported main-frame URL that was allowed. */
-  get cameFrom(): string | undefined {
-    return this._cameFrom;
-  }
-}
