@@ -6,6 +6,7 @@ import { fakeWebViews, navigationEvent } from '../../../test/setup/fakes/webview
 import { cookies } from '../cookies/index.native';
 import { webView } from './index.native';
 import { envelopeText } from '../../lib/bridge/envelope';
+import type { DownloadStart } from '../files/types';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -18,6 +19,8 @@ const cookieModule = () => require('@preeternal/react-native-cookie-manager');
 function onPlatform(os: 'ios' | 'android') {
   jest.replaceProperty(Platform, 'OS', os);
 }
+
+const PAGE = 'https://tasks.orvane.test/';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -206,6 +209,54 @@ describe('what the page cannot have', () => {
   });
 });
 
+describe('links for the phone’s apps and downloads', () => {
+  it.each([
+    ['a main-frame link', {}, true],
+    ['a frame’s link', { isTopFrame: false }, false],
+  ])('%s goes to the phone after the delegate, not into the view', async (_l, extra, main) => {
+    onPlatform('ios');
+    const links: string[] = [];
+    const { view, asked } = await mount({ onExternalLink: (u, m) => void links.push(`${u} ${m}`) });
+    const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
+    expect(ask({ ...navigationEvent('mailto:files@orvane.test'), ...extra })).toBe(false);
+    expect(asked).toEqual([
+      `NavigationRequest(url: mailto:files@orvane.test, isForMainFrame: ${main})`,
+    ]);
+    expect(links).toEqual([`mailto:files@orvane.test ${main}`]);
+  });
+
+  it('hands the phone’s downloads, and the files a page’s script makes, to the page', async () => {
+    const started: DownloadStart[] = [];
+    const { fire } = await mount({ onDownloadStart: (d) => void started.push(d) });
+    await fire('onFileDownload', { downloadUrl: 'https://files.orvane.test/a.pdf' });
+    const file = { name: 'a.csv', mimeType: 'text/csv', size: 3, base64: 'YSwx' };
+    await fire('onMessage', {
+      url: 'https://files.orvane.test/files/',
+      data: envelopeText('download', file),
+    });
+    expect(started).toEqual([
+      { kind: 'url', url: 'https://files.orvane.test/a.pdf' },
+      { kind: 'bytes', pageUrl: 'https://files.orvane.test/files/', ...file },
+    ]);
+  });
+
+  it('refuses links and drops downloads quietly when the page takes none', async () => {
+    onPlatform('ios');
+    const { view, fire } = await mount();
+    const ask = view.props.onShouldStartLoadWithRequest as (r: unknown) => boolean;
+    await expect(
+      (async () => {
+        expect(ask(navigationEvent('tel:+4930123456'))).toBe(false);
+        await fire('onFileDownload', { downloadUrl: 'https://files.orvane.test/a.pdf' });
+        await fire('onMessage', {
+          url: 'https://files.orvane.test/files/',
+          data: envelopeText('download', { name: 'a', mimeType: 'text/plain', size: 0 }),
+        });
+      })(),
+    ).resolves.toBeUndefined();
+  });
+});
+
 describe('frames of a blocked prefix', () => {
   const blockedFramePrefixes = ['https://www.youtube.com/'];
   const refusal = (url: unknown) => envelopeText('frame', { url });
@@ -338,6 +389,43 @@ describe('events and controller', () => {
       'progress 100',
       'finished https://tasks.orvane.test/',
     ]);
+  });
+
+  // Each step: "start U" or "end U" as the library reports it, with the event's extra fields.
+  it.each([
+    [
+      'Android: a move to a fragment starts a page',
+      'android',
+      [
+        ['start', PAGE],
+        ['end', PAGE],
+        ['start', `${PAGE}#part`],
+      ],
+      ['started', 'finished', 'started #part'],
+    ],
+    ['Android: a finish with no start before it', 'android', [['end', PAGE]], ['finished']],
+    ['iOS: a finish with no start before it is no page', 'ios', [['end', PAGE]], []],
+    [
+      'iOS: a back move that fails still finishes',
+      'ios',
+      [
+        ['start', PAGE, { navigationType: 'backforward' }],
+        ['end', PAGE, { navigationType: 'backforward', code: -1009 }],
+      ],
+      ['started', 'finished'],
+    ],
+  ] as const)('%s', async (_case, os, steps, expected) => {
+    onPlatform(os);
+    const events: string[] = [];
+    const short = (u: string) => u.slice(PAGE.length);
+    const { fire } = await mount({
+      onPageStarted: (u) => events.push(`started ${short(u)}`.trim()),
+      onPageFinished: (u) => events.push(`finished ${short(u)}`.trim()),
+    });
+    for (const [kind, url, extra] of steps) {
+      await fire(kind === 'start' ? 'onLoadStart' : 'onLoadEnd', navigationEvent(url, extra));
+    }
+    expect(events).toEqual(expected);
   });
 
   it('runs a script in the page and gives back its text over the message bridge', async () => {
