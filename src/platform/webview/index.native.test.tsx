@@ -406,6 +406,26 @@ describe('events and controller', () => {
     ['Android: a finish with no start before it', 'android', [['end', PAGE]], ['finished']],
     ['iOS: a finish with no start before it is no page', 'ios', [['end', PAGE]], []],
     [
+      'iOS: a move to a fragment starts no page',
+      'ios',
+      [
+        ['start', PAGE],
+        ['end', PAGE],
+        ['start', `${PAGE}#part`, { navigationType: 'other' }],
+      ],
+      ['started', 'finished'],
+    ],
+    [
+      'iOS: a history change after the load finishes no page',
+      'ios',
+      [
+        ['start', PAGE],
+        ['end', PAGE],
+        ['end', `${PAGE}spa`, { navigationType: 'other' }],
+      ],
+      ['started', 'finished'],
+    ],
+    [
       'iOS: a back move that fails still finishes',
       'ios',
       [
