@@ -1,3 +1,4 @@
+import { linkTarget } from '../files/links';
 import type { URLRequest } from './types';
 
 /** How the browser carries out a load request. */
@@ -28,4 +29,17 @@ export function showsRefreshControl(state: {
   refreshing: boolean;
 }): boolean {
   return state.hasController && (state.android || state.pullEnabled || state.refreshing);
+}
+
+/**
+ * Where a navigation the browser asks about goes: null when the view loads it (every web
+ * navigation, as before); otherwise the link for the phone, main frame unless the platform says
+ * otherwise (only iOS does).
+ */
+export function externalLink(request: {
+  readonly url: string;
+  readonly isTopFrame?: boolean;
+}): { url: string; isForMainFrame: boolean } | null {
+  if (linkTarget(request.url) === 'view') return null;
+  return { url: request.url, isForMainFrame: request.isTopFrame ?? true };
 }
