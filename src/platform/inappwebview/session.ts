@@ -28,8 +28,8 @@ import type {
   URLRequest,
 } from './types';
 
-/** What the session asks of the component: a new source to load, and whether the page is at its top. */
-export interface SessionView {
+/** What the session changes in the component: its source, and whether the page is at the top. */
+export interface ViewUpdates {
   source(source: Source): void;
   atTop(atTop: boolean): void;
 }
@@ -50,7 +50,7 @@ export class ViewSession {
   constructor(
     props: InAppWebViewProps,
     platform: TrackerPlatform,
-    private readonly _show: SessionView,
+    private readonly _show: ViewUpdates,
   ) {
     this.handlers = props;
     this._sourceUrl = props.initialUrlRequest.url;
