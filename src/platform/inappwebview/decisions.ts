@@ -32,9 +32,8 @@ export function showsRefreshControl(state: {
 }
 
 /**
- * Where a navigation the browser asks about goes: null when the view loads it (every web
- * navigation, as before); otherwise the link for the phone, main frame unless the platform says
- * otherwise (only iOS does).
+ * A navigation the view does not load, as the link the page is told of; null for one it loads
+ * (every web navigation, as before). The main frame's unless the platform says otherwise (iOS).
  */
 export function externalLink(request: {
   readonly url: string;
