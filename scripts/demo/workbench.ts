@@ -33,7 +33,7 @@ const MODULES = 'modules/';
 
 /**
  * The page's modules, each transpiled alone and served as it stands: a relative import (the
- * shared message types) is pointed at that module's own URL under MODULES, and only the modules
+ * shared messages) is pointed at that module's own URL under MODULES, and only the modules
  * so reached are served. Packages cannot be imported: nothing bundles them.
  */
 function createModules(): {

@@ -307,5 +307,3 @@ events.onmessage = (m: MessageEvent<string>) => {
       break;
   }
 };
-
-export {};

@@ -81,7 +81,7 @@ export function workbenchText(message: WorkbenchMessage): string {
 
 /** A workbench envelope that does not hold what its kind needs: why, and the id it came with. */
 export interface MalformedWorkbenchMessage {
-  readonly kind: string;
+  readonly kind: WorkbenchKind;
   readonly id?: string;
   readonly error: string;
 }
@@ -142,8 +142,9 @@ function read(
       const controls: Partial<Record<WorkbenchControlName, WorkbenchControlState>> = {};
       for (const [name, value] of Object.entries(given)) {
         const state = controlState(value);
-        if (!isControlName(name) || state === null)
+        if (!isControlName(name) || state === null) {
           return `control ${JSON.stringify(name)} is malformed`;
+        }
         controls[name] = state;
       }
       return { kind, controls };

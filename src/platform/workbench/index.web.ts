@@ -86,9 +86,11 @@ function onMessage(e: MessageEvent): void {
     return;
   }
   const { message } = reading;
-  if (message.kind === 'workbench-hello') announce();
-  else if (message.kind === 'workbench-command')
+  if (message.kind === 'workbench-hello') {
+    announce();
+  } else if (message.kind === 'workbench-command') {
     command(message.id, message.control, message.value);
+  }
 }
 
 function listen(): void {
