@@ -428,17 +428,28 @@ describe("the app's workbench channel", () => {
     const commands = ['Files', 'Admin'].map((value, i) =>
       workbenchText({ kind: 'workbench-command', id: String(i), control: 'siteMenu', value }),
     );
-    // A plain script: the test runner's compiler helpers do not exist in the page.
-    const replies = await other.evaluate(
-      `new Promise((resolve) => {
-      const got = [];
-      window.addEventListener('message', (e) => got.push(e.data));
-      const target = document.getElementById('frame').contentWindow;
-      ${JSON.stringify(commands)}.forEach((text) => target.postMessage(text, '*'));
-      setTimeout(() => resolve(got), 1000);
-    })`,
+    // The app reads a command as it arrives and its site menu logs the choice at once; a marker
+    // from the same sender arrives after the commands, so once the app frame logs it the app has
+    // read them, and any line they caused is already in the console.
+    const app = other.frames().find((f) => f.url().startsWith(deployment.appUrl));
+    if (app === undefined) throw new Error('the framed app is not loaded');
+    await app.evaluate(
+      `window.addEventListener('message', (e) => {
+        if (e.data === 'marker') console.log('workbench test marker');
+      })`,
     );
-    expect(replies).toEqual([]);
+    const marker = other.waitForEvent('console', (m) => m.text() === 'workbench test marker');
+    // A plain script: the test runner's compiler helpers do not exist in the page.
+    await other.evaluate(
+      `(() => {
+      window.__got = [];
+      window.addEventListener('message', (e) => window.__got.push(e.data));
+      const target = document.getElementById('frame').contentWindow;
+      ${JSON.stringify([...commands, 'marker'])}.forEach((text) => target.postMessage(text, '*'));
+    })()`,
+    );
+    await marker;
+    expect(await other.evaluate('window.__got')).toEqual([]);
     expect(seen.filter((l) => /DashboardInAppWebView: (Files|Admin)$/.test(l))).toEqual([]);
     await context.close();
   });
