@@ -1,4 +1,4 @@
-import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
+import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/httpAuth';
 import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from '../../tools/sites';
 import {
   freshStart,
