@@ -11,6 +11,10 @@ export default {
   coverageAnalysis: 'perTest',
   mutate: [
     'src/platform/inappwebview/index.native.tsx',
+    'src/platform/inappwebview/InAppWebView.tsx',
+    'src/platform/inappwebview/session.ts',
+    'src/platform/inappwebview/cookieManager.ts',
+    'src/platform/inappwebview/nativeCookie.ts',
     'src/platform/inappwebview/bridge.ts',
     'src/platform/inappwebview/events.ts',
     'src/platform/inappwebview/requests.ts',

@@ -5,8 +5,9 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-// The demo's workbench channel is for the web preview alone; a phone bundle must not carry it.
-const WEB_ONLY_MARKER = 'orvane-workbench';
+// The demo's workbench messages are for the web preview alone; a phone bundle must not carry them,
+// and the web bundle must (or the check would look for a text that is nowhere).
+const WEB_ONLY_MARKER = 'workbench-command';
 
 function filesUnder(dir) {
   return fs
@@ -29,14 +30,18 @@ try {
       console.error(`export:check: ${platform} bundle failed`);
       process.exit(r.status ?? 1);
     }
-    if (platform !== 'web') {
-      const carrier = filesUnder(dir).find((f) => fs.readFileSync(f).includes(WEB_ONLY_MARKER));
-      if (carrier !== undefined) {
-        console.error(
-          `export:check: the ${platform} bundle carries the web-only workbench channel (${carrier})`,
-        );
-        process.exit(1);
-      }
+    const carrier = filesUnder(dir).find((f) => fs.readFileSync(f).includes(WEB_ONLY_MARKER));
+    if (platform === 'web' && carrier === undefined) {
+      console.error(
+        `export:check: the web bundle lacks the workbench messages (${WEB_ONLY_MARKER})`,
+      );
+      process.exit(1);
+    }
+    if (platform !== 'web' && carrier !== undefined) {
+      console.error(
+        `export:check: the ${platform} bundle carries the web-only workbench messages (${carrier})`,
+      );
+      process.exit(1);
     }
   }
 } finally {

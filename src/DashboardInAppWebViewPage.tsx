@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, ProgressBar } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { isCompanyHttpsOrigin, tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
 import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInAppWebViewPage/state';
@@ -9,6 +9,7 @@ import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
 import { workbench } from './platform/workbench';
 import { settings } from './settings';
+import { ControlMenu } from './ui/controls';
 import { useDownloads } from './ui/downloads';
 import { SnackBarHost, useSnackBar } from './ui/snackbar';
 import { DBUtils } from './utils/DBUtils';
@@ -32,31 +33,13 @@ const platform = (): DashboardPlatform =>
 
 /** The site menu: the app bar's only action. */
 function SiteMenu({ state }: { state: _InAppWebViewPageState }) {
-  const [open, setOpen] = useState(false);
-  // The web preview's workbench chooses an entry through the same handler as a touch.
-  useWorkbenchControl('siteMenu', {
-    enabled: true,
-    options: state.siteMenuLabels().map((label) => ({ value: label, label, enabled: true })),
-    action: (label) => state.onSiteSelected(label ?? ''),
-  });
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<Appbar.Action icon="dots-vertical" onPress={() => setOpen(true)} />}
-    >
-      {open &&
-        state.siteMenuLabels().map((label) => (
-          <Menu.Item
-            key={label}
-            title={label}
-            onPress={() => {
-              setOpen(false);
-              state.onSiteSelected(label);
-            }}
-          />
-        ))}
-    </Menu>
+    <ControlMenu
+      control="siteMenu"
+      entries={state.siteMenuLabels().map((label) => ({ value: label, label, enabled: true }))}
+      onSelect={(label) => state.onSiteSelected(label)}
+      anchor={(open) => <Appbar.Action icon="dots-vertical" onPress={open} />}
+    />
   );
 }
 

@@ -25,6 +25,95 @@ export const WORKBENCH_PATH = '/__workbench/';
 export const APP_FRAME_NAME = 'orvane-app';
 
 const FILES = path.join(__dirname, 'workbench');
+const ROOT = path.join(__dirname, '..', '..');
+
+/** Where under WORKBENCH_PATH the page's script and the modules it imports are served. */
+const CLIENT_SCRIPT = 'client.js';
+const MODULES = 'modules/';
+
+/**
+ * The page's modules, each transpiled alone and served as it stands: a relative import (the
+ * shared messages) is pointed at that module's own URL under MODULES, and only the modules
+ * so reached are served. Packages cannot be imported: nothing bundles them.
+ */
+function createModules(): {
+  script(rest: string): string | undefined;
+} {
+  const files = new Map<string, string>([[CLIENT_SCRIPT, path.join(FILES, 'client.ts')]]);
+  const output = new Map<string, string>();
+
+  const urlOf = (from: string, specifier: string): string => {
+    if (!specifier.startsWith('.')) {
+      throw new Error(
+        `${path.relative(ROOT, from)}: the workbench page cannot import ${specifier}`,
+      );
+    }
+    const file = `${path.resolve(path.dirname(from), specifier)}.ts`;
+    const relative = path.relative(ROOT, file);
+    if (relative.startsWith('..') || !fs.existsSync(file)) {
+      throw new Error(`${path.relative(ROOT, from)}: no module of the project at ${specifier}`);
+    }
+    const rest = `${MODULES}${relative.split(path.sep).join('/').replace(/\.ts$/, '.js')}`;
+    files.set(rest, file);
+    return `${WORKBENCH_PATH}${rest}`;
+  };
+
+  const pointImports =
+    (from: string): ts.TransformerFactory<ts.SourceFile> =>
+    ({ factory }) =>
+    (source) =>
+      factory.updateSourceFile(
+        source,
+        source.statements.map((node) => {
+          const point = (specifier: ts.StringLiteral) =>
+            factory.createStringLiteral(urlOf(from, specifier.text));
+          if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+            const { modifiers, importClause, moduleSpecifier, attributes } = node;
+            return factory.updateImportDeclaration(
+              node,
+              modifiers,
+              importClause,
+              point(moduleSpecifier),
+              attributes,
+            );
+          }
+          if (
+            ts.isExportDeclaration(node) &&
+            node.moduleSpecifier !== undefined &&
+            ts.isStringLiteral(node.moduleSpecifier)
+          ) {
+            const { modifiers, isTypeOnly, exportClause, moduleSpecifier, attributes } = node;
+            return factory.updateExportDeclaration(
+              node,
+              modifiers,
+              isTypeOnly,
+              exportClause,
+              point(moduleSpecifier),
+              attributes,
+            );
+          }
+          return node;
+        }),
+      );
+
+  return {
+    script(rest) {
+      const file = files.get(rest);
+      if (file === undefined) return undefined;
+      let text = output.get(rest);
+      if (text === undefined) {
+        // Type-only imports are gone by the time the imports are pointed: only real ones are served.
+        text = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+          fileName: file,
+          compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+          transformers: { after: [pointImports(file)] },
+        }).outputText;
+        output.set(rest, text);
+      }
+      return text;
+    },
+  };
+}
 
 /** One console line of the app, split as the log filter needs it. */
 export interface LogEvent {
@@ -184,7 +273,7 @@ export function createWorkbench(appOrigin: string): Workbench {
   const clients = new Set<ServerResponse>();
   let siteAction: SiteAction | undefined;
   let timer: ReturnType<typeof setInterval> | undefined;
-  let script: string | undefined;
+  const modules = createModules();
 
   // Event ids count from the first event ever published, so a reconnecting page gets only what it missed.
   let dropped = 0;
@@ -203,11 +292,6 @@ export function createWorkbench(appOrigin: string): Workbench {
     for (const c of clients) write(c, e, id);
   };
 
-  const clientScript = (): string =>
-    (script ??= ts.transpileModule(fs.readFileSync(path.join(FILES, 'client.ts'), 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    }).outputText);
-
   const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', appOrigin);
     if (!url.pathname.startsWith(WORKBENCH_PATH)) return false;
@@ -221,12 +305,19 @@ export function createWorkbench(appOrigin: string): Workbench {
       res.end(fs.readFileSync(path.join(FILES, file)));
       return true;
     }
-    if (req.method === 'GET' && rest === 'client.js') {
+    let script: string | undefined;
+    try {
+      script = req.method === 'GET' ? modules.script(rest) : undefined;
+    } catch (e) {
+      res.writeHead(500, { 'content-type': 'text/plain' }).end(String(e));
+      return true;
+    }
+    if (script !== undefined) {
       res.writeHead(200, {
         'content-type': 'text/javascript; charset=utf-8',
         'cache-control': 'no-cache',
       });
-      res.end(clientScript());
+      res.end(script);
       return true;
     }
     if (req.method === 'GET' && rest === 'events') {

@@ -8,6 +8,7 @@ import {
 import type { Cookie } from '../platform/inappwebview/types';
 import { CREDENTIAL_MASK } from '../utils/credentialMask';
 import type { DBUtils } from '../utils/DBUtils';
+import { MAX_AUTH_FAILURES } from './httpAuth';
 import { _InAppWebViewPageState, type DashboardPlatform } from './state';
 
 const S = DEFAULT_SETTINGS;
@@ -58,43 +59,37 @@ function setup(options: { platform?: DashboardPlatform; token?: string } = {}) {
   const cookies = new FakeCookieManager();
   const controller = new FakeInAppWebViewController();
   let rebuilds = 0;
+  const credentialReads = jest.fn(async () => ({ username: 'svc-user', password: 'svc-pass' }));
+  // The work the page lets go (the cookie copies), in the order started, for the test to await.
+  const detached: Promise<void>[] = [];
   const state = new _InAppWebViewPageState({
     dbUtils: store,
     cookieManager: () => cookies,
     platform: options.platform ?? 'android',
     settings: S,
-    authCredentials: async () => ({ username: 'svc-user', password: 'svc-pass' }),
+    authCredentials: credentialReads,
     requestRebuild: () => {
       rebuilds += 1;
+    },
+    detach: (work) => {
+      detached.push(work);
     },
   });
   state.initState();
   const ended = jest.spyOn(state.pullToRefreshController, 'endRefreshing');
-  return { state, store, cookies, controller, ended, rebuilds: () => rebuilds };
+  return {
+    state,
+    store,
+    cookies,
+    controller,
+    ended,
+    credentialReads,
+    detached,
+    rebuilds: () => rebuilds,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-/** Lets turns pass until `check` holds; a copy of the cookies ends with the store's dump. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; !check(); turn++) {
-    if (turn > 100) throw new Error(`never happened: ${what}`);
-    await flush();
-  }
-}
-
-/**
- * The history callback starts the copy and lets it go: a failed copy has no public face but an
- * unhandled rejection, which jest would report as the test's own failure. Only these cases take
- * the copy's promise from the instance.
- */
-function failedCopy(state: _InAppWebViewPageState): () => Promise<void> {
-  const copy = jest.spyOn(
-    state as unknown as { _loadCookies(url: string): Promise<void> },
-    '_loadCookies',
-  );
-  return () => copy.mock.results[0].value;
-}
 
 const dumps = (t: { store: MemoryStore }) => t.store.calls.filter((c) => c === 'printAll').length;
 const copiesOf = (t: { cookies: FakeCookieManager }) =>
@@ -194,9 +189,8 @@ describe('page text in log lines', () => {
     t.state.onLoadStart(`https://a.test/${forged}`);
     await t.state.onLoadStop(`https://a.test/${forged}`);
     t.state.onLoadError(`https://a.test/${forged}`, -1, forged);
-    const before = dumps(t);
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
-    await until(() => dumps(t) > before, 'the copy ends');
+    await t.detached[0];
 
     for (const [line] of logSpy.mock.calls)
       expect(String(line)).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
@@ -253,28 +247,36 @@ describe('history updates', () => {
 });
 
 describe('HTTP authentication', () => {
-  it.each([
-    [S.tasksHost, 'https', 0, 'PROCEED'],
-    [S.filesHost, 'https', 2, 'PROCEED'],
-    [S.collabHost, 'https', 0, 'PROCEED'],
-    [S.adminHost.toUpperCase(), 'HTTPS', 0, 'PROCEED'],
-    [S.tasksHost, 'https', 3, 'CANCEL'],
-    [S.tasksHost, 'http', 0, 'CANCEL'],
-    [S.tasksHost, null, 0, 'CANCEL'],
-    [`${S.tasksHost}.evil.test`, 'https', 0, 'CANCEL'],
-    [S.parentDomain, 'https', 0, 'CANCEL'],
-    ['intranet.example.test', 'https', 0, 'CANCEL'],
-  ])('%s over %s after %i failures: %s', async (host, protocol, failures, action) => {
-    const { state } = setup();
-    const answer = await state.onReceivedHttpAuthRequest({
-      protectionSpace: { host, protocol, port: 443, realm: 'corp' },
-      previousFailureCount: failures,
+  const challenge = (host: string, previousFailureCount: number) => ({
+    protectionSpace: { host, protocol: 'https', port: 443, realm: 'corp' },
+    previousFailureCount,
+  });
+
+  it('answers a site with the configured credentials, read at the challenge', async () => {
+    const t = setup();
+    const answer = await t.state.onReceivedHttpAuthRequest(challenge(S.filesHost, 0));
+    expect(answer).toEqual({
+      action: 'PROCEED',
+      username: 'svc-user',
+      password: 'svc-pass',
+      permanentPersistence: false,
     });
-    expect(answer).toEqual(
-      action === 'PROCEED'
-        ? { action, username: 'svc-user', password: 'svc-pass', permanentPersistence: false }
-        : { action, username: '', password: '', permanentPersistence: false },
-    );
+    expect(t.credentialReads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another host', 'intranet.example.test', 0],
+    ['a site after repeated failures', S.tasksHost, MAX_AUTH_FAILURES],
+  ])('cancels %s without reading the configuration', async (_label, host, failures) => {
+    const t = setup();
+    const answer = await t.state.onReceivedHttpAuthRequest(challenge(host, failures));
+    expect(answer).toEqual({
+      action: 'CANCEL',
+      username: '',
+      password: '',
+      permanentPersistence: false,
+    });
+    expect(t.credentialReads).not.toHaveBeenCalled();
   });
 });
 
@@ -283,22 +285,12 @@ describe('permission requests', () => {
     'android.webkit.resource.VIDEO_CAPTURE',
     'android.webkit.resource.AUDIO_CAPTURE',
   ];
+  // Which origins count is the origin check's own table (sites.test.ts).
   it.each([
-    [`https://${S.tasksHost}`, 'GRANT'],
-    [`https://${S.collabHost}/`, 'GRANT'],
-    [`https://${S.filesHost}:443`, 'GRANT'],
-    [`HTTPS://${S.adminHost.toUpperCase()}`, 'GRANT'],
+    [`https://${S.collabHost}`, 'GRANT'],
     [`http://${S.tasksHost}`, 'DENY'],
-    [`https://${S.tasksHost}:8443`, 'DENY'],
-    [`https://${S.tasksHost}.evil.test`, 'DENY'],
-    [`https://${S.tasksHost}@evil.test`, 'DENY'],
-    [`https://user:pw@${S.tasksHost}`, 'DENY'],
-    [`https://evil.test\\@${S.tasksHost}`, 'DENY'],
-    [`https://${S.parentDomain}`, 'DENY'],
-    [S.tasksHost, 'DENY'],
-    ['null', 'DENY'],
-    ['', 'DENY'],
-  ])('%s: %s', async (origin, action) => {
+    ['https://evil.test', 'DENY'],
+  ])('%s: %s, for exactly the requested resources', async (origin, action) => {
     const { state } = setup();
     const answer = await state.onPermissionRequest({ origin, resources });
     expect(answer.action).toBe(action);
@@ -398,11 +390,11 @@ describe('cookie copy', () => {
     const opened = deferred<void>();
     t.store.initGate = opened.promise;
     const created = t.state.onWebViewCreated(t.controller);
-    const copy = failedCopy(t.state);
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
     expect(t.state.isLoggedIn).toBe(true);
     // The copy gives up before it asks the cookie store for anything.
-    await expect(copy()).rejects.toThrow(/cookie store/);
+    expect(t.detached).toHaveLength(1);
+    await expect(t.detached[0]).rejects.toThrow(/cookie store/);
     expect(lines()).toContain('[OBSERVE] Loading cookies...');
     expect(copiesOf(t)).toEqual([]);
     expect(t.store.calls.filter((c) => c.startsWith('set'))).toEqual([]);
@@ -425,9 +417,11 @@ describe('cookie copy', () => {
     t.state.onUpdateVisitedHistory(DASHBOARD, true);
     expect(copiesOf(t)).toHaveLength(2);
     secondList.resolve([cookie('token', 'newer-token-value')]);
-    await until(() => dumps(t) === 2, 'the second copy ends');
+    await t.detached[1];
+    expect(dumps(t)).toBe(2);
     firstList.resolve(jarCookies);
-    await until(() => dumps(t) === 3, 'the first copy ends');
+    await t.detached[0];
+    expect(dumps(t)).toBe(3);
     probe.resolve(null);
     await created;
     expect(t.store.entries.get('token')).toBe('fresh-token-value');
@@ -450,7 +444,7 @@ describe('cookie copy', () => {
     await t.state.onWebViewCreated(t.controller);
     t.store.calls.length = 0;
     t.state.onUpdateVisitedHistory(DASHBOARD, null);
-    await until(() => t.store.calls.length > 0, 'the copy ends');
+    await t.detached[0];
     expect(lines().slice(-2)).toEqual([
       '[OBSERVE] Loading cookies...',
       '[OBSERVE] No cookies to load!',
@@ -464,9 +458,8 @@ describe('cookie copy', () => {
     t.store.calls.length = 0;
     const odd = { ...cookie('n', ''), value: 42 as unknown as string };
     t.cookies.jar.set(DASHBOARD, [cookie('a', 'first'), odd, cookie('c', 'third')]);
-    const copy = failedCopy(t.state);
     t.state.onUpdateVisitedHistory(DASHBOARD, null);
-    await expect(copy()).rejects.toThrow(TypeError);
+    await expect(t.detached[0]).rejects.toThrow(TypeError);
     expect(lines().some((l) => l.includes('name: n '))).toBe(true);
     expect(lines().filter((l) => l.includes('name: c '))).toEqual([]);
     expect(t.store.calls).toEqual(['set a']);

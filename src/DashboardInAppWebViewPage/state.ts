@@ -1,7 +1,6 @@
 import { DefaultPullToRefreshController } from '../platform/inappwebview/pullToRefresh';
 import type {
   ConsoleMessage,
-  Cookie,
   CookieManager,
   HttpAuthChallenge,
   HttpAuthResponse,
@@ -14,13 +13,13 @@ import type {
   URLRequest,
 } from '../platform/inappwebview/types';
 import type { HttpAuthCredentials } from '../platform/managedConfig/types';
-import { CREDENTIAL_MASK } from '../utils/credentialMask';
 import type { DBUtils } from '../utils/DBUtils';
 import { LogUtil } from '../utils/LogUtil';
 import { logSafe } from '../utils/logText';
+import { httpAuthResponse, offersCredentials } from './httpAuth';
+import * as line from './logLines';
 import {
   isCompanyHttpsOrigin,
-  isSiteHost,
   seededCookies,
   SITE_MENU_LABELS,
   siteUrl,
@@ -44,34 +43,19 @@ export interface DashboardCollaborators {
   authCredentials: () => Promise<HttpAuthCredentials>;
   /** Asks the page to render again from the current state. */
   requestRebuild: () => void;
+  /**
+   * Takes the work a handler starts without waiting for it (the cookie copy). By default the
+   * work is let go, so its failure surfaces as an unhandled rejection, which the platform reports.
+   */
+  detach?: (work: Promise<void>) => void;
 }
-
-/** Earlier failed answers to one challenge after which the page stops offering credentials. */
-export const MAX_AUTH_FAILURES = 3;
 
 const SESSION_PROBE_COOKIE = 'session_token';
 const TOKEN_KEY = 'token';
 
-/** Text form of a value in log lines: absent values read "null". */
-function text(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
-/** Text form of what a page or a browser supplies (URLs, console text, cookie names). */
-function pageText(value: unknown): string {
-  return logSafe(text(value));
-}
-
-function cookieText(cookie: Cookie | null): string {
-  if (cookie === null) return 'null';
-  return (
-    `{name: ${pageText(cookie.name)}, value: ${CREDENTIAL_MASK}, ` +
-    `expiresDate: ${text(cookie.expiresDate)}, isSessionOnly: ${text(cookie.isSessionOnly)}, ` +
-    `domain: ${pageText(cookie.domain)}, sameSite: ${pageText(cookie.sameSite)}, ` +
-    `isSecure: ${text(cookie.isSecure)}, isHttpOnly: ${text(cookie.isHttpOnly)}, ` +
-    `path: ${pageText(cookie.path)}}`
-  );
-}
+const letGo = (work: Promise<void>): void => {
+  void work;
+};
 
 /** State, handlers and operations of the dashboard page; renders nothing itself. */
 export class _InAppWebViewPageState {
@@ -90,10 +74,10 @@ export class _InAppWebViewPageState {
     return (_InAppWebViewPageState._loggerInstance ??= new LogUtil('DashboardInAppWebView'));
   }
 
-  private readonly _deps: DashboardCollaborators;
+  private readonly _deps: Required<DashboardCollaborators>;
 
   constructor(deps: DashboardCollaborators) {
-    this._deps = deps;
+    this._deps = { ...deps, detach: deps.detach ?? letGo };
     this.dbUtils = deps.dbUtils;
     this.browserSettings = {
       crossPlatform: { supportZoom: false },
@@ -138,60 +122,45 @@ export class _InAppWebViewPageState {
   }
 
   onLoadStart(url: string | null): void {
-    _InAppWebViewPageState._logger.logInfo(`Load started: ${pageText(url)}`);
+    _InAppWebViewPageState._logger.logInfo(line.loadStarted(url));
   }
 
   async onLoadStop(url: string | null): Promise<void> {
     void this.pullToRefreshController.endRefreshing();
-    _InAppWebViewPageState._logger.logInfo(`onLoadStop: ${pageText(url)} loaded.`);
+    _InAppWebViewPageState._logger.logInfo(line.loadStopped(url));
     this._deps.requestRebuild();
   }
 
   onLoadError(url: string | null, code: number, message: string): void {
     void this.pullToRefreshController.endRefreshing();
-    _InAppWebViewPageState._logger.logInfo(
-      `${pageText(url)} ERROR ${text(code)}: ${pageText(message)}`,
-    );
+    _InAppWebViewPageState._logger.logInfo(line.loadError(url, code, message));
   }
 
   onProgressChanged(progress: number): void {
     if (progress === 100) void this.pullToRefreshController.endRefreshing();
     this.progress = progress / 100;
     this._deps.requestRebuild();
-    _InAppWebViewPageState._logger.logVerbose(`Progress: ${text(progress)}`);
+    _InAppWebViewPageState._logger.logVerbose(line.progress(progress));
   }
 
   onConsoleMessage(message: ConsoleMessage): void {
     const body = message.message;
     if (body === '' || body.includes(' undefined is not an object')) return;
-    _InAppWebViewPageState._logger.logVerbose(
-      `Console: {message: ${logSafe(body)}, messageLevel: ${text(message.messageLevel)}}`,
-    );
+    _InAppWebViewPageState._logger.logVerbose(line.consoleMessage(message));
   }
 
-  /**
-   * Proceeds only for the four sites over https, and stops after repeated failures so wrong
-   * credentials are not sent again and again.
-   */
+  /** The configuration is read only for a challenge that gets the credentials. */
   async onReceivedHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse> {
-    const { host, protocol } = challenge.protectionSpace;
-    const fromSite =
-      protocol !== null &&
-      protocol.toLowerCase() === 'https' &&
-      isSiteHost(host, this._deps.settings);
-    if (fromSite && challenge.previousFailureCount < MAX_AUTH_FAILURES) {
-      const { username, password } = await this._deps.authCredentials();
-      return { action: 'PROCEED', username, password, permanentPersistence: false };
-    }
-    return { action: 'CANCEL', username: '', password: '', permanentPersistence: false };
+    const offered = offersCredentials(challenge, this._deps.settings)
+      ? await this._deps.authCredentials()
+      : null;
+    return httpAuthResponse(offered);
   }
 
   onUpdateVisitedHistory(url: string | null, androidIsReload: boolean | null): void {
-    _InAppWebViewPageState._logger.logVerbose(
-      `History: ${pageText(url)}, androidIsReload: ${text(androidIsReload)}, isLoggedIn: ${text(this.isLoggedIn)}`,
-    );
+    _InAppWebViewPageState._logger.logVerbose(line.history(url, androidIsReload, this.isLoggedIn));
     if (url !== null && url === tasksDashboardUrl(this._deps.settings)) {
-      void this._loadCookies(url);
+      this._deps.detach(this._loadCookies(url));
       this.isLoggedIn = true;
     }
     this._deps.requestRebuild();
@@ -219,10 +188,10 @@ export class _InAppWebViewPageState {
     logger.logDebug(choice);
     const url = siteUrl(choice, this._deps.settings);
     if (url === undefined) {
-      logger.logWarning("Unknown choice! What's happening here?!?");
+      logger.logWarning(line.UNKNOWN_CHOICE);
       return;
     }
-    logger.logVerbose(`Navigating to ${url}`);
+    logger.logVerbose(line.navigatingTo(url));
     if (this.webController === undefined) return;
     void this.webController.loadUrl({ url, method: 'GET' });
   }
@@ -245,34 +214,32 @@ export class _InAppWebViewPageState {
 
   private async _enableCookies(): Promise<void> {
     const logger = _InAppWebViewPageState._logger;
-    logger.logInfo('Enabling cookies...');
+    logger.logInfo(line.ENABLING_COOKIES);
     const cookies = (this._cookieManager = this._deps.cookieManager());
     const settings = this._deps.settings;
     const probe = await cookies.getCookie(tasksDashboardUrl(settings), SESSION_PROBE_COOKIE);
-    logger.logObserve(cookieText(probe));
+    logger.logObserve(line.probedCookie(probe));
     const token = this.dbUtils.getStringVal(TOKEN_KEY);
     if (token === undefined || token === '') {
-      logger.logInfo('Token did not exist, no cookies set.');
+      logger.logInfo(line.NO_TOKEN);
       return;
     }
-    logger.logInfo(`Token: ${CREDENTIAL_MASK}, setting cookie info`);
+    logger.logInfo(line.SEEDING_TOKEN);
     for (const cookie of seededCookies(settings, token)) void cookies.setCookie(cookie);
     this.isLoggedIn = true;
   }
 
   private async _loadCookies(url: string): Promise<void> {
     const logger = _InAppWebViewPageState._logger;
-    logger.logObserve('Loading cookies...');
+    logger.logObserve(line.LOADING_COOKIES);
     const cookies = this._cookieManager;
     if (cookies === undefined) {
       throw new Error('Cookies copied before the cookie store was taken: seeding has not started');
     }
     const list = await cookies.getCookies(url);
-    if (list.length === 0) logger.logObserve('No cookies to load!');
+    if (list.length === 0) logger.logObserve(line.NO_COOKIES);
     for (const cookie of list) {
-      logger.logObserve(
-        `path: ${pageText(cookie.path)} domain: ${pageText(cookie.domain)} name: ${pageText(cookie.name)} value: ${CREDENTIAL_MASK}`,
-      );
+      logger.logObserve(line.copiedCookie(cookie));
       const value: unknown = cookie.value;
       if (typeof value !== 'string') {
         throw new TypeError(`Cookie ${logSafe(cookie.name)} has a value that is not a text`);

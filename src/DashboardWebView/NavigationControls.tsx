@@ -1,14 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { WebViewController } from '../platform/webview/types';
-import { workbench } from '../platform/workbench';
+import { ControlButton } from '../ui/controls';
 import { useSnackBar } from '../ui/snackbar';
 import type { Completer } from './completer';
 import { navigationActions } from './navigationActions';
 import { useCompleted } from './useCompleted';
-
-const { useWorkbenchControl } = workbench;
 
 export interface NavigationControlsProps {
   controllerReady: Completer<WebViewController>;
@@ -22,33 +19,32 @@ export function NavigationControls({ controllerReady }: NavigationControlsProps)
   const back = () => controller && void navigationActions.back(controller, showSnackBar);
   const forward = () => controller && void navigationActions.forward(controller, showSnackBar);
   const reload = () => controller && void navigationActions.reload(controller);
-  // The web preview's workbench presses the same buttons, disabled as they are.
-  useWorkbenchControl('back', { enabled: ready, action: back });
-  useWorkbenchControl('forward', { enabled: ready, action: forward });
-  useWorkbenchControl('reload', { enabled: ready, action: reload });
 
   return (
     <View style={styles.row}>
-      <IconButton
+      <ControlButton
+        control="back"
         icon="chevron-left"
         accessibilityLabel="Back"
         testID="navigation-back"
-        disabled={!ready}
-        onPress={ready ? back : undefined}
+        enabled={ready}
+        onPress={back}
       />
-      <IconButton
+      <ControlButton
+        control="forward"
         icon="chevron-right"
         accessibilityLabel="Forward"
         testID="navigation-forward"
-        disabled={!ready}
-        onPress={ready ? forward : undefined}
+        enabled={ready}
+        onPress={forward}
       />
-      <IconButton
+      <ControlButton
+        control="reload"
         icon="replay"
         accessibilityLabel="Reload"
         testID="navigation-reload"
-        disabled={!ready}
-        onPress={ready ? reload : undefined}
+        enabled={ready}
+        onPress={reload}
       />
     </View>
   );

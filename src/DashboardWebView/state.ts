@@ -1,4 +1,4 @@
-import type { Cookie, NativeCookieStore } from '../platform/cookies/types';
+import type { CookieToSet, NativeCookieStore } from '../platform/cookies/types';
 import type {
   JavascriptChannel,
   NavigationDecision,
@@ -104,7 +104,7 @@ export class _OrvaneWebViewState {
   /** Hands over the controller, then stores the user-type cookie. */
   async onWebViewCreated(controller: WebViewController): Promise<void> {
     this._controllerReady.complete(controller);
-    const cookie: Cookie = {
+    const cookie: CookieToSet = {
       name: 'session_user_type',
       value: '',
       domain: this._settings.parentDomain,

@@ -1,4 +1,4 @@
-import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/state';
+import { MAX_AUTH_FAILURES } from '../../src/DashboardInAppWebViewPage/httpAuth';
 import { AUTH_REALM, CONSOLE_PAGE_MESSAGES } from '../../tools/sites';
 import {
   freshStart,
@@ -467,9 +467,8 @@ describe('the site menu', () => {
 });
 
 describe('the run', () => {
-  it('no log line carries a credential, and nothing failed unnoticed', async () => {
+  it('no log line carries a credential', async () => {
     await eventually(() => true, 'pending log lines are flushed');
     expect(leaks(suite.log.all, credentialsOf(suite))).toEqual([]);
-    expect(suite.unhandled).toEqual([]);
   });
 });

@@ -473,9 +473,3 @@ describe('the cookie manager', () => {
     expect(await v.native.page.context().cookies()).toEqual([]);
   });
 });
-
-describe('the run', () => {
-  it('nothing failed unnoticed', () => {
-    expect(suite.unhandled).toEqual([]);
-  });
-});

@@ -9,6 +9,9 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { attachFrameRelay } from '../../scripts/demo/frameRelay';
 import { keepScreenshot, startRig, webBuild, type WebRig } from './support';
 
+/** How long the secondary page's snack bars stay, by the product's rules. */
+const SNACK_BAR_MS = 4000;
+
 // An export takes about half a minute.
 jest.setTimeout(180_000);
 
@@ -29,8 +32,20 @@ interface AppPage {
   readonly lines: string[];
 }
 
-async function openApp(pathname = '/', relay = true): Promise<AppPage> {
+interface OpenOptions {
+  /** Relay the frames' console lines through the host, as the demo does. */
+  readonly relay?: boolean;
+  /** Give the app's page Playwright's clock, which the test may pause and move. */
+  readonly fakeClock?: boolean;
+}
+
+async function openApp(
+  pathname = '/',
+  { relay = true, fakeClock = false }: OpenOptions = {},
+): Promise<AppPage> {
   const context = await rig.newContext();
+  // Installed before the app's first script, so every timer and animation frame runs on it.
+  if (fakeClock) await context.clock.install();
   const page = await context.newPage();
   const lines: string[] = [];
   const record = (text: string): void => {
@@ -83,7 +98,7 @@ async function siteShown(app: AppPage): Promise<string | null> {
 
 describe('the web build', () => {
   it('writes the start-up line and the logger line to the console', async () => {
-    const app = await openApp('/', false);
+    const app = await openApp('/', { relay: false });
     await waitForLine(app, /^\[INFO\] Logger initialized$/);
     const startup = app.lines.filter((l) => l.startsWith('Instantiating '));
     expect(startup[0]).toBe('Instantiating OrvaneEnterprise on Linux');
@@ -227,20 +242,27 @@ describe('the secondary page in the web build', () => {
   });
 
   it('shows a "Toaster" message from the frame in a snack bar for 4 seconds', async () => {
-    const app = await openApp(route);
+    const app = await openApp(route, { fakeClock: true });
     await waitForLine(app, /OrvaneWebView: Page finished loading: /);
     const frame = await appFrame(app.page);
+    // From here on the page's time moves only when the test moves it (pausing a moment ahead of
+    // the page's clock, which runs until then).
+    const { clock } = app.page;
+    await clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
     await frame.evaluate(() => parent.postMessage('Hello from the Tasks frame', '*'));
     const bar = app.page.getByText('Hello from the Tasks frame', { exact: true });
     await bar.waitFor({ state: 'visible' });
-    const shown = Date.now();
-    // Still there well into its 4 seconds, however long the steps before took.
-    await app.page.waitForTimeout(Math.max(0, 3000 - (Date.now() - shown)));
+    await clock.runFor(SNACK_BAR_MS);
+    // Still there at 4 seconds: its time starts once it has faded in.
     expect(await bar.isVisible()).toBe(true);
     await keepScreenshot(app.page, 'toaster-snack-bar');
-    await bar.waitFor({ state: 'hidden', timeout: 5000 });
-    // Gone after its 4 seconds (with the slack of the closing animation), not before.
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(3500);
+    // Gone within half a second more, its fade-out; each step lets the page render what it did.
+    let after = 0;
+    while (after < 1000 && (await bar.isVisible())) {
+      await clock.runFor(50);
+      after += 50;
+    }
+    expect(after).toBeLessThanOrEqual(500);
     await app.context.close();
   });
 

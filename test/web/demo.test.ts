@@ -1,5 +1,6 @@
 /** The demo's own parts that run in Node: its command line and the app's file server. */
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +13,7 @@ import {
   staleReason,
   TOOL_INPUTS,
 } from '../../scripts/demo/main';
-import { logEvent, requestEvent } from '../../scripts/demo/workbench';
+import { createWorkbench, logEvent, requestEvent } from '../../scripts/demo/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 
 describe('demo command line', () => {
@@ -254,5 +255,53 @@ describe('what the workbench shows', () => {
       outcome: 'denied',
       detail: 'NotAllowedError',
     });
+  });
+});
+
+describe("the workbench page's script", () => {
+  const workbench = createWorkbench('https://app.orvane.test');
+  afterAll(() => workbench.close());
+
+  /** What the workbench answers a GET of `url`: the status and the body. */
+  function get(url: string): [number, string] {
+    let status = 0;
+    let body = '';
+    const res = {
+      writeHead(s: number) {
+        status = s;
+        return res;
+      },
+      end(b: unknown) {
+        body = String(b);
+      },
+    };
+    workbench.handle(
+      { url, method: 'GET', headers: {} } as IncomingMessage,
+      res as unknown as ServerResponse,
+    );
+    return [status, body];
+  }
+
+  const importsOf = (script: string) =>
+    [...script.matchAll(/^import .* from "([^"]+)";$/gm)].map((m) => m[1]);
+
+  it('is served with the modules it imports, each pointed at its own URL', () => {
+    const [status, client] = get('/__workbench/client.js');
+    expect(status).toBe(200);
+    // The message types are gone with the types; the messages' module stays.
+    expect(importsOf(client)).toEqual(['/__workbench/modules/src/lib/bridge/workbench.js']);
+    const [, messages] = get('/__workbench/modules/src/lib/bridge/workbench.js');
+    expect(importsOf(messages)).toEqual(['/__workbench/modules/src/lib/bridge/envelope.js']);
+    const [, envelope] = get('/__workbench/modules/src/lib/bridge/envelope.js');
+    expect(envelope).toContain('export function parseEnvelope');
+  });
+
+  it.each([
+    ['a module the page does not import', '/__workbench/modules/src/lib/bridge/adapter.js'],
+    ['a path out of the project', '/__workbench/modules/..%2F..%2Fpackage.json'],
+    ['the source of the script', '/__workbench/client.ts'],
+  ])('serves no other file: %s', (_label, url) => {
+    get('/__workbench/client.js');
+    expect(get(url)[0]).toBe(404);
   });
 });

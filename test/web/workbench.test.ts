@@ -13,6 +13,8 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
 import { attachAppSession, startUrl, type AppSession } from '../../scripts/demo/main';
 import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
+import { envelopeText } from '../../src/lib/bridge/envelope';
+import { workbenchText } from '../../src/lib/bridge/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
@@ -423,18 +425,68 @@ describe("the app's workbench channel", () => {
     await other.goto(deployment.sites.url(deployment.sites.hosts.tasks, `/frame?src=${appUrl}`));
     const framed = other.frameLocator('#frame');
     await framed.locator('iframe[name^="orvane-frame-"]').first().waitFor();
+    const commands = ['Files', 'Admin'].map((value, i) =>
+      workbenchText({ kind: 'workbench-command', id: String(i), control: 'siteMenu', value }),
+    );
+    // The app reads a command as it arrives and its site menu logs the choice at once; a marker
+    // from the same sender arrives after the commands, so once the app frame logs it the app has
+    // read them, and any line they caused is already in the console.
+    const app = other.frames().find((f) => f.url().startsWith(deployment.appUrl));
+    if (app === undefined) throw new Error('the framed app is not loaded');
+    await app.evaluate(
+      `window.addEventListener('message', (e) => {
+        if (e.data === 'marker') console.log('workbench test marker');
+      })`,
+    );
+    const marker = other.waitForEvent('console', (m) => m.text() === 'workbench test marker');
     // A plain script: the test runner's compiler helpers do not exist in the page.
-    const replies = await other.evaluate(`new Promise((resolve) => {
-      const got = [];
-      window.addEventListener('message', (e) => got.push(e.data));
+    await other.evaluate(
+      `(() => {
+      window.__got = [];
+      window.addEventListener('message', (e) => window.__got.push(e.data));
       const target = document.getElementById('frame').contentWindow;
-      ['Files', 'Admin'].forEach((value) =>
-        target.postMessage({ channel: 'orvane-workbench', id: 1, control: 'siteMenu', value }, '*'),
-      );
-      setTimeout(() => resolve(got), 1000);
-    })`);
-    expect(replies).toEqual([]);
+      ${JSON.stringify([...commands, 'marker'])}.forEach((text) => target.postMessage(text, '*'));
+    })()`,
+    );
+    await marker;
+    expect(await other.evaluate('window.__got')).toEqual([]);
     expect(seen.filter((l) => /DashboardInAppWebView: (Files|Admin)$/.test(l))).toEqual([]);
     await context.close();
+  });
+
+  it('answers a malformed command with why, ignores what it cannot answer, and carries on', async () => {
+    const texts = [
+      envelopeText('workbench-command', { control: 'nothing' }, 'm1'),
+      envelopeText('workbench-command', { control: 'siteMenu', value: 3 }, 'm2'),
+      envelopeText('workbench-command', 'back', 'm3'),
+      // Nothing to answer to: no id, not the app's envelope, not a text.
+      envelopeText('workbench-command', { control: 'back' }),
+      '{"channel":"orvane-workbench","id":1,"control":"back"}',
+      { kind: 'workbench-command', id: 'm4', data: { control: 'back' } },
+      // Last, one that is answered: by then the app has read everything before it.
+      workbenchText({ kind: 'workbench-command', id: 'last', control: 'openRoute' }),
+    ];
+    const replies = await page.evaluate(
+      (posted) =>
+        new Promise<unknown[]>((resolve) => {
+          const got: unknown[] = [];
+          const app = (document.getElementById('app') as HTMLIFrameElement).contentWindow;
+          window.addEventListener('message', (e) => {
+            if (e.source !== app || typeof e.data !== 'string') return;
+            const m = JSON.parse(e.data) as { kind: string; id?: string; data: unknown };
+            if (m.kind !== 'workbench-reply') return;
+            got.push([m.id, m.data]);
+            if (m.id === 'last') resolve(got);
+          });
+          for (const text of posted) app?.postMessage(text, location.origin);
+        }),
+      texts,
+    );
+    expect(replies).toEqual([
+      ['m1', { ok: false, error: 'malformed command: there is no control "nothing"' }],
+      ['m2', { ok: false, error: 'malformed command: a value must be a text' }],
+      ['m3', { ok: false, error: 'malformed command: the data must be an object' }],
+      ['last', { ok: true }],
+    ]);
   });
 });

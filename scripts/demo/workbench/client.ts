@@ -1,15 +1,15 @@
-// The workbench page's script (served transpiled, as a module). It talks to the app only by
-// postMessage to the app's frame, and hears the demo through its event stream.
-
-const CHANNEL = 'orvane-workbench';
-
-interface Option {
-  value: string;
-  label: string;
-  enabled: boolean;
-}
-
-type Controls = Record<string, { enabled: boolean; options?: Option[] }>;
+// The workbench page's script (served transpiled, as a module, with the modules it imports). It
+// talks to the app only by postMessage to the app's frame, and hears the demo through its event
+// stream.
+import {
+  readWorkbenchText,
+  WORKBENCH_CONTROL_NAMES,
+  workbenchText,
+  type WorkbenchControlName,
+  type WorkbenchControls,
+  type WorkbenchMessage,
+  type WorkbenchOption,
+} from '../../../src/lib/bridge/workbench';
 
 type WorkbenchEvent =
   | { type: 'log'; text: string; level: string; tag: string }
@@ -36,9 +36,9 @@ const $ = <T extends HTMLElement>(id: string): T => {
 
 const app = $<HTMLIFrameElement>('app');
 const status = $('status');
-let controls: Controls = {};
+let controls: WorkbenchControls = {};
 let nextId = 1;
-const pending = new Map<number, string>();
+const pending = new Map<string, string>();
 
 function say(text: string, error = false): void {
   status.textContent = text;
@@ -53,42 +53,48 @@ const appUrl = new URL(
 );
 $('app-url').textContent = appUrl.href;
 
-function send(control: string, value?: string): void {
-  const target = app.contentWindow;
-  if (target === null) return;
-  const id = nextId++;
+function post(message: WorkbenchMessage): void {
+  // Only the app's own origin may hear the workbench.
+  app.contentWindow?.postMessage(workbenchText(message), location.origin);
+}
+
+function send(control: WorkbenchControlName, value?: string): void {
+  if (app.contentWindow === null) return;
+  const id = String(nextId++);
   pending.set(id, value === undefined ? control : `${control}: ${value}`);
-  target.postMessage({ channel: CHANNEL, id, control, value }, location.origin);
+  post({ kind: 'workbench-command', id, control, ...(value === undefined ? {} : { value }) });
 }
 
 window.addEventListener('message', (e: MessageEvent) => {
   if (e.source !== app.contentWindow || e.origin !== location.origin) return;
-  const data = e.data as { channel?: string; type?: string } | null;
-  if (data === null || typeof data !== 'object' || data.channel !== CHANNEL) return;
-  if (data.type === 'controls') {
-    controls = (data as unknown as { controls: Controls }).controls;
-    renderControls();
+  const reading = readWorkbenchText(e.data);
+  if (reading === null) return;
+  if ('malformed' in reading) {
+    say(`the app sent a malformed ${reading.malformed.kind}: ${reading.malformed.error}`, true);
     return;
   }
-  if (data.type === 'reply') {
-    const r = data as unknown as { id: number; ok: boolean; error?: string };
-    const what = pending.get(r.id) ?? '?';
-    pending.delete(r.id);
-    say(r.ok ? `sent ${what}` : `${what}: ${r.error ?? 'refused'}`, !r.ok);
+  const { message } = reading;
+  if (message.kind === 'workbench-controls') {
+    controls = message.controls;
+    renderControls();
+  } else if (message.kind === 'workbench-reply') {
+    const what = pending.get(message.id) ?? '?';
+    pending.delete(message.id);
+    say(message.ok ? `sent ${what}` : `${what}: ${message.error ?? 'refused'}`, !message.ok);
   }
 });
 
 app.addEventListener('load', () => {
   controls = {};
   renderControls();
-  app.contentWindow?.postMessage({ channel: CHANNEL, type: 'hello' }, location.origin);
+  post({ kind: 'workbench-hello' });
 });
 app.src = appUrl.href;
 
-function menuButtons(holder: HTMLElement, control: string, fallback: string[]): void {
+function menuButtons(holder: HTMLElement, control: WorkbenchControlName, fallback: string[]): void {
   holder.textContent = '';
   const c = controls[control];
-  const options: Option[] =
+  const options: readonly WorkbenchOption[] =
     c?.options ?? fallback.map((label) => ({ value: label, label, enabled: false }));
   for (const o of options) {
     const b = document.createElement('button');
@@ -99,6 +105,15 @@ function menuButtons(holder: HTMLElement, control: string, fallback: string[]): 
     b.addEventListener('click', () => send(control, o.value));
     holder.append(b);
   }
+}
+
+/** The page's buttons that press one control each, with the control's name. */
+function controlButtons(): [HTMLButtonElement, WorkbenchControlName][] {
+  return [...document.querySelectorAll<HTMLButtonElement>('button[data-control]')].map((b) => {
+    const control = WORKBENCH_CONTROL_NAMES.find((name) => name === b.dataset.control);
+    if (control === undefined) throw new Error(`no control ${b.dataset.control ?? ''}`);
+    return [b, control];
+  });
 }
 
 function renderControls(): void {
@@ -112,18 +127,16 @@ function renderControls(): void {
     'Clear cache',
     'Navigation Delegate example',
   ]);
-  for (const b of document.querySelectorAll<HTMLButtonElement>('button[data-control]')) {
-    const c = controls[b.dataset.control ?? ''];
+  for (const [b, control] of controlButtons()) {
+    const c = controls[control];
     b.disabled = c === undefined || !c.enabled;
   }
   const names = Object.keys(controls);
   if (names.length > 0 && status.textContent === 'waiting for the app…') say('app ready');
 }
 
-for (const b of document.querySelectorAll<HTMLButtonElement>('button[data-control]')) {
-  const control = b.dataset.control ?? '';
-  if (control === 'openRoute') continue;
-  b.addEventListener('click', () => send(control));
+for (const [b, control] of controlButtons()) {
+  if (control !== 'openRoute') b.addEventListener('click', () => send(control));
 }
 $('open-route').addEventListener('click', () =>
   send('openRoute', $<HTMLInputElement>('route').value),
@@ -294,5 +307,3 @@ events.onmessage = (m: MessageEvent<string>) => {
       break;
   }
 };
-
-export {};

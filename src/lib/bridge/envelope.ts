@@ -1,5 +1,6 @@
-// The one envelope every message from the app's injected scripts travels in: a version mark, a
-// kind, an optional id (which script a result answers) and the data. Anything else a page posts
+// The one envelope every message of the app's own travels in (from its injected scripts, and
+// between the web preview and the demo's workbench): a version mark, a kind, an optional id (which
+// script a result answers, which command a reply answers) and the data. Anything else a page posts
 // is the page's own. No imports: the same marks are written into the injected scripts.
 
 /** Property whose value marks the app's own envelopes, and their version. */

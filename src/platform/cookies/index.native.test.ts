@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { cookies } from './index.native';
-import type { Cookie } from './types';
+import type { CookieToSet } from './types';
 
 const set = (): jest.Mock => require('@preeternal/react-native-cookie-manager').default.set;
 
-const cookie = (name: string, more: Partial<Cookie> = {}): Cookie => ({
+const cookie = (name: string, more: Partial<CookieToSet> = {}): CookieToSet => ({
   name,
   value: 'v',
   domain: 'orvane.test',

@@ -1,12 +1,12 @@
 import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { Platform } from 'react-native';
 
-import type { Cookie, CookiesPlatform, NativeCookieStore } from './types';
+import type { CookieToSet, CookiesPlatform, NativeCookieStore } from './types';
 
 export type * from './types';
 
 /** The URL a cookie is written through: its domain, over https. */
-function httpsUrlOfDomain(cookie: Cookie): string {
+function httpsUrlOfDomain(cookie: CookieToSet): string {
   return `https://${cookie.domain.replace(/^\./, '')}/`;
 }
 
@@ -14,12 +14,12 @@ function httpsUrlOfDomain(cookie: Cookie): string {
  * The domain as the native store needs it for a cookie that every host under it receives:
  * WebKit's store treats a domain without a leading dot as that one host only.
  */
-function domainAttribute(cookie: Cookie): string {
+function domainAttribute(cookie: CookieToSet): string {
   return `.${cookie.domain.replace(/^\./, '')}`;
 }
 
 class PhoneCookieStore implements NativeCookieStore {
-  async setCookies(cookies: readonly Cookie[]): Promise<void> {
+  async setCookies(cookies: readonly CookieToSet[]): Promise<void> {
     for (const cookie of cookies) {
       const ok = await NativeCookieManager.set(
         httpsUrlOfDomain(cookie),

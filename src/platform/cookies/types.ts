@@ -1,5 +1,5 @@
 /** A cookie to write into the platform browser's cookie store. */
-export interface Cookie {
+export interface CookieToSet {
   name: string;
   value: string;
   /** Host or parent domain, without a leading dot. */
@@ -15,7 +15,7 @@ export interface Cookie {
 /** The native cookie store shared with the platform browser. */
 export interface NativeCookieStore {
   /** Writes every cookie of the list; resolves once all are stored. */
-  setCookies(cookies: readonly Cookie[]): Promise<void>;
+  setCookies(cookies: readonly CookieToSet[]): Promise<void>;
 }
 
 /** What every implementation of this layer exports. */

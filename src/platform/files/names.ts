@@ -156,6 +156,19 @@ const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 
 /**
+ * The longest start of `stem` that fits before `suffix` within the length limit, cut at whole
+ * code points so a surrogate pair is never split.
+ */
+function fitStem(stem: string, suffix: string): string {
+  const points = [...stem];
+  let length = stem.length;
+  while (points.length > 0 && length + suffix.length > MAX_FILE_NAME_LENGTH) {
+    length -= points.pop()?.length ?? 0;
+  }
+  return points.join('');
+}
+
+/**
  * A name safe to create in the download folder: no separators, no `..`, no control characters,
  * no reserved device name, at most MAX_FILE_NAME_LENGTH long, with an extension from the MIME
  * type when it has none.
@@ -173,10 +186,7 @@ export function cleanFileName(raw: string, mimeType?: string | null): string {
   const hasExtension = dot > 0 && /^[A-Za-z0-9]{1,10}$/.test(name.slice(dot + 1));
   const ext = hasExtension ? name.slice(dot + 1) : (extensionFor(mimeType) ?? '');
   const suffix = ext === '' ? '' : `.${ext}`;
-  // Counted in code points, so a surrogate pair is never cut in two.
-  const points = [...(hasExtension ? name.slice(0, dot) : name)];
-  while (points.join('').length + suffix.length > MAX_FILE_NAME_LENGTH) points.pop();
-  const stem = points.join('').replace(/[\s.]+$/, '');
+  const stem = fitStem(hasExtension ? name.slice(0, dot) : name, suffix).replace(/[\s.]+$/, '');
   return `${stem === '' ? FALLBACK_FILE_NAME : stem}${suffix}`;
 }
 
@@ -188,7 +198,7 @@ export function uniqueFileName(name: string, taken: (candidate: string) => boole
   const suffix = dot > 0 ? name.slice(dot) : '';
   for (let n = 2; ; n++) {
     const tail = ` (${n})${suffix}`;
-    const candidate = `${[...stem].slice(0, MAX_FILE_NAME_LENGTH - tail.length).join('')}${tail}`;
+    const candidate = `${fitStem(stem, tail)}${tail}`;
     if (!taken(candidate)) return candidate;
   }
 }

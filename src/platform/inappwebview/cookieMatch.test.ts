@@ -1,10 +1,10 @@
-import type { Cookie } from '@preeternal/react-native-cookie-manager';
+import type { Cookie as NativeCookie } from '@preeternal/react-native-cookie-manager';
 
 import { sentTo } from './cookieMatch';
 
 const NOW = Date.parse('2026-06-01T00:00:00Z');
 const URL_ = 'https://tasks.orvane.test/peltoveda/#/dashboard';
-const c = (over: Partial<Cookie>): Cookie => ({
+const c = (over: Partial<NativeCookie>): NativeCookie => ({
   name: 'session_token',
   value: 'v',
   domain: 'tasks.orvane.test',

@@ -1,4 +1,4 @@
-import { loadAction, showsRefreshControl } from './decisions';
+import { externalLink, loadAction, showsRefreshControl } from './decisions';
 
 const SOURCE = 'https://tasks.example.test/';
 const OTHER = 'https://files.example.test/';
@@ -62,4 +62,29 @@ describe('showsRefreshControl', () => {
       );
     },
   );
+});
+
+describe('externalLink', () => {
+  test.each([
+    ['a web page', { url: OTHER, isTopFrame: true }, null],
+    ['a web sub-frame', { url: 'http://files.example.test/f', isTopFrame: false }, null],
+    ['javascript:, which the view runs', { url: 'javascript:void(0)', isTopFrame: true }, null],
+    [
+      'mail from a frame',
+      { url: 'mailto:a@b.test', isTopFrame: false },
+      { url: 'mailto:a@b.test', isForMainFrame: false },
+    ],
+    [
+      'a phone number, frame not told (Android)',
+      { url: 'tel:+100' },
+      { url: 'tel:+100', isForMainFrame: true },
+    ],
+    [
+      'an intent, refused but reported',
+      { url: 'intent://x#Intent;end', isTopFrame: true },
+      { url: 'intent://x#Intent;end', isForMainFrame: true },
+    ],
+  ])('%s', (_label, request, expected) => {
+    expect(externalLink(request)).toEqual(expected);
+  });
 });

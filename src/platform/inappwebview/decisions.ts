@@ -1,3 +1,4 @@
+import { linkTarget } from '../files/links';
 import type { URLRequest } from './types';
 
 /** How the browser carries out a load request. */
@@ -28,4 +29,16 @@ export function showsRefreshControl(state: {
   refreshing: boolean;
 }): boolean {
   return state.hasController && (state.android || state.pullEnabled || state.refreshing);
+}
+
+/**
+ * A navigation the view does not load, as the link the page is told of; null for one it loads
+ * (every web navigation, as before). The main frame's unless the platform says otherwise (iOS).
+ */
+export function externalLink(request: {
+  readonly url: string;
+  readonly isTopFrame?: boolean;
+}): { url: string; isForMainFrame: boolean } | null {
+  if (linkTarget(request.url) === 'view') return null;
+  return { url: request.url, isForMainFrame: request.isTopFrame ?? true };
 }

@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
 import { ENVELOPE_MARK } from '../../lib/bridge/envelope';
-import { fromNativeCookie, inAppWebView } from './index.native';
+import { inAppWebView } from './index.native';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type {
   InAppWebViewController,
@@ -430,39 +430,5 @@ onIos('cookieManager on iOS', () => {
       expect.objectContaining({ name: 'isLogin', value: 'true' }),
     ]);
     expect(NativeCookies.getAsArray).toHaveBeenCalledWith(TASKS, { iosCookieStore: 'webKit' });
-  });
-});
-
-describe('fromNativeCookie', () => {
-  const none = { domain: null, path: null, expiresDate: null, sameSite: null };
-  it.each([
-    [
-      'an iOS cookie without a domain is a session cookie',
-      { name: 'n', value: 'v' },
-      false,
-      { ...none, isSessionOnly: true, isSecure: null, isHttpOnly: null },
-    ],
-    [
-      'an iOS HTTP-only cookie',
-      { name: 'n', value: 'v', secure: false, httpOnly: true, sameSite: 'strict' },
-      false,
-      { ...none, sameSite: 'Strict', isSessionOnly: true, isSecure: false, isHttpOnly: true },
-    ],
-    [
-      'an Android cookie with info and no expiry is a session cookie',
-      { name: 'n', value: 'v', domain: 'a.test', path: '/', sameSite: 'none' },
-      true,
-      {
-        ...none,
-        domain: 'a.test',
-        path: '/',
-        sameSite: 'None',
-        isSessionOnly: true,
-        isSecure: null,
-        isHttpOnly: null,
-      },
-    ],
-  ] as const)('%s', (_label, native, android, expected) => {
-    expect(fromNativeCookie(native, android)).toEqual({ name: 'n', value: 'v', ...expected });
   });
 });

@@ -2,7 +2,6 @@ import { envelopeText } from '../../lib/bridge/envelope';
 import { parseBridgeMessage } from './bridge';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker, type TrackerPlatform } from './events';
-import { fromNativeCookie } from './index.native';
 import {
   decideHttpAuth,
   decidePermission,
@@ -155,67 +154,12 @@ describe('requests raised by the browser', () => {
   });
 });
 
-describe('cookies', () => {
+describe('cookie URLs', () => {
   it.each([
     ['.tasks.a.test', 'https://tasks.a.test/'],
     ['https://tasks.a.test/x', 'https://tasks.a.test/x'],
     ['.', '.'],
   ])('reads %s as %s', (input, url) => expect(dottedHostAsUrl(input)).toBe(url));
-
-  it.each([
-    [
-      'iOS with every attribute',
-      {
-        name: 'n',
-        value: 'v',
-        domain: '.a.test',
-        path: '/',
-        secure: true,
-        httpOnly: false,
-        sameSite: 'lax',
-      },
-      false,
-      {
-        domain: '.a.test',
-        path: '/',
-        expiresDate: null,
-        isSessionOnly: true,
-        sameSite: 'Lax',
-        isSecure: true,
-        isHttpOnly: false,
-      },
-    ],
-    [
-      'Android without cookie info',
-      { name: 'n', value: 'v', secure: false, httpOnly: false },
-      true,
-      {
-        domain: null,
-        path: null,
-        expiresDate: null,
-        isSessionOnly: null,
-        sameSite: null,
-        isSecure: null,
-        isHttpOnly: null,
-      },
-    ],
-    [
-      'Android with an expiry',
-      { name: 'n', value: 'v', domain: 'a.test', expires: '2030-01-02T03:04:05.000Z' },
-      true,
-      {
-        domain: 'a.test',
-        path: null,
-        expiresDate: Date.UTC(2030, 0, 2, 3, 4, 5),
-        isSessionOnly: false,
-        sameSite: null,
-        isSecure: null,
-        isHttpOnly: null,
-      },
-    ],
-  ] as const)('%s', (_label, native, android, expected) => {
-    expect(fromNativeCookie(native, android)).toEqual({ name: 'n', value: 'v', ...expected });
-  });
 });
 
 describe('bridge messages', () => {

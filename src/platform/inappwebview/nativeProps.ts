@@ -1,6 +1,6 @@
 import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
-import type { InAppWebViewSettings } from './types';
+import type { InAppWebViewSettings, URLRequest } from './types';
 
 type LibraryProps = Partial<AndroidWebViewProps & IOSWebViewProps>;
 
@@ -41,3 +41,12 @@ export function settingsProps({ crossPlatform: cp, android, ios }: InAppWebViewS
     allowsInlineMediaPlayback: ios.allowsInlineMediaPlayback ?? false,
   } satisfies LibraryProps;
 }
+
+/** The library's `source` for a load request; only GET is ever loaded. */
+export function sourceOf(request: URLRequest): { uri: string; method: 'GET'; headers?: object } {
+  return request.headers === undefined
+    ? { uri: request.url, method: 'GET' }
+    : { uri: request.url, method: 'GET', headers: { ...request.headers } };
+}
+
+export type Source = ReturnType<typeof sourceOf>;

@@ -95,6 +95,13 @@ describe('decidePermission', () => {
       sent: ['microphone'],
     },
     {
+      what: 'a top-level page granting more than its iOS frame adds nothing to the frame grant',
+      request: { origin: 'https://a.test', frameOrigin: 'https://b.test', resources: both },
+      grants: { 'https://b.test': ['camera'], 'https://a.test': both },
+      asked: ['https://b.test', 'https://a.test'],
+      sent: ['camera'],
+    },
+    {
       what: 'a foreign iOS frame on a granted top-level page is denied',
       request: { origin: 'https://a.test', frameOrigin: 'https://evil.test', resources: both },
       grants: { 'https://evil.test': 'deny', 'https://a.test': both },

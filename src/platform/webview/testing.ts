@@ -1,5 +1,5 @@
 // In-memory stand-ins for unit tests of code that drives a web view.
-import type { Cookie, NativeCookieStore } from '../cookies/types';
+import type { CookieToSet, NativeCookieStore } from '../cookies/types';
 import type { WebViewController, WebViewCookieManager } from './types';
 
 /** A controller over an in-memory history; scripts are recorded and answered by `evaluate`. */
@@ -76,10 +76,10 @@ export class FakeWebViewCookieManager implements WebViewCookieManager {
 
 /** Records every cookie it is given. */
 export class FakeNativeCookieStore implements NativeCookieStore {
-  readonly stored: Cookie[] = [];
+  readonly stored: CookieToSet[] = [];
   failWith: Error | undefined;
 
-  async setCookies(cookies: readonly Cookie[]): Promise<void> {
+  async setCookies(cookies: readonly CookieToSet[]): Promise<void> {
     if (this.failWith !== undefined) throw this.failWith;
     this.stored.push(...cookies);
   }

@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
 
+import {
+  readWorkbenchText,
+  workbenchText,
+  type WorkbenchControlState,
+  type WorkbenchMessage,
+} from '../../lib/bridge/workbench';
 import type {
   WorkbenchControl,
   WorkbenchControlName,
@@ -9,36 +15,8 @@ import type {
 
 export type * from './types';
 
-/** Marks the channel's messages, both ways. */
-const WORKBENCH_CHANNEL = 'orvane-workbench';
-
-/** What the workbench sends: press a control, optionally with a menu entry's value. */
-export interface WorkbenchCommand {
-  readonly channel: typeof WORKBENCH_CHANNEL;
-  readonly id: number;
-  readonly control: string;
-  readonly value?: string;
-}
-
-/** What the app posts back: the controls on screen, and whether a command found its control. */
-export type WorkbenchReport =
-  | {
-      readonly channel: typeof WORKBENCH_CHANNEL;
-      readonly type: 'controls';
-      readonly controls: Readonly<
-        Record<string, { enabled: boolean; options?: readonly WorkbenchOption[] }>
-      >;
-    }
-  | {
-      readonly channel: typeof WORKBENCH_CHANNEL;
-      readonly type: 'reply';
-      readonly id: number;
-      readonly ok: boolean;
-      readonly error?: string;
-    };
-
 // Each name keeps a stack: the page pushed last (the one on top) answers.
-const controls = new Map<string, Entry[]>();
+const controls = new Map<WorkbenchControlName, Entry[]>();
 let listening = false;
 
 function workbenchWindow(): Window | null {
@@ -46,9 +24,17 @@ function workbenchWindow(): Window | null {
   return window.parent;
 }
 
-function post(report: WorkbenchReport): void {
+function post(message: WorkbenchMessage): void {
   // Only a parent page of the app's own origin (the demo's workbench) may hear the app.
-  workbenchWindow()?.postMessage(report, location.origin);
+  workbenchWindow()?.postMessage(workbenchText(message), location.origin);
+}
+
+function reply(id: string, error?: string): void {
+  post(
+    error === undefined
+      ? { kind: 'workbench-reply', id, ok: true }
+      : { kind: 'workbench-reply', id, ok: false, error },
+  );
 }
 
 let announceQueued = false;
@@ -58,61 +44,53 @@ function announce(): void {
   announceQueued = true;
   queueMicrotask(() => {
     announceQueued = false;
-    const out: Record<string, { enabled: boolean; options?: readonly WorkbenchOption[] }> = {};
+    const out: Partial<Record<WorkbenchControlName, WorkbenchControlState>> = {};
     for (const [name, stack] of controls) {
       const top = stack[stack.length - 1];
-      if (top !== undefined) out[name] = { enabled: top.enabled, options: top.options };
+      if (top === undefined) continue;
+      out[name] =
+        top.options === undefined
+          ? { enabled: top.enabled }
+          : { enabled: top.enabled, options: top.options };
     }
-    post({ channel: WORKBENCH_CHANNEL, type: 'controls', controls: out });
+    post({ kind: 'workbench-controls', controls: out });
   });
 }
 
-function isCommand(data: unknown): data is WorkbenchCommand {
-  if (data === null || typeof data !== 'object') return false;
-  const d = data as Record<string, unknown>;
-  return (
-    d.channel === WORKBENCH_CHANNEL &&
-    typeof d.id === 'number' &&
-    typeof d.control === 'string' &&
-    (d.value === undefined || typeof d.value === 'string')
-  );
+function command(id: string, control: WorkbenchControlName, value: string | undefined): void {
+  const stack = controls.get(control);
+  const top = stack?.[stack.length - 1];
+  if (top === undefined || !top.enabled) {
+    reply(id, `${control} ${top === undefined ? 'is not on screen' : 'is disabled'}`);
+    return;
+  }
+  if (top.options !== undefined && !top.options.some((o) => o.value === value && o.enabled)) {
+    reply(id, `${control} has no entry ${JSON.stringify(value)} to choose`);
+    return;
+  }
+  reply(id);
+  // As a press: what the handler starts runs on, and its failures surface as the platform reports them.
+  top.action(value);
 }
 
 function onMessage(e: MessageEvent): void {
   const parent = workbenchWindow();
   // The sender must be the page that frames the app, and of the app's own origin.
   if (parent === null || e.source !== parent || e.origin !== location.origin) return;
-  if (!isCommand(e.data)) {
-    if (
-      e.data !== null &&
-      typeof e.data === 'object' &&
-      (e.data as { type?: unknown }).type === 'hello'
-    ) {
-      announce();
-    }
+  const reading = readWorkbenchText(e.data);
+  if (reading === null) return;
+  if ('malformed' in reading) {
+    // A command that can be answered is told why it was not run; anything else is dropped.
+    const { kind, id, error } = reading.malformed;
+    if (kind === 'workbench-command' && id !== undefined) reply(id, `malformed command: ${error}`);
     return;
   }
-  const { id, control, value } = e.data;
-  const stack = controls.get(control);
-  const top = stack?.[stack.length - 1];
-  if (top === undefined || !top.enabled) {
-    const why = top === undefined ? 'is not on screen' : 'is disabled';
-    post({ channel: WORKBENCH_CHANNEL, type: 'reply', id, ok: false, error: `${control} ${why}` });
-    return;
+  const { message } = reading;
+  if (message.kind === 'workbench-hello') {
+    announce();
+  } else if (message.kind === 'workbench-command') {
+    command(message.id, message.control, message.value);
   }
-  if (top.options !== undefined && !top.options.some((o) => o.value === value && o.enabled)) {
-    post({
-      channel: WORKBENCH_CHANNEL,
-      type: 'reply',
-      id,
-      ok: false,
-      error: `${control} has no entry ${JSON.stringify(value)} to choose`,
-    });
-    return;
-  }
-  post({ channel: WORKBENCH_CHANNEL, type: 'reply', id, ok: true });
-  // As a press: what the handler starts runs on, and its failures surface as the platform reports them.
-  top.action(value);
 }
 
 function listen(): void {
@@ -127,7 +105,7 @@ interface Entry {
   options?: WorkbenchControl['options'];
 }
 
-function add(name: string, entry: Entry): () => void {
+function add(name: WorkbenchControlName, entry: Entry): () => void {
   listen();
   const stack = controls.get(name) ?? [];
   controls.set(name, stack);

@@ -1,9 +1,6 @@
-/** One choice a control offers (a menu entry): the value it is sent with, its label, and whether it can be chosen now. */
-export interface WorkbenchOption {
-  readonly value: string;
-  readonly label: string;
-  readonly enabled: boolean;
-}
+import type { WorkbenchControlName, WorkbenchOption } from '../../lib/bridge/workbench';
+
+export type { WorkbenchControlName, WorkbenchOption };
 
 /** What a control does when the workbench sends it, with the value chosen (a menu entry's value). */
 export type WorkbenchAction = (value: string | undefined) => void;
@@ -16,16 +13,6 @@ export interface WorkbenchControl {
   /** The choices of a menu; absent for a button. */
   readonly options?: readonly WorkbenchOption[];
 }
-
-/** Control names the pages register. */
-export type WorkbenchControlName =
-  | 'siteMenu'
-  | 'tasksDashboardRoute'
-  | 'developerMenu'
-  | 'back'
-  | 'forward'
-  | 'reload'
-  | 'openRoute';
 
 /**
  * The web preview's channel to the demo's workbench page. On phones there is no workbench: the

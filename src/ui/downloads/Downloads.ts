@@ -19,7 +19,7 @@ export interface DownloadsDeps {
   readonly showSnackBar: (text: string) => void;
   /** Progress of the download under way, 0 to 1; null when none is, or its size is unknown. */
   readonly onProgress?: (fraction: number | null) => void;
-  /** Told of every saved file, e.g. for the workbench. */
+  /** Told of every saved file. */
   readonly onSaved?: (saved: SavedDownload) => void;
 }
 

@@ -14,13 +14,15 @@ export interface Suite {
   readonly dataDir: string;
   /** Further texts that must never reach a log line (e.g. passwords the file configured). */
   readonly secrets: string[];
-  /** Rejections nobody handled; fire-and-forget work of the app surfaces here. */
-  readonly unhandled: unknown[];
   /** A new context (own cookie jar, cache and storage), closed after the test. */
   newContext(): Promise<BrowserContext>;
 }
 
-/** Registers the file's beforeAll/afterEach/afterAll and returns the shared objects. */
+/**
+ * Registers the file's beforeAll/afterEach/afterAll and returns the shared objects. A rejection
+ * nobody handles (the app's fire-and-forget work) needs no listener here: jest itself fails the
+ * run on it, naming the test it came in when one is running (a listener of ours never hears it).
+ */
 export function browserSuite(): Suite {
   let sites: Sites | undefined;
   let browser: Browser | undefined;
@@ -28,10 +30,6 @@ export function browserSuite(): Suite {
   let data: ReturnType<typeof useTempDataDir> | undefined;
   const contexts: BrowserContext[] = [];
   const secrets: string[] = [];
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown): void => {
-    unhandled.push(reason);
-  };
   const need = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`${what} is not ready: beforeAll has not run`);
     return value;
@@ -40,7 +38,6 @@ export function browserSuite(): Suite {
   beforeAll(async () => {
     log = captureLog();
     data = useTempDataDir();
-    process.on('unhandledRejection', onUnhandled);
     sites = await startSites();
     secrets.push(sites.credentials.password);
     browser = await launchChromium(sites, STAND_IN_CHROMIUM_FLAGS);
@@ -51,7 +48,6 @@ export function browserSuite(): Suite {
   });
 
   afterAll(async () => {
-    process.off('unhandledRejection', onUnhandled);
     await browser?.close();
     await sites?.close();
     data?.remove();
@@ -71,7 +67,6 @@ export function browserSuite(): Suite {
       return need(data, 'data directory').dir;
     },
     secrets,
-    unhandled,
     newContext: async () => {
       const context = await newContext(need(browser, 'browser'));
       contexts.push(context);

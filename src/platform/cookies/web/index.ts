@@ -1,6 +1,6 @@
 import { DocumentCookies, pageMaySetFor } from '../../../lib/webPreview/documentCookies';
 import { warnOnce } from '../../../lib/webPreview/warnOnce';
-import type { Cookie, CookiesPlatform, NativeCookieStore } from '../types';
+import type { CookieToSet, CookiesPlatform, NativeCookieStore } from '../types';
 
 export type * from '../types';
 
@@ -13,7 +13,7 @@ const LIMITS =
 class DocumentCookieStore implements NativeCookieStore {
   constructor(private readonly _cookies: DocumentCookies = new DocumentCookies()) {}
 
-  async setCookies(cookies: readonly Cookie[]): Promise<void> {
+  async setCookies(cookies: readonly CookieToSet[]): Promise<void> {
     warnOnce('WebCookies', LIMITS);
     for (const c of cookies) {
       if (!pageMaySetFor(this._cookies.host, c.domain)) continue;
