@@ -217,12 +217,12 @@ export class NativeWebView {
   /** Back/forward state, title and URL of the top-level page, as the native view reports them. */
   async snapshot(): Promise<Snapshot> {
     type History = { currentIndex: number; entries: { url: string; title: string }[] };
-    // While Chromium swaps in its own error page the query fails or waits: use the last answer.
-    const query = (this.cdp.send('Page.getNavigationHistory') as Promise<History>).catch(
+    // While Chromium swaps in its own error page the query may fail: use the last answer then.
+    // A slow answer is waited for: a stale one would report the history before the load, which
+    // a phone never does (a loaded machine made Android events say canGoBack: false).
+    const answer = await (this.cdp.send('Page.getNavigationHistory') as Promise<History>).catch(
       () => null,
     );
-    const late = new Promise<null>((r) => setTimeout(() => r(null), 300));
-    const answer = await Promise.race([query, late]);
     if (answer === null) return this._lastSnapshot;
     this._lastSnapshot = this._fromHistory(answer);
     return this._lastSnapshot;
