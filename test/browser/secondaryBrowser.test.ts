@@ -132,7 +132,14 @@ describe('a refused page', () => {
       from,
     );
     if (PHONE === 'android') {
-      await eventually(() => s.native.commands.includes('goBack'), 'the view goes back');
+      await eventually(() => s.native.commands.includes('goBack'), 'the view goes back').catch(
+        (e: unknown) => {
+          const events = s.native.fired.map((f) => [f.handler, f.event.url, f.event.canGoBack]);
+          throw new Error(
+            `${String(e)}; commands ${JSON.stringify(s.native.commands)}; events ${JSON.stringify(events)}`,
+          );
+        },
+      );
     }
     await eventually(() => s.native.mainFrameUrl === root(), 'the view is on the start page');
     await videoSettled;

@@ -246,12 +246,33 @@ export class NativeWebView {
     };
   }
 
+  /** Counts the main frame's commits and same-document changes, as they arrive. */
+  mainFrameChanges = 0;
+
+  /**
+   * The snapshot for the main frame's change number `change` to `url`: once the view's history
+   * holds that entry, or has moved past it. Chromium's renderer reports a commit before its
+   * browser process has recorded the entry, so the first answer can be the history before it,
+   * which no phone reports for a commit (its events read the view after the commit).
+   */
+  private async _snapshotAfter(change: number, url: string): Promise<Snapshot> {
+    let s = await this.snapshot();
+    for (let tries = 0; s.url !== url && this.mainFrameChanges === change && tries < 50; tries++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      s = await this.snapshot();
+    }
+    return s;
+  }
+
   /**
    * Android RNCWebViewClient.createWebViewEvent: the URL it is given, `loading` from the
-   * progress, title and history from the view.
+   * progress, title and history from the view (for a main-frame `change`, as it stands after it).
    */
-  async androidEvent(url: string | null): Promise<Record<string, unknown>> {
-    const s = await this.snapshot();
+  async androidEvent(url: string | null, change?: number): Promise<Record<string, unknown>> {
+    const s =
+      change !== undefined && url !== null
+        ? await this._snapshotAfter(change, url)
+        : await this.snapshot();
     return {
       target: this.tag,
       url,

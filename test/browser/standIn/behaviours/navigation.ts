@@ -347,9 +347,10 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       const url = e.frame.url + (e.frame.urlFragment ?? '');
       view.errorPage = url.startsWith('chrome-error:');
       if (!view.errorPage) view.committedUrl = url;
+      const change = ++view.mainFrameChanges;
       if (view.errorPage || view.mode !== 'android') return;
       // doUpdateVisitedHistory, then onPageStarted (which clears mLastLoadFailed).
-      void view.emit('onLoadingStart', () => view.androidEvent(url));
+      void view.emit('onLoadingStart', () => view.androidEvent(url, change));
       void view.enqueue(() => {
         view.lastLoadFailed = false;
       });
@@ -395,8 +396,9 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       }
       if (e.frameId !== view.mainFrameId) return;
       view.commandNavigation = null;
+      const change = ++view.mainFrameChanges;
       if (view.mode !== 'android') return;
-      void view.emit('onLoadingStart', () => view.androidEvent(e.url));
+      void view.emit('onLoadingStart', () => view.androidEvent(e.url, change));
       // WebView reports a fragment change as a finished page as well.
       if (e.navigationType === 'fragment') void androidPageFinished(view, e.url);
     },
