@@ -95,7 +95,14 @@ describe(`downloads on ${PHONE}`, () => {
     expect(fetched?.headers.Cookie).toBe('files_session=f1');
     const seen = suite.sites.requests.filter((r) => r.path === '/files/q3').at(-1);
     expect(seen?.cookies).toEqual({ files_session: 'f1' });
-    expect(sharedFiles().at(-1)?.uri).toBe(saved[0].uri);
+    // Android's chooser offers the apps for the served type; iOS's sheet reads the file itself.
+    expect(sharedFiles().at(-1)).toEqual({
+      uri: saved[0].uri,
+      options:
+        PHONE === 'android'
+          ? { mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }
+          : {},
+    });
     expect(snacks.at(-1)).toBe(`Saved ${Q3_REPORT_NAME}`);
     // The page stayed where it was.
     expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);

@@ -5,6 +5,7 @@
  * and a rejection when the connection breaks before the announced length.
  */
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -75,8 +76,18 @@ export async function getInfoAsync(uri: string): Promise<{ exists: boolean }> {
     return { exists: false };
   }
 }
-export async function makeDirectoryAsync(uri: string): Promise<void> {
-  mkdirSync(path(uri), { recursive: true });
+// FileSystemLegacyModule.kt makeDirectoryAsync: mkdirs() with `intermediates` (a folder already
+// there is fine), else mkdir(), which fails when it exists or its parent does not; iOS's
+// createDirectory(withIntermediateDirectories:) fails the same way.
+export async function makeDirectoryAsync(
+  uri: string,
+  options: { intermediates?: boolean } = {},
+): Promise<void> {
+  try {
+    mkdirSync(path(uri), { recursive: options.intermediates === true });
+  } catch {
+    throw new Error(`Directory '${uri}' could not be created or already exists.`);
+  }
 }
 export async function readDirectoryAsync(uri: string): Promise<string[]> {
   return readdirSync(path(uri));
@@ -94,8 +105,16 @@ export async function writeAsStringAsync(
 export async function moveAsync({ from, to }: { from: string; to: string }): Promise<void> {
   renameSync(path(from), path(to));
 }
-export async function deleteAsync(uri: string): Promise<void> {
-  rmSync(path(uri), { force: true, recursive: true });
+// deleteAsync: a missing file is an error unless `idempotent` (both platforms).
+export async function deleteAsync(
+  uri: string,
+  options: { idempotent?: boolean } = {},
+): Promise<void> {
+  if (!existsSync(path(uri))) {
+    if (options.idempotent === true) return;
+    throw new Error(`File '${uri}' could not be deleted because it could not be found.`);
+  }
+  rmSync(path(uri), { recursive: true });
 }
 
 export function createDownloadResumable(
