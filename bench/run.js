@@ -7,7 +7,7 @@ const os = require('node:os');
 const Module = require('node:module');
 const path = require('node:path');
 
-require('../scripts/demo/register');
+require('../tools/register');
 
 const ROOT = path.resolve(__dirname, '..');
 

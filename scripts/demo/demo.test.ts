@@ -4,17 +4,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { staticFile } from '../../scripts/demo/deployment';
+import { staticFile } from '../../tools/deployment';
+import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import {
   buildStamp,
-  parseArgs,
   SOURCE_INPUTS,
   sourcesDigest,
   staleReason,
   TOOL_INPUTS,
-} from '../../scripts/demo/main';
-import { createWorkbench, logEvent, requestEvent } from '../../scripts/demo/workbench';
-import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
+  TOOL_VARIABLES,
+} from '../../tools/webBuild';
+import { parseArgs } from './main';
+import { createWorkbench, logEvent, requestEvent } from './workbench';
 
 describe('demo command line', () => {
   it.each<[string, string[], Record<string, string>, { headed: boolean; once: boolean }]>([
@@ -110,6 +111,10 @@ describe('the web build is remade', () => {
 
   it('not when it was made with the settings and from the sources asked for', () => {
     expect(staleReason(dir, stamp, { sources, tools })).toBeNull();
+  });
+
+  it.each([...TOOL_VARIABLES])('not when the tools variable %s is set', (name) => {
+    expect(staleReason(dir, buildStamp({ [name]: '1' }), { sources, tools })).toBeNull();
   });
 
   it.each<[string, () => void, Record<string, string>, RegExp]>([

@@ -10,15 +10,15 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
-import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
-import { attachAppSession, startUrl, type AppSession } from '../../scripts/demo/main';
-import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
+import { startDeployment, type Deployment } from '../../tools/deployment';
+import { attachAppSession, startUrl, type AppSession } from './main';
+import { createWorkbench, type Workbench } from './workbench';
 import { envelopeText } from '../../src/lib/bridge/envelope';
 import { workbenchText } from '../../src/lib/bridge/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
-import { ARTIFACTS, webBuild } from './support';
+import { ARTIFACTS, webBuild } from '../../test/web/support';
 
 jest.setTimeout(300_000);
 
