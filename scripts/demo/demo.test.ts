@@ -1,4 +1,5 @@
 /** The demo's own parts that run in Node: its command line and the app's file server. */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
@@ -14,7 +15,7 @@ import {
   TOOL_INPUTS,
   TOOL_VARIABLES,
 } from '../../tools/webBuild';
-import { parseArgs } from './main';
+import { parseArgs, profileHolder, screenshotProblem } from './main';
 import { createWorkbench, logEvent, requestEvent } from './workbench';
 
 describe('demo command line', () => {
@@ -56,6 +57,48 @@ describe('demo command line', () => {
     [['--color'], /Unknown option --color/],
   ])('refuses %j', (argv, error) => {
     expect(() => parseArgs(argv, {})).toThrow(error);
+  });
+});
+
+describe('what the demo checks before it starts anything', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-demo-check-'));
+    fs.writeFileSync(path.join(dir, 'file.txt'), '');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each<[string, string, RegExp | null]>([
+    ['a png in a folder still to make', 'new/shot.png', null],
+    ['a jpg', 'shot.JPG', null],
+    ['another format', 'shot.gif', /takes a \.png or \.jpg file/],
+    ['no extension', 'shot', /takes a \.png or \.jpg file/],
+    ['a folder', 'folder.png', /is a folder/],
+    [
+      'a path under a file',
+      'file.txt/shot.png',
+      /cannot be written \((EEXIST|ENOTDIR)\): a part of its path is a file/,
+    ],
+  ])('the screenshot path: %s', (_name, rel, problem) => {
+    fs.mkdirSync(path.join(dir, 'folder.png'));
+    const answer = screenshotProblem(path.join(dir, rel));
+    if (problem === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(problem);
+  });
+
+  it.each<[string, () => string | null, (pid: number) => number | null]>([
+    ['no lock', () => null, () => null],
+    ['a lock of this process', () => `${os.hostname()}-${process.pid}`, (pid) => pid],
+    [
+      'a lock of a process that is gone',
+      () => `${os.hostname()}-${spawnSync('true').pid}`,
+      () => null,
+    ],
+    ['a lock of another machine', () => `elsewhere.example-${process.pid}`, () => null],
+  ])("the profile's holder: %s", (_name, lock, holder) => {
+    const target = lock();
+    if (target !== null) fs.symlinkSync(target, path.join(dir, 'SingletonLock'));
+    expect(profileHolder(dir)).toBe(holder(process.pid));
   });
 });
 

@@ -320,8 +320,70 @@ function tokenReport(deployment: Deployment): string {
   return `sites that received the session token cookie: ${list.join(', ')}`;
 }
 
+/** Formats Chromium's screenshots take, by the file's extension. */
+const SCREENSHOT_TYPES = new Set(['.png', '.jpg', '.jpeg']);
+
+/**
+ * Why the screenshot cannot go to `file`, or null when it can: checked before anything starts,
+ * so a bad path fails at once and not after the run.
+ */
+export function screenshotProblem(file: string): string | null {
+  if (!SCREENSHOT_TYPES.has(path.extname(file).toLowerCase())) {
+    return `--screenshot takes a .png or .jpg file, not ${file}`;
+  }
+  try {
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) {
+      return `--screenshot ${file} is a folder`;
+    }
+    const dir = path.dirname(file);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+    if (fs.existsSync(file)) fs.accessSync(file, fs.constants.W_OK);
+    return null;
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
+    const why = code === 'EEXIST' || code === 'ENOTDIR' ? ': a part of its path is a file' : '';
+    return `--screenshot ${file} cannot be written (${code})${why}`;
+  }
+}
+
+/**
+ * The process of another demo that has the profile open, told by the lock Chromium leaves in it
+ * ("<host>-<pid>"); null when none runs on this machine (a lock of a gone process is stale).
+ */
+export function profileHolder(profileDir: string): number | null {
+  let target: string;
+  try {
+    target = fs.readlinkSync(path.join(profileDir, 'SingletonLock'));
+  } catch {
+    return null;
+  }
+  const match = /^(.*)-(\d+)$/.exec(target);
+  if (match === null || match[1] !== os.hostname()) return null;
+  const pid = Number(match[2]);
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
+}
+
+function profileInUse(profileDir: string, pid: number | null): Error {
+  const holder = pid === null ? 'another browser' : `another demo (process ${pid})`;
+  return new Error(
+    `${holder} has the browser profile ${profileDir} open: close that one first, or run this one with XDG_CACHE_HOME set to another folder`,
+  );
+}
+
 /** Runs the demo; resolves when it is over. */
 export async function runDemo(options: DemoOptions): Promise<void> {
+  if (!options.headed) {
+    const problem = screenshotProblem(options.screenshot);
+    if (problem !== null) throw new Error(problem);
+  }
+  const holder = profileHolder(options.profileDir);
+  if (holder !== null) throw profileInUse(options.profileDir, holder);
   const settings = settingsFromEnv(process.env);
   if (options.rebuild) {
     buildWeb(options.buildDir, process.env, { clear: true });
@@ -343,7 +405,7 @@ export async function runDemo(options: DemoOptions): Promise<void> {
     // The profile keeps the app's preference store (localStorage) between runs, as a phone
     // keeps its preferences.
     const size = options.bare ? { width: 420, height: 820 } : { width: 1440, height: 900 };
-    context = await launchBrowser(options.headed, () =>
+    context = await launchBrowser(options.headed, options.profileDir, () =>
       chromium.launchPersistentContext(options.profileDir, {
         executablePath,
         headless: !options.headed,
@@ -406,13 +468,21 @@ export async function runDemo(options: DemoOptions): Promise<void> {
 }
 
 /**
- * Launches the demo's browser. A headed window without a display fails inside Chromium with a long
- * call log: say in one line what is missing and what to do instead.
+ * Launches the demo's browser. A headed window without a display, or a profile another run holds,
+ * fails inside Chromium with a long call log: say in one line what is wrong and what to do instead.
  */
-async function launchBrowser<T>(headed: boolean, launch: () => Promise<T>): Promise<T> {
+async function launchBrowser<T>(
+  headed: boolean,
+  profileDir: string,
+  launch: () => Promise<T>,
+): Promise<T> {
   try {
     return await launch();
   } catch (e) {
+    // Another run took the profile between the check at start and now.
+    if (/ProcessSingleton|SingletonLock|profile .*in use/i.test(String(e))) {
+      throw profileInUse(profileDir, profileHolder(profileDir));
+    }
     if (headed && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
       throw new Error(
         'a headed browser needs a display and there is none (DISPLAY and WAYLAND_DISPLAY are unset): run without --headed for a headless run with a screenshot, or under a virtual display: xvfb-run -a npm run demo -- --headed',
