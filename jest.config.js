@@ -31,7 +31,7 @@ const desktop = (displayName, testMatch, overrides = {}) => ({
   testMatch,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns,
-  moduleNameMapper: { '^expo-constants$': '<rootDir>/test/browser/support/expoConstants.ts' },
+  moduleNameMapper: { '^expo-constants$': '<rootDir>/test/browser/standIn/expoConstants.ts' },
   setupFilesAfterEnv: ['<rootDir>/test/browser/support/setup.ts'],
   ...overrides,
 });

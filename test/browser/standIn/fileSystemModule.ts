@@ -26,6 +26,7 @@ export interface StandInNetwork {
   readonly certificatePem: string;
 }
 
+// test/browser/standIn/setup.ts removes the storage through this key after each file.
 const KEY = Symbol.for('orvane.standIn.fileSystem');
 type Holder = {
   [KEY]?: {
