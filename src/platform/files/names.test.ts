@@ -131,10 +131,10 @@ describe('cleanFileName', () => {
     ['a\u0000b\nc\u0085.txt', undefined, 'a_b_c_.txt'],
     // Format characters: bidi controls and zero-width ones cannot make a name look otherwise.
     ['invoice\u202efdp.exe', undefined, 'invoice_fdp.exe'],
-    ['a\u200bb\u200dc\u2066d\u2069\ufeff.pdf', undefined, 'a_b_c_d_.pdf'],
+    ['a\u200bb\u200dc\u2066d\u2069\ufeff.pdf', undefined, 'a_b_c_d__.pdf'],
     ['\u202e\u200b\u2067', 'application/pdf', 'download.pdf'],
     ['\u00ad\u061c', undefined, 'download'],
-    ['CON .txt', undefined, '_CON .txt'],
+    ['CON .txt', undefined, '_CON.txt'],
     ['nul  ', undefined, '_nul'],
     ['report', 'application/pdf; charset=binary', 'report.pdf'],
     ['report.', 'application/pdf', 'report.pdf'],

@@ -209,10 +209,7 @@ export class Downloads {
       const announced = Number(response.headers['content-length'] ?? NaN);
       if (announced > maxBytes) {
         run.end();
-        return this._refused(
-          final.url,
-          `${announced} bytes, above the limit of ${maxBytes}`,
-        );
+        return this._refused(final.url, `${announced} bytes, above the limit of ${maxBytes}`);
       }
       partial = await files.createPartial();
       try {
@@ -295,7 +292,8 @@ export class Downloads {
     const arrived =
       base64 === undefined
         ? request.size
-        : Math.floor((base64.length * 3) / 4) - (/==$/.test(base64) ? 2 : /=$/.test(base64) ? 1 : 0);
+        : Math.floor((base64.length * 3) / 4) -
+          (/==$/.test(base64) ? 2 : /=$/.test(base64) ? 1 : 0);
     if (arrived > MAX_PAGE_FILE_BYTES) {
       Downloads._logger.logWarning(
         `Download refused: ${logSafe(name)} is ${arrived} bytes, above the limit of ${MAX_PAGE_FILE_BYTES}`,

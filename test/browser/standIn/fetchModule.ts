@@ -241,7 +241,9 @@ export function installFetchModule(): void {
     async start(url: string, init: Init, body: Uint8Array | null): Promise<void> {
       const response = this.response;
       if ((init.credentials ?? 'include') === 'include') {
-        throw new Error('The stand-in models credentials "omit" only: "include" reads the phone’s own cookie jar');
+        throw new Error(
+          'The stand-in models credentials "omit" only: "include" reads the phone’s own cookie jar',
+        );
       }
       if ((init.method ?? 'GET') !== 'GET' || body !== null) {
         throw new Error('The stand-in models GET without a body only');
@@ -274,7 +276,9 @@ export function installFetchModule(): void {
             if (followUps + 1 > maxFollowUps) {
               response.fail(
                 new Error(
-                  isIOS() ? 'too many HTTP redirects' : `Too many follow-up requests: ${followUps + 2}`,
+                  isIOS()
+                    ? 'too many HTTP redirects'
+                    : `Too many follow-up requests: ${followUps + 2}`,
                 ),
               );
               return;

@@ -32,7 +32,8 @@ class FileHandle {
   }
 
   writeBytesSync(bytes: Uint8Array): void {
-    if (this._fd === null) throw new Error('Unable to write to a file handle: file handle is closed');
+    if (this._fd === null)
+      throw new Error('Unable to write to a file handle: file handle is closed');
     let done = 0;
     while (done < bytes.byteLength) done += writeSync(this._fd, bytes, done);
   }
@@ -66,7 +67,8 @@ export class File {
   }
 
   open(mode: FileMode = FileMode.ReadWrite): FileHandle {
-    if (mode !== FileMode.WriteOnly) throw new Error(`The stand-in opens files write-only, not ${mode}`);
+    if (mode !== FileMode.WriteOnly)
+      throw new Error(`The stand-in opens files write-only, not ${mode}`);
     if (!this.exists) {
       if (Platform.OS === 'ios') {
         throw new Error(`The file “${this.uri}” couldn’t be opened because there is no such file.`);

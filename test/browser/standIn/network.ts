@@ -49,7 +49,8 @@ export function send(
 ): { destroy(): void } {
   const s = state();
   const network = s.network;
-  if (network === undefined) throw new Error('The stand-in phone has no network: call connectNetwork');
+  if (network === undefined)
+    throw new Error('The stand-in phone has no network: call connectNetwork');
   s.requests.push({ url: url.href, headers: { ...headers } });
   const host = url.hostname;
   const wire = { ...headers, host: url.host };
