@@ -162,6 +162,18 @@ export function downloadPage(
 ): boolean {
   const path = url.pathname;
   const target = redirectTarget(hosts, host, path);
+  // The browser's own navigation is given the file, so the view hands the download over; the
+  // app's request for it (no Sec-Fetch-Mode) is redirected, as an expired session or a one-time
+  // link would be.
+  if (target !== null && req.headers['sec-fetch-mode'] === 'navigate') {
+    res.writeHead(200, {
+      'content-type': XLSX,
+      'content-disposition': 'attachment; filename="redirected.xlsx"',
+      'content-length': String(DOWNLOAD_BYTES.length),
+    });
+    res.end(DOWNLOAD_BYTES);
+    return true;
+  }
   if (target !== null) {
     res.writeHead(302, {
       ...(target === '' ? {} : { location: target }),
@@ -187,13 +199,14 @@ export function downloadPage(
     return true;
   }
   if (path === '/files/oversize') {
-    // Announces a terabyte and sends nothing.
+    // Announces a terabyte and sends its first bytes (no sniffing holds the browser back).
     res.writeHead(200, {
       'content-type': 'application/octet-stream',
       'content-disposition': 'attachment; filename="oversize.bin"',
       'content-length': String(2 ** 40),
+      'x-content-type-options': 'nosniff',
     });
-    res.flushHeaders();
+    res.write(DOWNLOAD_BYTES.subarray(0, 1024));
     return true;
   }
   if (path === '/files/endless') {
@@ -245,7 +258,8 @@ export function downloadPage(
     setTimeout(() => res.socket?.destroy(), 50);
     return true;
   }
-  const attachment = ATTACHMENTS[path];
+  // The end of a /files/hops chain is the report.
+  const attachment = ATTACHMENTS[path === '/files/hops/0' ? '/files/q3' : path];
   if (attachment === undefined) return false;
   res.writeHead(200, {
     'content-type': attachment.type,

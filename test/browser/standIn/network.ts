@@ -102,7 +102,12 @@ export function send(
         return;
       }
       const secure = tls.connect({ socket, servername: host, ca: network.certificatePem });
-      go({ createConnection: () => secure, path, headers: wire, agent: false, host }, true);
+      // No agent: the request runs on this tunnelled TLS socket.
+      request = http.request({ createConnection: () => secure, path, headers: wire }, (response) =>
+        settle(null, response),
+      );
+      request.on('error', (e) => settle(e));
+      request.end();
     });
     connect.on('error', (e) => settle(e));
     connect.end();
