@@ -193,7 +193,7 @@ describe(`downloads on ${PHONE}`, () => {
   });
 
   it.each<Page>(['dashboard', 'secondary page'])(
-    'the %s hands mailto:, tel: and sms: to the phone and refuses intent: with one line',
+    'the %s hands mailto:, tel: and sms: links and new windows to the phone and refuses intent: with one line',
     async (page) => {
       const { native, opened } = await openFiles(page);
       const from = suite.log.mark();
@@ -211,6 +211,15 @@ describe(`downloads on ${PHONE}`, () => {
       await native.page.click('#intent');
       await logged(refused, 'Link refused: intent://scan/');
       expect(opened).toHaveLength(3);
+      // New windows (target=_blank, window.open) for the phone go there like links.
+      await native.page.click('#blank-mailto');
+      await native.page.click('#open-tel');
+      await eventually(() => opened.length === 5, 'two new windows opened');
+      expect(opened.slice(3)).toEqual(['mailto:blank@orvane.test', 'tel:+4930999']);
+      const refusedWindow = suite.log.mark();
+      await native.page.click('#open-intent');
+      await logged(refusedWindow, 'Link refused: intent://scan/');
+      expect(opened).toHaveLength(5);
       expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);
     },
   );
