@@ -1,6 +1,6 @@
 import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { fetch } from 'expo/fetch';
-import { File, FileMode } from 'expo-file-system';
+import { File, FileMode, type FileHandle } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
@@ -19,6 +19,15 @@ function folder(base: string | null, name: string): string {
 // Finished files in the app's documents; partial ones in its cache, never in shared storage.
 const downloads = () => folder(FileSystem.documentDirectory, 'Downloads');
 const partials = () => folder(FileSystem.cacheDirectory, 'downloads-partial');
+
+/**
+ * What this layer uses of expo-file-system's File (FileSystemFile.kt / FileSystemFile.swift).
+ * Written out because the package's web resolution, which the web type check sees, lacks it.
+ */
+interface WritableFile {
+  create(): void;
+  open(mode: FileMode): FileHandle;
+}
 
 let nextPartial = 0;
 
@@ -56,7 +65,7 @@ export const files = {
 
   async createPartial(): Promise<PartialFile> {
     const uri = await newPartial();
-    const file = new File(uri);
+    const file = new File(uri) as unknown as WritableFile;
     // iOS opens only a file that exists (FileHandle(forWritingTo:)).
     file.create();
     const handle = file.open(FileMode.WriteOnly);

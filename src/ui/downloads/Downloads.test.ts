@@ -171,7 +171,7 @@ describe('Downloads', () => {
   });
 
   it('follows company redirects itself, each hop with the cookies of its own URL', async () => {
-    const p = phone((url) =>
+    const p = phone((url): Served =>
       url === URL_
         ? {
             status: 302,
@@ -215,7 +215,7 @@ describe('Downloads', () => {
     async (_, location, reason) => {
       const p = phone(() => ({
         status: 302,
-        headers: location === undefined ? {} : { location },
+        headers: location === undefined ? {} : ({ location } as Record<string, string>),
         chunks: ['foreign'],
       }));
       await expect(p.downloads.start({ kind: 'url', url: URL_ })).resolves.toBeNull();
