@@ -26,7 +26,10 @@ function offerConfigPanel(): void {
       try {
         next = JSON.parse(value ?? '{}');
       } catch {
-        warnOnce('ManagedConfig', 'The workbench pushed a configuration that is not JSON; it is ignored');
+        warnOnce(
+          'ManagedConfig',
+          'The workbench pushed a configuration that is not JSON; it is ignored',
+        );
         return;
       }
       // The management hands over a dictionary; anything else reads as an empty one.

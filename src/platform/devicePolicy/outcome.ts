@@ -20,7 +20,9 @@ const IOS_MESSAGES: Readonly<Record<string, AuthOutcome>> = {
 /** What a rejection of the native `authenticate` means for the lock. */
 export function authOutcomeOf(error: unknown): AuthOutcome {
   const { code, message } =
-    error !== null && typeof error === 'object' ? (error as { code?: unknown; message?: unknown }) : {};
+    error !== null && typeof error === 'object'
+      ? (error as { code?: unknown; message?: unknown })
+      : {};
   const text = typeof message === 'string' ? message : '';
   switch (code) {
     case 'UserCancel':

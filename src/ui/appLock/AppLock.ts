@@ -8,7 +8,12 @@ import {
   type LockScreen,
   type LockState,
 } from './decision';
-import { policiesFromConfig, protectsContent, type PolicyKey, type SecurityPolicies } from './policies';
+import {
+  policiesFromConfig,
+  protectsContent,
+  type PolicyKey,
+  type SecurityPolicies,
+} from './policies';
 import { lockText } from './texts';
 
 /** The part of React Native's AppState the lock listens to. */
@@ -32,7 +37,9 @@ const lockPolicy = (p: SecurityPolicies): LockPolicy => ({
 
 function changeLine(change: LockChange): string {
   if (!change.locked) {
-    return change.cause === 'policy' ? 'App unlocked: the lock policy was switched off' : 'App unlocked';
+    return change.cause === 'policy'
+      ? 'App unlocked: the lock policy was switched off'
+      : 'App unlocked';
   }
   switch (change.cause) {
     case 'launch':
@@ -67,8 +74,17 @@ export class AppLock {
     // Decided before the first frame, so a locked launch never shows the app's content.
     this._policies = this._read();
     const step = nextLock(
-      { policy: lockPolicy(this._policies), screen: { kind: 'open' }, foreground: true, backgroundSince: null },
-      { type: 'launch', policy: lockPolicy(this._policies), foreground: _deps.appState.currentState === 'active' },
+      {
+        policy: lockPolicy(this._policies),
+        screen: { kind: 'open' },
+        foreground: true,
+        backgroundSince: null,
+      },
+      {
+        type: 'launch',
+        policy: lockPolicy(this._policies),
+        foreground: _deps.appState.currentState === 'active',
+      },
     );
     this._state = step.state;
     this._pendingLaunch = step;
@@ -133,11 +149,14 @@ export class AppLock {
     }
     const { policies, wrongType } = policiesFromConfig(value);
     // Once per key while it stays wrong; a key that comes right and goes wrong again is told again.
-    for (const key of [...this._wrongType]) if (!wrongType.includes(key)) this._wrongType.delete(key);
+    for (const key of [...this._wrongType])
+      if (!wrongType.includes(key)) this._wrongType.delete(key);
     for (const key of wrongType) {
       if (this._wrongType.has(key)) continue;
       this._wrongType.add(key);
-      this._log.logWarning(`Managed configuration key "${key}" has a value of the wrong type; it is ignored`);
+      this._log.logWarning(
+        `Managed configuration key "${key}" has a value of the wrong type; it is ignored`,
+      );
     }
     return policies;
   }

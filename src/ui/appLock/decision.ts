@@ -80,13 +80,17 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
         foreground: event.foreground,
         backgroundSince: null,
       };
-      return event.policy.required ? lock(launched, { locked: true, cause: 'launch' }) : stay(launched);
+      return event.policy.required
+        ? lock(launched, { locked: true, cause: 'launch' })
+        : stay(launched);
     }
     case 'policy': {
       const next = { ...state, policy: event.policy };
       if (!event.policy.required) {
         const open = { ...next, screen: OPEN, backgroundSince: null };
-        return isLocked(state) ? { state: open, change: { locked: false, cause: 'policy' } } : stay(open);
+        return isLocked(state)
+          ? { state: open, change: { locked: false, cause: 'policy' } }
+          : stay(open);
       }
       // Switched on: the protection the company asked for holds from now, not from the next return.
       if (!state.policy.required && !isLocked(state)) {
@@ -112,13 +116,19 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
         // A clock turned back cannot prove a short absence.
         if (elapsed < 0) return lock(back, { locked: true, cause: 'background', seconds: null });
         if (elapsed >= state.policy.afterSeconds * 1000) {
-          return lock(back, { locked: true, cause: 'background', seconds: Math.floor(elapsed / 1000) });
+          return lock(back, {
+            locked: true,
+            cause: 'background',
+            seconds: Math.floor(elapsed / 1000),
+          });
         }
         return stay(back);
       }
-      if (screen.kind === 'waiting') return { state: { ...back, screen: { kind: 'prompt' } }, effect: 'authenticate' };
+      if (screen.kind === 'waiting')
+        return { state: { ...back, screen: { kind: 'prompt' } }, effect: 'authenticate' };
       // A passcode may have been set up in the settings meanwhile.
-      if (screen.kind === 'unsecured') return { state: { ...back, screen: { kind: 'checking' } }, effect: 'checkDevice' };
+      if (screen.kind === 'unsecured')
+        return { state: { ...back, screen: { kind: 'checking' } }, effect: 'checkDevice' };
       return stay(back);
     }
     case 'deviceSecured': {
@@ -132,7 +142,10 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
       // An answer that comes after the policy was switched off, or for an earlier lock, changes nothing.
       if (state.screen.kind !== 'prompt') return stay(state);
       if (event.outcome === 'success') {
-        return { state: { ...state, screen: OPEN }, change: { locked: false, cause: 'authenticated' } };
+        return {
+          state: { ...state, screen: OPEN },
+          change: { locked: false, cause: 'authenticated' },
+        };
       }
       return stay({ ...state, screen: { kind: 'retry', reason: event.outcome } });
     }

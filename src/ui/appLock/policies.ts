@@ -23,7 +23,8 @@ export const DEFAULT_POLICIES: SecurityPolicies = Object.freeze({
 });
 
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
-const isSeconds = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isSeconds = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 const VALID: { readonly [K in PolicyKey]: (v: unknown) => v is SecurityPolicies[K] } = {
   appLockRequired: isFlag,
