@@ -55,8 +55,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // WKWebView's upload panel for <input type=file> offers the photo library.
       NSPhotoLibraryUsageDescription:
         'Company web apps can upload photos you pick from your library.',
-      // Without it, the app lock's Face ID prompt ends the app on a Face ID iPhone.
-      NSFaceIDUsageDescription: 'Your company asks you to unlock the app with Face ID.',
     },
   },
   android: {
@@ -68,9 +66,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: [...ANDROID_LOCATION, ...ANDROID_UNUSED],
   },
   web: { bundler: 'metro', output: 'single' },
-  // The one list of plugins. The app lock's Face ID text is set above, not by secure-store.
+  // The one list of plugins. secure-store writes the Face ID usage text: without it, the app
+  // lock's Face ID prompt ends the app on a Face ID iPhone.
   plugins: [
-    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-secure-store',
+      { faceIDPermission: 'Your company asks you to unlock the app with Face ID.' },
+    ],
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
   ],
