@@ -30,8 +30,9 @@ beforeEach(() => {
   resetFakeEmm();
   taken = 0;
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
-    appStateListeners.push(listener as (state: string) => void);
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, given) => {
+    const listener = given as (state: string) => void;
+    appStateListeners.push(listener);
     return {
       remove: () => void appStateListeners.splice(appStateListeners.indexOf(listener), 1),
     } as ReturnType<typeof AppState.addEventListener>;
