@@ -61,7 +61,11 @@ function post(message: WorkbenchMessage): void {
 function send(control: WorkbenchControlName, value?: string): void {
   if (app.contentWindow === null) return;
   const id = String(nextId++);
-  pending.set(id, value === undefined ? control : `${control}: ${value}`);
+  // A pushed configuration may hold credentials: the status names the control alone.
+  pending.set(
+    id,
+    value === undefined || control === 'managedConfig' ? control : `${control}: ${value}`,
+  );
   post({ kind: 'workbench-command', id, control, ...(value === undefined ? {} : { value }) });
 }
 
