@@ -1,6 +1,5 @@
-import type { AuthOutcome } from '../../ui/appLock/decision';
-
-export type { AuthOutcome };
+/** How an attempt to authenticate ended. */
+export type AuthOutcome = 'success' | 'failed' | 'cancelled' | 'unavailable';
 
 /** The texts of the system's authentication prompt. */
 export interface AuthPrompt {

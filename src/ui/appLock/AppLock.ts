@@ -55,7 +55,7 @@ function changeLine(change: LockChange): string {
 
 /**
  * The company's security policies at work: keeps the lock's state, runs the checks and prompts
- * its decisions ask for, and sets the content protection. `onChange` hears every new screen.
+ * its decisions ask for, and sets the content protection. `subscribe` hears every new screen.
  */
 export class AppLock {
   private _state: LockState;

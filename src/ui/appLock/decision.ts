@@ -1,8 +1,9 @@
 // When the app locks and unlocks, as a pure function of the lock's state and one event. The
 // controller (AppLock) runs the effects it asks for and feeds their answers back as events.
 
-/** How an attempt to authenticate ended. */
-export type AuthOutcome = 'success' | 'failed' | 'cancelled' | 'unavailable';
+import type { AuthOutcome } from '../../platform/devicePolicy/types';
+
+export type { AuthOutcome };
 
 /** What covers the app. */
 export type LockScreen =

@@ -8,9 +8,9 @@ import {
   resetFakeEmm,
   setManagedConfig,
   type PendingAuthentication,
-} from '../../../test/setup/fakes/managedConfig';
-import { fakeWebViews } from '../../../test/setup/fakes/webview';
-import { OrvaneEnterpriseApp } from '../../main';
+} from '../test/setup/fakes/managedConfig';
+import { fakeWebViews } from '../test/setup/fakes/webview';
+import { OrvaneEnterpriseApp } from './main';
 
 jest.setTimeout(60000);
 
