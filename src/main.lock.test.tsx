@@ -95,9 +95,14 @@ describe('the app lock over the whole app', () => {
 
     // A short absence does not lock; one of exactly the limit does.
     await playAppState('background');
+    // While away, a blank cover: a return that locks never shows the pages first.
+    expect(screen.getByTestId('app-lock-blank')).toBeTruthy();
+    // iOS's "inactive" (the switcher opening, a system sheet) is no time in the background.
+    await playAppState('inactive');
     clock += 59_999;
     await playAppState('active');
     expect(screen.queryByTestId('app-lock')).toBeNull();
+    expect(screen.queryByTestId('app-lock-blank')).toBeNull();
     await playAppState('background');
     clock += 60_000;
     await playAppState('active');

@@ -30,6 +30,16 @@ export interface AppLockDeps {
   readonly log?: LogUtil;
 }
 
+/** What covers the app: nothing ("open"), the lock's screen, or a blank cover. */
+export type LockCover = LockScreen | { readonly kind: 'blank' };
+
+const BLANK: LockCover = { kind: 'blank' };
+
+function coverOf(state: LockState): LockCover {
+  if (state.screen.kind !== 'open') return state.screen;
+  return !state.foreground && state.policy.required ? BLANK : state.screen;
+}
+
 const lockPolicy = (p: SecurityPolicies): LockPolicy => ({
   required: p.appLockRequired,
   afterSeconds: p.appLockAfterSeconds,
@@ -68,6 +78,7 @@ export class AppLock {
   private _stop: (() => void) | null = null;
   private _toldUnsecured = false;
   private _pendingLaunch: ReturnType<typeof nextLock> | null;
+  private _cover: LockCover;
 
   constructor(private readonly _deps: AppLockDeps) {
     this._log = _deps.log ?? new LogUtil('AppLock');
@@ -88,10 +99,19 @@ export class AppLock {
     );
     this._state = step.state;
     this._pendingLaunch = step;
+    this._cover = coverOf(step.state);
   }
 
   get screen(): LockScreen {
     return this._state.screen;
+  }
+
+  /**
+   * What covers the app: the lock's screen, or a blank cover while a lockable app is in the
+   * background, so that a return which locks it never shows a frame of the pages first.
+   */
+  get cover(): LockCover {
+    return this._cover;
   }
 
   get canOpenSecuritySettings(): boolean {
@@ -184,12 +204,14 @@ export class AppLock {
   }
 
   private _run(step: ReturnType<typeof nextLock>): void {
-    const before = this._state.screen;
     this._state = step.state;
     if (step.change !== undefined) this._log.logInfo(changeLine(step.change));
+    const cover = coverOf(step.state);
+    const changed = cover !== this._cover;
+    this._cover = cover;
     if (step.effect === 'checkDevice') this._checkDevice();
     else if (step.effect === 'authenticate') this._authenticate();
-    if (before !== this._state.screen) for (const l of this._listeners) l();
+    if (changed) for (const l of this._listeners) l();
   }
 
   private _checkDevice(): void {

@@ -22,11 +22,11 @@ export function appLock(): AppLock {
 export function AppLockGate({ children, lock }: { children: ReactNode; lock?: AppLock }) {
   const [current] = useState(() => lock ?? appLock());
   useEffect(() => current.start(), [current]);
-  const screen = useSyncExternalStore(
+  const cover = useSyncExternalStore(
     (l) => current.subscribe(l),
-    () => current.screen,
+    () => current.cover,
   );
-  const locked = screen.kind !== 'open';
+  const locked = cover.kind !== 'open';
   return (
     <View style={styles.fill}>
       <View
@@ -37,7 +37,8 @@ export function AppLockGate({ children, lock }: { children: ReactNode; lock?: Ap
       >
         {children}
       </View>
-      {locked && <LockScreen lock={current} screen={screen} />}
+      {cover.kind === 'blank' && <View style={styles.cover} testID="app-lock-blank" />}
+      {locked && cover.kind !== 'blank' && <LockScreen lock={current} screen={cover} />}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-export { AppLock, type AppLockDeps, type AppStateSource } from './AppLock';
+export { AppLock, type AppLockDeps, type AppStateSource, type LockCover } from './AppLock';
 export { AppLockGate, appLock } from './AppLockGate';
 export * from './decision';
 export * from './policies';
