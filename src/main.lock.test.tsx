@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { AppState, Platform } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import {
   fakeEmm,
@@ -110,11 +110,19 @@ describe('the app lock over the whole app', () => {
     await act(async () => (await nextAuthentication()).resolve());
     await waitFor(() => expect(screen.queryByTestId('app-lock')).toBeNull());
 
-    // Locked again, then the company switches the lock off: it opens at once.
+    // Locked again, then the company switches the lock off: it opens at once. Meanwhile
+    // Android's back button reaches neither the pages under the lock nor the app's exit.
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const pages = jest.fn(() => true);
+    const underneath = BackHandler.addEventListener('hardwareBackPress', pages);
     await playAppState('background');
     clock += 120_000;
     await playAppState('active');
     await nextAuthentication();
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    underneath.remove();
+    if (Platform.OS === 'android') expect(pages).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
     await act(async () => pushManagedConfig({ appLockRequired: false }));
     await waitFor(() => expect(screen.queryByTestId('app-lock')).toBeNull());
 

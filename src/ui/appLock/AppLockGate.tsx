@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../lib/localization/LocalizationRoot';
 import { devicePolicy } from '../../platform/devicePolicy';
@@ -27,6 +27,12 @@ export function AppLockGate({ children, lock }: { children: ReactNode; lock?: Ap
     () => current.cover,
   );
   const locked = cover.kind !== 'open';
+  useEffect(() => {
+    if (!locked) return;
+    // Android's back button would reach the pages under the lock (and could close one of them).
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [locked]);
   return (
     <View style={styles.fill}>
       <View
