@@ -54,8 +54,7 @@ describe('the app lock over the dashboard browser', () => {
     const covered = () => dashboard.renderer.shows('app-lock');
     const from = suite.log.mark();
     const dashboard = await openDashboard(suite, app, {
-      wrap: (browser: ReactElement) =>
-        createElement(AppLockGate, { lock: phone.lock, children: browser }),
+      wrap: (browser: ReactElement) => createElement(AppLockGate, { lock: phone.lock }, browser),
     });
     // Locked at launch, with the browser loaded beneath. The tree renders as on a phone, outside
     // act(): each change is waited for.

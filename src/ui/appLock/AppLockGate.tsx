@@ -19,7 +19,7 @@ export function appLock(): AppLock {
  * Covers `children` with the lock screen while the app is locked. The children stay mounted
  * underneath, in the same place: no web view reloads, no input is lost.
  */
-export function AppLockGate({ children, lock }: { children: ReactNode; lock?: AppLock }) {
+export function AppLockGate({ children, lock }: { children?: ReactNode; lock?: AppLock }) {
   const [current] = useState(() => lock ?? appLock());
   useEffect(() => current.start(), [current]);
   const cover = useSyncExternalStore(
