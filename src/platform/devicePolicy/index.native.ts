@@ -37,6 +37,8 @@ export const devicePolicy = {
     const native = TurboModuleRegistry.get<EmmNative>('Emm');
     if (native == null) return 'unavailable';
     try {
+      // Every field given: iOS force-casts "reason" and "fallback", Android's getBoolean throws on
+      // a missing "blurOnAuthenticate".
       await native.authenticate({
         reason,
         description,
