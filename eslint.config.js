@@ -79,7 +79,8 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [demoZone] }] },
   },
   {
-    // The stand-in sites and the Chromium lookup serve both the tests and the demo: they import neither.
+    // tools/ (the stand-in sites, the Chromium lookup, the web build, the deployment) serves both
+    // the tests and the demo: it imports neither.
     files: ['tools/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [
