@@ -208,20 +208,41 @@ describe('messages', () => {
 });
 
 describe('window.ReactNativeWebView.postMessage', () => {
-  it('throws for anything but a string on Android; the iOS script turns it into text', async () => {
+  // Android: Chromium hands strings and ArrayBuffers to the listener and throws for the rest;
+  // the patched listener drops an ArrayBuffer with a log line. iOS: the library's script posts
+  // String(data).
+  it.each([
+    ['an object', '({ n: 1 })', { android: 'throws', ios: '[object Object]' }],
+    ['an ArrayBuffer', 'new ArrayBuffer(4)', { android: 'dropped', ios: '[object ArrayBuffer]' }],
+  ] as const)('with %s', async (_what, value, expected) => {
     const v = await mount({});
     await v.loaded(tasks());
-    const thrown = await v.native.page.evaluate(() => {
-      try {
+    const thrown = await v.native.page.evaluate((source) => {
+      const post = (m: unknown) =>
         (
           window as unknown as { ReactNativeWebView: { postMessage(m: unknown): void } }
-        ).ReactNativeWebView.postMessage({ n: 1 });
-        return null;
+        ).ReactNativeWebView.postMessage(m);
+      try {
+        post((0, eval)(source));
       } catch (e) {
         return e instanceof TypeError;
+      } finally {
+        post('marker');
       }
-    });
-    expect(thrown).toBe(PHONE === 'android' ? true : null);
+      return false;
+    }, value);
+    await eventually(() => v.named('message').some((e) => e.data === 'marker'), 'the marker');
+    const delivered = v.named('message').map((e) => e.data);
+    if (PHONE === 'ios') {
+      expect([thrown, delivered]).toEqual([false, [expected.ios, 'marker']]);
+    } else {
+      expect([thrown, delivered]).toEqual([expected.android === 'throws', ['marker']]);
+      expect(v.device.nativeLog).toEqual(
+        expected.android === 'dropped'
+          ? [`W RNCWebView: Dropped a non-string message from https://${suite.sites.hosts.tasks}`]
+          : [],
+      );
+    }
   });
 });
 

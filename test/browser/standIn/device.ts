@@ -42,6 +42,8 @@ export interface Device {
   readonly osPermissionPrompts: string[];
   /** Every web view mounted on this phone, oldest first. */
   readonly views: NativeWebView[];
+  /** Lines the library's native code logged (logcat / NSLog), as "W <tag>: <text>". */
+  readonly nativeLog: string[];
 }
 
 /** The project's default timing (ORVANE_ANDROID_PAGE_START, as the late-script project sets). */
@@ -71,6 +73,7 @@ export function startDevice(
     leftTheApp: [],
     osPermissionPrompts: [],
     views: [],
+    nativeLog: [],
   };
   (globalThis as Holder)[KEY] = device;
   return device;
