@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { RendererGone } from '../../ui/rendererGone';
 import { bridgeScript } from './bridge';
 import { showsRefreshControl } from './decisions';
 import { FIXED_PROPS, settingsProps, sourceOf } from './nativeProps';
@@ -27,20 +28,41 @@ export function InAppWebView(props: InAppWebViewProps) {
   }));
   const [source, setSource] = useState(() => sourceOf(initial.request));
   const [atTop, setAtTop] = useState(true);
+  // Each new native view (after its renderer died, or a retry) is a new generation.
+  const [generation, setGeneration] = useState(0);
+  const [gone, setGone] = useState(false);
+  const pull = props.pullToRefreshController ?? NO_PULL;
+  const pullNow = useRef(pull);
   const [session] = useState(
     () =>
-      new ViewSession(props, isAndroid ? 'android' : 'ios', { source: setSource, atTop: setAtTop }),
+      new ViewSession(props, isAndroid ? 'android' : 'ios', {
+        source: setSource,
+        atTop: setAtTop,
+        rendererGone: (recovery) => {
+          void pullNow.current.endRefreshing();
+          if (recovery === 'newView') setGeneration((g) => g + 1);
+          if (recovery === 'showError') setGone(true);
+        },
+      }),
   );
 
   useLayoutEffect(() => {
     session.setHandlers(props);
+    pullNow.current = pull;
   });
 
   useEffect(() => {
-    void session.handlers.onWebViewCreated?.(session.controller);
+    session.mounted = true;
+    return () => {
+      session.mounted = false;
+    };
   }, [session]);
 
-  const pull = props.pullToRefreshController ?? NO_PULL;
+  // A new view is a new creation, with all that follows from one (the dashboard seeds again).
+  useEffect(() => {
+    if (!gone) void session.handlers.onWebViewCreated?.(session.controller);
+  }, [session, generation, gone]);
+
   const refreshing = useSyncExternalStore(
     (listener) => pull.subscribe(listener),
     () => pull.isRefreshing(),
@@ -75,6 +97,18 @@ export function InAppWebView(props: InAppWebViewProps) {
     />
   ) : undefined;
 
+  if (gone) {
+    return (
+      <RendererGone
+        onRetry={() => {
+          session.deaths.retry();
+          setGone(false);
+          setGeneration((g) => g + 1);
+        }}
+      />
+    );
+  }
+
   return (
     <ScrollView
       style={styles.fill}
@@ -84,6 +118,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       testID="inappwebview-scroll"
     >
       <WebView
+        key={generation}
         ref={(view) => session.attach(view)}
         style={styles.fill}
         source={source}
@@ -99,6 +134,8 @@ export function InAppWebView(props: InAppWebViewProps) {
         onOpenWindow={session.onOpenWindow}
         onFileDownload={session.onFileDownload}
         onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
+        onRenderProcessGone={session.onRendererGone}
+        onContentProcessDidTerminate={session.onRendererGone}
       />
     </ScrollView>
   );

@@ -10,6 +10,8 @@ import type {
 
 import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { isWebUrl } from '../../lib/webviewShared';
+import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
+import { LogUtil } from '../../utils/LogUtil';
 import { parseBridgeMessage } from './bridge';
 import { externalLink, loadAction } from './decisions';
 import { NavigationTracker, type TrackerPlatform } from './events';
@@ -32,7 +34,12 @@ import type {
 export interface ViewUpdates {
   source(source: Source): void;
   atTop(atTop: boolean): void;
+  /** The renderer has gone and `recovery` is under way (a reload needs nothing of the component). */
+  rendererGone(recovery: RendererRecovery): void;
 }
+
+let logger: LogUtil | undefined;
+const log = (): LogUtil => (logger ??= new LogUtil('InAppWebView'));
 
 /** Everything one browser keeps between renders, and its answers to the native view's events. */
 export class ViewSession {
@@ -41,6 +48,9 @@ export class ViewSession {
   private _sourceUrl: string;
   readonly tracker: NavigationTracker;
   readonly controller: InAppWebViewController;
+  /** Between mount and unmount; a renderer event outside it is the view's teardown. */
+  mounted = false;
+  readonly deaths: RendererDeaths;
   /** Answers go to the view on screen when they arrive; a view gone has cancelled its requests. */
   readonly answers: RequestAnswers = {
     answerHttpAuth: (...args) => this.webView?.answerHttpAuth(...args),
@@ -55,6 +65,7 @@ export class ViewSession {
     this.handlers = props;
     this._sourceUrl = props.initialUrlRequest.url;
     this.tracker = new NavigationTracker(platform, () => this.handlers);
+    this.deaths = new RendererDeaths(platform);
     this.controller = {
       reload: async () => this.webView?.reload(),
       getUrl: async () => this.tracker.currentUrl,
@@ -135,6 +146,26 @@ export class ViewSession {
     if (link === null) return true;
     this.handlers.onExternalLink?.(link.url, link.isForMainFrame);
     return false;
+  };
+
+  // Android: the WebView is dead and is replaced; iOS: the blank page is reloaded.
+  readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
+    if (!this.mounted) return;
+    const url = e.nativeEvent.url;
+    const { recovery, line } = this.deaths.died(url);
+    log().logWarning(line);
+    this.tracker.rendererGone();
+    if (recovery === 'reload') {
+      this.webView?.reload();
+    } else {
+      // Nothing may call the dead view; the next one opens where this one was.
+      this.webView = null;
+      if (typeof url === 'string' && isWebUrl(url)) {
+        this._sourceUrl = url;
+        this._show.source(sourceOf({ url, method: 'GET' }));
+      }
+    }
+    this._show.rendererGone(recovery);
   };
 
   readonly onOpenWindow = (e: WebViewOpenWindowEvent): void => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 
+import { RendererGone } from '../../ui/rendererGone';
 import { channelsScript } from './bridge';
 import { ViewSession } from './session';
 import type { WebViewProps } from './types';
@@ -9,11 +10,22 @@ import type { WebViewProps } from './types';
 /** The secondary browser over react-native-webview. */
 export function WebView(props: WebViewProps) {
   const [session] = useState(() => new ViewSession(props));
+  // Each new native view (after its renderer died, or a retry) is a new generation.
+  const [generation, setGeneration] = useState(0);
+  const [gone, setGone] = useState(false);
+  session.onRecovery = (recovery) => {
+    if (recovery === 'newView') setGeneration((g) => g + 1);
+    if (recovery === 'showError') setGone(true);
+  };
   useEffect(() => session.setProps(props));
   const attach = useCallback((view: unknown) => session.attach(view), [session]);
   useEffect(() => {
+    session.mounted = true;
     session.announce();
-    return () => session.bridge.dispose();
+    return () => {
+      session.mounted = false;
+      session.bridge.dispose();
+    };
   }, [session]);
   // The channel set is fixed by name; handlers are looked up on each message.
   const channelNames = (props.javascriptChannels ?? []).map((c) => c.name).join(',');
@@ -29,8 +41,21 @@ export function WebView(props: WebViewProps) {
     [channelNames, refusedKey],
   );
 
+  if (gone) {
+    return (
+      <RendererGone
+        onRetry={() => {
+          session.deaths.retry();
+          setGone(false);
+          setGeneration((g) => g + 1);
+        }}
+      />
+    );
+  }
+
   return (
     <RNWebView
+      key={generation}
       ref={attach}
       style={styles.fill}
       source={session.source}
@@ -62,6 +87,8 @@ export function WebView(props: WebViewProps) {
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
       onFileDownload={session.onFileDownload}
+      onRenderProcessGone={session.onRendererGone}
+      onContentProcessDidTerminate={session.onRendererGone}
     />
   );
 }

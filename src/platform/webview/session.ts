@@ -18,6 +18,8 @@ import type {
 import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { linkTarget } from '../files/links';
 import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../lib/webviewShared';
+import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
+import { LogUtil } from '../../utils/LogUtil';
 
 import { Bridge } from './bridge';
 import { guardReportedUrl, UrlWatch } from './navigationGuard';
@@ -34,6 +36,9 @@ interface RNWebViewHandle {
   answerHttpAuth(requestId: number, action: 'cancel'): void;
   answerPermissionRequest(requestId: number, grantedResources: 'deny'): void;
 }
+
+let logger: LogUtil | undefined;
+const log = (): LogUtil => (logger ??= new LogUtil('WebView'));
 
 /** One browser's bridge, history flags and delegate bookkeeping, kept for the view's lifetime. */
 export class ViewSession {
@@ -53,7 +58,12 @@ export class ViewSession {
   private _loading = false;
   readonly bridge: Bridge;
   readonly controller: WebViewController;
-  readonly source: { uri: string } | { html: string };
+  private _source: { uri: string } | { html: string };
+  /** Between mount and unmount; a renderer event outside it is the view's teardown. */
+  mounted = false;
+  readonly deaths = new RendererDeaths(Platform.OS === 'ios' ? 'ios' : 'android');
+  /** Told when the renderer has gone and `recovery` is under way. */
+  onRecovery: (recovery: RendererRecovery) => void = () => undefined;
 
   constructor(props: WebViewProps) {
     this._props = props;
@@ -82,7 +92,12 @@ export class ViewSession {
     };
     // Android does not ask about the first load, so the delegate decides it here.
     const allowed = Platform.OS === 'ios' || this.decide(props.initialUrl, true);
-    this.source = allowed ? { uri: props.initialUrl } : { html: '' };
+    this._source = allowed ? { uri: props.initialUrl } : { html: '' };
+  }
+
+  /** What a new native view opens: the start page, or where a dead one was. */
+  get source(): { uri: string } | { html: string } {
+    return this._source;
   }
 
   private _current(): RNWebViewHandle {
@@ -212,6 +227,23 @@ export class ViewSession {
     if (Platform.OS === 'ios' && !failed && iosFinish(n, this._loading) === 'historyChange') return;
     this._loading = false;
     this._props.onPageFinished?.(n.url);
+  };
+
+  // Android: the WebView is dead and is replaced; iOS: the blank page is reloaded.
+  readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
+    if (!this.mounted) return;
+    const url = e.nativeEvent.url;
+    const { recovery, line } = this.deaths.died(url);
+    log().logWarning(line);
+    this._loading = false;
+    if (recovery === 'reload') {
+      this._view?.reload();
+    } else {
+      // Nothing may call the dead view; the next one opens where this one was.
+      this._view = null;
+      if (typeof url === 'string' && isWebUrl(url)) this._source = { uri: url };
+    }
+    this.onRecovery(recovery);
   };
 
   readonly onLoadProgress = (e: WebViewProgressEvent): void => {

@@ -13,6 +13,7 @@ import { installFileChooser } from './behaviours/fileChooser';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
 import { installPermissions } from './behaviours/permissions';
+import { installRenderer, type RendererDeath } from './behaviours/renderer';
 import { installSchemes } from './behaviours/schemes';
 import { applyScripts } from './behaviours/scripts';
 import { applySettings } from './behaviours/settings';
@@ -97,6 +98,12 @@ export class NativeWebView {
   /** Resolves once the page exists and the first props are applied. */
   readonly ready: Promise<void>;
   closed = false;
+  /** The renderer has ended and no new one has loaded (iOS: until a reload). */
+  rendererGone = false;
+  /** Android: the renderer has gone, so the WebView may no longer be used at all. */
+  dead = false;
+  /** How the next renderer death is reported. */
+  pendingDeath: RendererDeath | undefined;
   private _queue: Promise<void> = Promise.resolve();
   private _applying: Promise<void>;
   private _applied: NativeProps | undefined;
@@ -146,6 +153,7 @@ export class NativeWebView {
     await installDownloads(this);
     await installSchemes(this);
     await installFileChooser(this);
+    installRenderer(this);
     this._applied = this.props;
     await this.applyProps(this.props, undefined);
   }
@@ -301,6 +309,8 @@ export class NativeWebView {
    * inside it (DevTools evaluation alone is exempt).
    */
   async evaluateInMainFrame(script: string): Promise<void> {
+    // A page without a renderer runs nothing (and Chromium drops a session that tries).
+    if (this.rendererGone) return;
     await this.cdp
       .send('Runtime.evaluate', {
         expression: script,

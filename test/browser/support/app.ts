@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createRoot } from 'test-renderer';
+import { createRoot, type TestInstance } from 'test-renderer';
 
 import { inAppWebView } from '../../../src/platform/inappwebview/index.native';
 import type {
@@ -69,6 +69,8 @@ export function useTempDataDir(): { readonly dir: string; remove(): void } {
 export interface ReactTestRenderer {
   update(element: ReactElement): void;
   unmount(): void;
+  /** The rendered tree, to find what a layer shows. */
+  readonly container: TestInstance;
 }
 
 /**
@@ -78,7 +80,11 @@ export interface ReactTestRenderer {
 export function create(element: ReactElement): ReactTestRenderer {
   const root = createRoot();
   root.render(element);
-  return { update: (next) => root.render(next), unmount: () => root.unmount() };
+  return {
+    update: (next) => root.render(next),
+    unmount: () => root.unmount(),
+    container: root.container,
+  };
 }
 
 /** The phone the current project plays: its preset decides Platform.OS. */
