@@ -118,7 +118,7 @@ describe('a renderer that dies, on the dashboard', () => {
     if (PHONE === 'android') await waitForLine(suite, seeded, from);
     const lines = suite.log.since(from).map(body);
     expect(lines.filter((l) => l.startsWith('[WARN]'))).toEqual([
-      gone('InAppWebView', firstRecovery),
+      gone('DashboardInAppWebView', firstRecovery),
     ]);
     if (PHONE === 'android') {
       expect(d.device.views).toHaveLength(2);
@@ -147,9 +147,9 @@ describe('a renderer that dies, on the dashboard', () => {
       .map(body)
       .filter((l) => l.startsWith('[WARN]'));
     expect(warnings).toEqual([
-      gone('InAppWebView', firstRecovery),
-      gone('InAppWebView', firstRecovery),
-      gone('InAppWebView', '3 times within a minute, showing the error'),
+      gone('DashboardInAppWebView', firstRecovery),
+      gone('DashboardInAppWebView', firstRecovery),
+      gone('DashboardInAppWebView', '3 times within a minute, showing the error'),
     ]);
     const views = d.device.views.length;
     const retried = suite.log.mark();
@@ -179,9 +179,9 @@ describe('a renderer that dies, on the secondary page', () => {
       .map(body)
       .filter((l) => l.startsWith('[WARN]'));
     expect(warnings).toEqual([
-      gone('WebView', firstRecovery),
-      gone('WebView', firstRecovery),
-      gone('WebView', '3 times within a minute, showing the error'),
+      gone('OrvaneWebView', firstRecovery),
+      gone('OrvaneWebView', firstRecovery),
+      gone('OrvaneWebView', '3 times within a minute, showing the error'),
     ]);
     expect(s.device.views).toHaveLength(PHONE === 'android' ? 3 : 1);
     const retried = suite.log.mark();

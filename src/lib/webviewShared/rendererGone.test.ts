@@ -1,4 +1,4 @@
-import { RendererDeaths, rendererRecovery } from './rendererGone';
+import { RendererDeaths, rendererGoneLine, rendererRecovery } from './rendererGone';
 
 describe('rendererRecovery', () => {
   it.each([
@@ -36,14 +36,15 @@ describe('RendererDeaths', () => {
       return deaths.died('https://tasks.test/');
     });
     expect(answers.map((a) => a.recovery)).toEqual(['newView', 'newView', 'showError']);
-    expect(answers[2].line).toBe(
+    expect(rendererGoneLine(answers[2], 'https://tasks.test/')).toBe(
       'The web view renderer has gone at https://tasks.test/: 3 times within a minute, showing the error',
     );
     deaths.retry();
     now = 21_000;
-    expect(deaths.died(null)).toEqual({
-      recovery: 'newView',
-      line: 'The web view renderer has gone at null: a new web view takes its place',
-    });
+    const next = deaths.died('');
+    expect(next).toEqual({ platform: 'android', url: null, recovery: 'newView', deaths: 1 });
+    expect(rendererGoneLine({ ...next, platform: 'ios', recovery: 'reload' }, 'null')).toBe(
+      'The web content process ended at null: reloading',
+    );
   });
 });

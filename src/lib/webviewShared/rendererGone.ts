@@ -23,23 +23,27 @@ export function rendererRecovery(
   return { recovery: platform === 'android' ? 'newView' : 'reload', deaths };
 }
 
-/** The warning a browser logs for each renderer death. */
-export function rendererGoneLine(
-  platform: 'android' | 'ios',
-  url: string | null | undefined,
-  recovery: RendererRecovery,
-  deaths: number,
-): string {
+/** What a browser tells its page when the renderer has gone. */
+export interface RendererGoneEvent {
+  readonly platform: 'android' | 'ios';
+  /** The page the renderer showed, as the platform reports it. */
+  readonly url: string | null;
+  readonly recovery: RendererRecovery;
+  /** Deaths within the window, this one included. */
+  readonly deaths: number;
+}
+
+/** The warning a page logs for a renderer death; `url` is given as the page writes URLs. */
+export function rendererGoneLine(e: RendererGoneEvent, url: string): string {
   const what =
-    platform === 'android' ? 'The web view renderer has gone' : 'The web content process ended';
-  const where = typeof url === 'string' && url !== '' ? url : 'null';
+    e.platform === 'android' ? 'The web view renderer has gone' : 'The web content process ended';
   const answer =
-    recovery === 'newView'
+    e.recovery === 'newView'
       ? 'a new web view takes its place'
-      : recovery === 'reload'
+      : e.recovery === 'reload'
         ? 'reloading'
-        : `${deaths} times within a minute, showing the error`;
-  return `${what} at ${where}: ${answer}`;
+        : `${e.deaths} times within a minute, showing the error`;
+  return `${what} at ${url}: ${answer}`;
 }
 
 /** One browser's renderer deaths, kept across the views that replace each other. */
@@ -51,11 +55,12 @@ export class RendererDeaths {
     private readonly _now: () => number = Date.now,
   ) {}
 
-  /** Counts a death and says what to do about it, with the line to log. */
-  died(url: string | null | undefined): { recovery: RendererRecovery; line: string } {
+  /** Counts a death and says what to do about it. */
+  died(url: string | null | undefined): RendererGoneEvent {
     const { recovery, deaths } = rendererRecovery(this._platform, this._deaths, this._now());
     this._deaths = deaths;
-    return { recovery, line: rendererGoneLine(this._platform, url, recovery, deaths.length) };
+    const reported = typeof url === 'string' && url !== '' ? url : null;
+    return { platform: this._platform, url: reported, recovery, deaths: deaths.length };
   }
 
   /** The user asked to try again: the count starts afresh. */

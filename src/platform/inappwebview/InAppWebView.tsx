@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { RendererGone } from '../../ui/rendererGone';
 import { bridgeScript } from './bridge';
 import { showsRefreshControl } from './decisions';
 import { FIXED_PROPS, settingsProps, sourceOf } from './nativeProps';
@@ -32,14 +31,12 @@ export function InAppWebView(props: InAppWebViewProps) {
   const [generation, setGeneration] = useState(0);
   const [gone, setGone] = useState(false);
   const pull = props.pullToRefreshController ?? NO_PULL;
-  const pullNow = useRef(pull);
   const [session] = useState(
     () =>
       new ViewSession(props, isAndroid ? 'android' : 'ios', {
         source: setSource,
         atTop: setAtTop,
         rendererGone: (recovery) => {
-          void pullNow.current.endRefreshing();
           if (recovery === 'newView') setGeneration((g) => g + 1);
           if (recovery === 'showError') setGone(true);
         },
@@ -48,14 +45,12 @@ export function InAppWebView(props: InAppWebViewProps) {
 
   useLayoutEffect(() => {
     session.setHandlers(props);
-    pullNow.current = pull;
+    session.setPull(pull);
   });
 
   useEffect(() => {
-    session.mounted = true;
-    return () => {
-      session.mounted = false;
-    };
+    session.setMounted(true);
+    return () => session.setMounted(false);
   }, [session]);
 
   // A new view is a new creation, with all that follows from one (the dashboard seeds again).
@@ -98,15 +93,12 @@ export function InAppWebView(props: InAppWebViewProps) {
   ) : undefined;
 
   if (gone) {
-    return (
-      <RendererGone
-        onRetry={() => {
-          session.deaths.retry();
-          setGone(false);
-          setGeneration((g) => g + 1);
-        }}
-      />
-    );
+    const retry = () => {
+      session.deaths.retry();
+      setGone(false);
+      setGeneration((g) => g + 1);
+    };
+    return <>{props.renderRendererGone?.(retry) ?? null}</>;
   }
 
   return (

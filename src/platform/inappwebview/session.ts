@@ -11,7 +11,6 @@ import type {
 import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { isWebUrl } from '../../lib/webviewShared';
 import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
-import { LogUtil } from '../../utils/LogUtil';
 import { parseBridgeMessage } from './bridge';
 import { externalLink, loadAction } from './decisions';
 import { NavigationTracker, type TrackerPlatform } from './events';
@@ -27,6 +26,7 @@ import type {
   InAppWebViewFileHandlers,
   InAppWebViewHandlers,
   InAppWebViewProps,
+  PullToRefreshController,
   URLRequest,
 } from './types';
 
@@ -38,9 +38,6 @@ export interface ViewUpdates {
   rendererGone(recovery: RendererRecovery): void;
 }
 
-let logger: LogUtil | undefined;
-const log = (): LogUtil => (logger ??= new LogUtil('InAppWebView'));
-
 /** Everything one browser keeps between renders, and its answers to the native view's events. */
 export class ViewSession {
   handlers: InAppWebViewHandlers & InAppWebViewFileHandlers;
@@ -49,7 +46,8 @@ export class ViewSession {
   readonly tracker: NavigationTracker;
   readonly controller: InAppWebViewController;
   /** Between mount and unmount; a renderer event outside it is the view's teardown. */
-  mounted = false;
+  private _mounted = false;
+  private _pull: PullToRefreshController | undefined;
   readonly deaths: RendererDeaths;
   /** Answers go to the view on screen when they arrive; a view gone has cancelled its requests. */
   readonly answers: RequestAnswers = {
@@ -71,6 +69,14 @@ export class ViewSession {
       getUrl: async () => this.tracker.currentUrl,
       loadUrl: async (request) => this._load(request),
     };
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
+
+  setPull(pull: PullToRefreshController): void {
+    this._pull = pull;
   }
 
   setHandlers(handlers: InAppWebViewHandlers & InAppWebViewFileHandlers): void {
@@ -150,11 +156,13 @@ export class ViewSession {
 
   // Android: the WebView is dead and is replaced; iOS: the blank page is reloaded.
   readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     const url = e.nativeEvent.url;
-    const { recovery, line } = this.deaths.died(url);
-    log().logWarning(line);
+    const gone = this.deaths.died(url);
+    const recovery = gone.recovery;
+    this.handlers.onRendererGone?.(gone);
     this.tracker.rendererGone();
+    void this._pull?.endRefreshing();
     if (recovery === 'reload') {
       this.webView?.reload();
     } else {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 
-import { RendererGone } from '../../ui/rendererGone';
 import { channelsScript } from './bridge';
 import { ViewSession } from './session';
 import type { WebViewProps } from './types';
@@ -13,17 +12,16 @@ export function WebView(props: WebViewProps) {
   // Each new native view (after its renderer died, or a retry) is a new generation.
   const [generation, setGeneration] = useState(0);
   const [gone, setGone] = useState(false);
-  session.onRecovery = (recovery) => {
-    if (recovery === 'newView') setGeneration((g) => g + 1);
-    if (recovery === 'showError') setGone(true);
-  };
   useEffect(() => session.setProps(props));
   const attach = useCallback((view: unknown) => session.attach(view), [session]);
   useEffect(() => {
-    session.mounted = true;
+    session.setMounted(true, (recovery) => {
+      if (recovery === 'newView') setGeneration((g) => g + 1);
+      if (recovery === 'showError') setGone(true);
+    });
     session.announce();
     return () => {
-      session.mounted = false;
+      session.setMounted(false);
       session.bridge.dispose();
     };
   }, [session]);
@@ -42,15 +40,12 @@ export function WebView(props: WebViewProps) {
   );
 
   if (gone) {
-    return (
-      <RendererGone
-        onRetry={() => {
-          session.deaths.retry();
-          setGone(false);
-          setGeneration((g) => g + 1);
-        }}
-      />
-    );
+    const retry = () => {
+      session.deaths.retry();
+      setGone(false);
+      setGeneration((g) => g + 1);
+    };
+    return <>{props.renderRendererGone?.(retry) ?? null}</>;
   }
 
   return (

@@ -19,7 +19,6 @@ import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/do
 import { linkTarget } from '../files/links';
 import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../lib/webviewShared';
 import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
-import { LogUtil } from '../../utils/LogUtil';
 
 import { Bridge } from './bridge';
 import { guardReportedUrl, UrlWatch } from './navigationGuard';
@@ -36,9 +35,6 @@ interface RNWebViewHandle {
   answerHttpAuth(requestId: number, action: 'cancel'): void;
   answerPermissionRequest(requestId: number, grantedResources: 'deny'): void;
 }
-
-let logger: LogUtil | undefined;
-const log = (): LogUtil => (logger ??= new LogUtil('WebView'));
 
 /** One browser's bridge, history flags and delegate bookkeeping, kept for the view's lifetime. */
 export class ViewSession {
@@ -60,10 +56,10 @@ export class ViewSession {
   readonly controller: WebViewController;
   private _source: { uri: string } | { html: string };
   /** Between mount and unmount; a renderer event outside it is the view's teardown. */
-  mounted = false;
+  private _mounted = false;
   readonly deaths = new RendererDeaths(Platform.OS === 'ios' ? 'ios' : 'android');
   /** Told when the renderer has gone and `recovery` is under way. */
-  onRecovery: (recovery: RendererRecovery) => void = () => undefined;
+  private _onRecovery: (recovery: RendererRecovery) => void = () => undefined;
 
   constructor(props: WebViewProps) {
     this._props = props;
@@ -103,6 +99,12 @@ export class ViewSession {
   private _current(): RNWebViewHandle {
     if (this._view === null) throw new Error('The web view is no longer on screen');
     return this._view;
+  }
+
+  /** Mounted views answer renderer deaths through `onRecovery`. */
+  setMounted(mounted: boolean, onRecovery?: (recovery: RendererRecovery) => void): void {
+    this._mounted = mounted;
+    if (onRecovery !== undefined) this._onRecovery = onRecovery;
   }
 
   setProps(props: WebViewProps): void {
@@ -231,10 +233,11 @@ export class ViewSession {
 
   // Android: the WebView is dead and is replaced; iOS: the blank page is reloaded.
   readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     const url = e.nativeEvent.url;
-    const { recovery, line } = this.deaths.died(url);
-    log().logWarning(line);
+    const gone = this.deaths.died(url);
+    const recovery = gone.recovery;
+    this._props.onRendererGone?.(gone);
     this._loading = false;
     if (recovery === 'reload') {
       this._view?.reload();
@@ -243,7 +246,7 @@ export class ViewSession {
       this._view = null;
       if (typeof url === 'string' && isWebUrl(url)) this._source = { uri: url };
     }
-    this.onRecovery(recovery);
+    this._onRecovery(recovery);
   };
 
   readonly onLoadProgress = (e: WebViewProgressEvent): void => {

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { createRoot, type TestInstance } from 'test-renderer';
 
 import { inAppWebView } from '../../../src/platform/inappwebview/index.native';
+import { RendererGone } from '../../../src/ui/rendererGone';
 import type {
   HttpAuthChallenge,
   HttpAuthResponse,
@@ -166,6 +167,7 @@ export async function startDashboard(
       initialUrlRequest: state.initialUrlRequest(),
       initialSettings: state.browserSettings,
       pullToRefreshController: state.pullToRefreshController,
+      renderRendererGone: (retry) => createElement(RendererGone, { onRetry: retry }),
       ...handlers,
       onReceivedHttpAuthRequest: async (challenge) => {
         const response = await handlers.onReceivedHttpAuthRequest(challenge);
