@@ -30,6 +30,18 @@ export interface DeviceFaults {
    * kept patch registers that script at document start (then the timing above does not apply).
    */
   androidDocumentStartScript: boolean;
+  /**
+   * Android's NetworkSecurityPolicy.isCleartextTrafficPermitted for every host: false as in a
+   * release build of the prebuilt project (targetSdk 28+ without usesCleartextTraffic), true
+   * as in its debug build (src/debug/AndroidManifest.xml sets usesCleartextTraffic).
+   */
+  androidCleartextPermitted: boolean;
+}
+
+/** The OS permission dialog: how long the user takes and what they answer. */
+export interface OsDialog {
+  delayMs: number;
+  answer: 'allow' | 'deny';
 }
 
 export interface Device {
@@ -40,6 +52,10 @@ export interface Device {
   readonly leftTheApp: string[];
   /** Android runtime permissions the user was asked for, in order; each once per app. */
   readonly osPermissionPrompts: string[];
+  /** Android runtime permissions the user allowed. */
+  readonly osPermissionsGranted: string[];
+  /** How the user answers the next OS permission dialogs; a test may change it. */
+  readonly osDialog: OsDialog;
   /** Every web view mounted on this phone, oldest first. */
   readonly views: NativeWebView[];
   /** Lines the library's native code logged (logcat / NSLog), as "W <tag>: <text>". */
@@ -68,10 +84,13 @@ export function startDevice(
     faults: {
       androidPageStartScript: defaultPageStart(),
       androidDocumentStartScript: process.env.ORVANE_ANDROID_DOCUMENT_START !== 'unsupported',
+      androidCleartextPermitted: false,
       ...faults,
     },
     leftTheApp: [],
     osPermissionPrompts: [],
+    osPermissionsGranted: [],
+    osDialog: { delayMs: 0, answer: 'allow' },
     views: [],
     nativeLog: [],
   };

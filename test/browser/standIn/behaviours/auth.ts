@@ -8,10 +8,15 @@
  *   without a challenge resets it (onPageFinished / didFinishNavigation:
  *   resetHttpAuthFailures). The fourth failure in a row is cancelled without being raised.
  * - Android (RNCWebViewClient.onReceivedHttpAuthRequest): host and realm from the challenge;
- *   scheme and port from every request made to that host (shouldInterceptRequest, never
- *   forgotten): unless all of them were https, the challenge is cancelled without being raised.
+ *   scheme and port from the requests made to that host since the main frame's page started
+ *   (shouldInterceptRequest, cleared in onPageStarted). Where the network security policy
+ *   forbids cleartext to the host (NetworkSecurityPolicy.isCleartextTrafficPermitted, the
+ *   `androidCleartextPermitted` fault), http requests never reached it and count for nothing;
+ *   elsewhere, unless all of them were https, the challenge is cancelled without being raised.
+ *   The stand-in still lets a forbidden http request through, which a phone refuses.
  * - iOS (RNCWebViewImpl.m didReceiveAuthenticationChallenge): the protection space as it is.
  */
+import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
 import { takePending } from './pending';
 
@@ -100,6 +105,12 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       state.requested.set(url.hostname, seen);
     });
   }
+  // onPageStarted: what the last page asked its hosts over is forgotten.
+  if (view.mode === 'android') {
+    view.cdp.on('Page.frameNavigated', (e: { frame: { parentId?: string } }) => {
+      if (e.frame.parentId === undefined) state.requested.clear();
+    });
+  }
   // onPageFinished / didFinishNavigation of a main-frame load that did not fail.
   view.cdp.on('Page.frameStoppedLoading', (e: { frameId: string }) => {
     if (e.frameId !== view.mainFrameId || view.lastLoadFailed) return;
@@ -137,10 +148,13 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       let failures = state.failures.get(failureKey) ?? 0;
       if (state.proceeded.delete(failureKey)) state.failures.set(failureKey, ++failures);
       // Android names no scheme: only a host requested over https alone is taken for https.
-      const ports = [...(state.requested.get(host) ?? [])].map((seen) => {
-        const url = new URL(seen);
-        return url.protocol === 'https:' ? Number(url.port || 443) : -1;
-      });
+      const cleartext = device().faults.androidCleartextPermitted;
+      const ports = [...(state.requested.get(host) ?? [])]
+        .map((seen) => {
+          const url = new URL(seen);
+          return url.protocol === 'https:' ? Number(url.port || 443) : cleartext ? -1 : null;
+        })
+        .filter((port): port is number => port !== null);
       const uncertain = view.mode === 'android' && (ports.length === 0 || ports.includes(-1));
       const requestId = uncertain || failures > MAX_NATIVE_AUTH_FAILURES ? 0 : ++lastRequestId;
       const record = {
