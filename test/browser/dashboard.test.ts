@@ -10,6 +10,7 @@ import {
   type DashboardOptions,
   type RunningDashboard,
   PHONE,
+  startDashboard,
   roundTrip,
 } from './support/app';
 import { body, eventually } from './support/log';
@@ -141,6 +142,28 @@ describe('HTTP authentication', () => {
       .filter((r) => r.path === '/basic-auth' && r.auth !== null);
     expect(sent).toHaveLength(MAX_AUTH_FAILURES);
     expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
+  });
+
+  it("starts a recycled iOS view, and every new view, without the last screen's lockout", async () => {
+    const { sites } = suite;
+    const wrong = { username: sites.credentials.username, password: 'locked-out-password' };
+    suite.secrets.push(wrong.password);
+    const first = await openDashboard({ credentials: wrong });
+    await visit(first, sites.url(sites.hosts.admin, '/basic-auth'));
+    expect(first.pageAuth.at(-1)?.response.action).toBe('CANCEL');
+    first.renderer.unmount();
+    await eventually(() => first.native.closed, 'the first screen is gone');
+
+    const from = suite.log.mark();
+    const next = await startDashboard(app, first.context, {
+      credentials: sites.credentials,
+      device: first.device,
+    });
+    await waitForLine(line('INFO', `onLoadStop: https://${sites.hosts.tasks}/ loaded.`), from);
+    expect(next.native.recycledFrom).toBe(PHONE === 'ios' ? first.native : undefined);
+    await visit(next, sites.url(sites.hosts.admin, '/basic-auth'));
+    expect(await next.native.page.textContent('#auth')).toBe('Signed in');
+    expect(next.pageAuth.map((a) => a.challenge.previousFailureCount)).toEqual([0]);
   });
 
   it('gives a page that reloads after the cancel no fresh tries, until it loads unchallenged', async () => {

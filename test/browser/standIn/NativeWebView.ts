@@ -7,7 +7,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { installAuth } from './behaviours/auth';
+import { destroyWebViewAuth, installAuth } from './behaviours/auth';
 import { installDownloads } from './behaviours/downloads';
 import { installFileChooser } from './behaviours/fileChooser';
 import { installMessaging } from './behaviours/messaging';
@@ -108,9 +108,13 @@ export class NativeWebView {
   private _applying: Promise<void>;
   private _applied: NativeProps | undefined;
 
+  /** iOS: the unmounted view whose native parts this one reuses (Fabric's recycling). */
+  readonly recycledFrom: NativeWebView | undefined;
+
   constructor(props: NativeProps) {
     const d = device();
     this.mode = d.mode;
+    this.recycledFrom = d.mode === 'ios' ? d.recyclePool.pop() : undefined;
     this.props = props;
     d.views.push(this);
     this.ready = this._open();
@@ -323,6 +327,11 @@ export class NativeWebView {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    if (this.mode === 'ios') {
+      // RNCWebView.mm prepareForRecycle → RNCWebViewImpl destroyWebView; the view is kept.
+      destroyWebViewAuth(this);
+      device().recyclePool.push(this);
+    }
     await this.cdp?.detach().catch(() => undefined);
     await this.page?.close().catch(() => undefined);
   }

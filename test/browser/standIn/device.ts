@@ -58,6 +58,11 @@ export interface Device {
   readonly osDialog: OsDialog;
   /** Every web view mounted on this phone, oldest first. */
   readonly views: NativeWebView[];
+  /**
+   * iOS: native views Fabric keeps for reuse once unmounted (RCTComponentViewRegistry's
+   * recycle pool); the next RNCWebView mounted takes the last one, its RNCWebViewImpl included.
+   */
+  readonly recyclePool: NativeWebView[];
   /** Lines the library's native code logged (logcat / NSLog), as "W <tag>: <text>". */
   readonly nativeLog: string[];
 }
@@ -93,6 +98,7 @@ export function startDevice(
     osDialog: { delayMs: 0, answer: 'allow' },
     views: [],
     nativeLog: [],
+    recyclePool: [],
   };
   (globalThis as Holder)[KEY] = device;
   return device;

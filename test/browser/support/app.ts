@@ -132,6 +132,8 @@ export interface DashboardOptions {
   readonly platform?: 'android' | 'ios' | 'other';
   readonly credentials?: HttpAuthCredentials;
   readonly faults?: Partial<DeviceFaults>;
+  /** The phone to mount on (a later screen of the same app), instead of a new one. */
+  readonly device?: Device;
 }
 
 /**
@@ -146,7 +148,7 @@ export async function startDashboard(
 ): Promise<RunningDashboard> {
   let rebuilds = 0;
   const credentials = options.credentials ?? { username: '', password: '' };
-  const device = phone(context, options.faults);
+  const device = options.device ?? phone(context, options.faults);
   const state = new app.dashboard._InAppWebViewPageState({
     dbUtils: new app.dbUtils.DBUtils(),
     cookieManager,

@@ -15,6 +15,8 @@
  *   elsewhere, unless all of them were https, the challenge is cancelled without being raised.
  *   The stand-in still lets a forbidden http request through, which a phone refuses.
  * - iOS (RNCWebViewImpl.m didReceiveAuthenticationChallenge): the protection space as it is.
+ *   Fabric recycles the component view (RCTComponentViewRegistry): the counts live in
+ *   RNCWebViewImpl, which destroyWebView clears before the next screen takes it.
  */
 import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
@@ -80,13 +82,28 @@ function cancelAuth(view: NativeWebView, fetchId: string): void {
     .catch(() => undefined);
 }
 
+/**
+ * RNCWebViewImpl.m destroyWebView, which Fabric calls before it recycles the view: pending
+ * challenges are refused and the patch's counts cleared (they are set up only in initWithFrame).
+ */
+export function destroyWebViewAuth(view: NativeWebView): void {
+  const state = states.get(view);
+  if (state === undefined) return;
+  for (const id of [...state.pending.keys()]) answerHttpAuth(view, id, 'cancel');
+  state.failures.clear();
+  state.proceeded.clear();
+  state.challenged.clear();
+}
+
 export async function installAuth(view: NativeWebView): Promise<void> {
+  // iOS: a recycled RNCWebViewImpl keeps what destroyWebView left of its counts.
+  const carried = view.recycledFrom === undefined ? undefined : states.get(view.recycledFrom);
   const state: AuthState = {
     log: [],
     pending: new Map(),
-    failures: new Map(),
-    proceeded: new Set(),
-    challenged: new Set(),
+    failures: carried?.failures ?? new Map(),
+    proceeded: carried?.proceeded ?? new Set(),
+    challenged: carried?.challenged ?? new Set(),
     requested: new Map(),
   };
   states.set(view, state);
