@@ -128,6 +128,33 @@ describe('onShouldStartLoadWithRequest', () => {
     expect(asked.includes(tasks('/next'))).toBe(PHONE === 'ios');
   });
 
+  it("is not asked about the page's own history.back() to another document on Android; iOS asks, as backforward", async () => {
+    const types: string[] = [];
+    const v = await mount({
+      onShouldStartLoadWithRequest: (r) => {
+        if (r.url === tasks()) types.push(r.navigationType ?? 'asked');
+        return true;
+      },
+    });
+    await v.loaded(tasks());
+    await v.native.page.click('#next');
+    await v.loaded(tasks('/next'));
+    const before = v.named('load').length;
+    await v.native.page.evaluate(() => history.back());
+    await eventually(
+      () =>
+        v
+          .named('load')
+          .slice(before)
+          .some((e) => e.url === tasks()),
+      'the view is back on the start page',
+    );
+    const back = v.native.decisions.filter((d) => d.url === tasks());
+    expect(back.at(-1)).toEqual({ url: tasks(), mainFrame: true, allowed: true });
+    // iOS asked about the first load too.
+    expect(types).toEqual(PHONE === 'ios' ? ['other', 'backforward'] : []);
+  });
+
   it('is asked again for a redirect target', async () => {
     const { asked, ...v } = await askingView();
     const redirect = tasks('/redirect?to=/next');

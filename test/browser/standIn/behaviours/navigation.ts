@@ -6,7 +6,8 @@
  * navigations the page starts and their redirects: not for POSTs (WebViewClient's documented
  * rule), not for http(s) or about: sub-frames (Chromium's android_webview only offers sub-frame
  * navigations of other schemes, which never reach the network here), never for
- * loadUrl/reload/history loads (so not for the first load); the library lets the load go when no
+ * loadUrl/reload/history loads, the page's own history.back() included (so not for the first
+ * load); the library lets the load go when no
  * answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
  * doUpdateVisitedHistory sends onLoadingStart for every main-frame commit, same-document ones
  * included; onPageFinished sends onLoadingFinish unless the load failed; onReceivedError sends
@@ -112,6 +113,8 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   const documents = new Map<string, { frameId: string; url: string }>();
   const seenNetworkIds = new Set<string>();
   const reasons = new Map<string, string>();
+  // Frames whose navigation under way moves through their history to another document.
+  const historySteps = new Set<string>();
 
   const decided = (e: PausedRequest, allowed: boolean) => {
     if (e.resourceType === 'Document') {
@@ -205,11 +208,15 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     }
     const reason = reasons.get(e.frameId);
     reasons.delete(e.frameId);
+    // A back/forward move the page made (history.back()) is one the app could have made:
+    // AwContentBrowserClient::ShouldOverrideUrlLoading counts it as application-initiated.
+    const historyStep = !redirect && historySteps.delete(e.frameId);
     const headers = command?.headers;
 
     if (view.mode === 'android') {
       // Only the page's own main-frame GET navigations and main-frame redirects are offered.
-      const offered = main && (redirect || (command === null && e.request.method !== 'POST'));
+      const offered =
+        main && (redirect || (command === null && !historyStep && e.request.method !== 'POST'));
       const allow = offered ? await androidDecide(e, url) : true;
       if (!allow) {
         await refuse(e);
@@ -224,7 +231,7 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       ? 'other'
       : command?.kind === 'reload'
         ? 'reload'
-        : command?.kind === 'backforward'
+        : command?.kind === 'backforward' || historyStep
           ? 'backforward'
           : (IOS_NAVIGATION_TYPES[reason ?? ''] ?? 'other');
     const { allow, isTopFrame } = await iosDecide(url, main, navigationType);
@@ -250,6 +257,11 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     reasons.set(e.frameId, e.reason);
     // The page navigates on its own: what the app last started is not this one.
     if (e.frameId === view.mainFrameId) view.commandNavigation = null;
+  });
+
+  cdp.on('Page.frameStartedNavigating', (e: { frameId: string; navigationType: string }) => {
+    if (e.navigationType === 'historyDifferentDocument') historySteps.add(e.frameId);
+    else historySteps.delete(e.frameId);
   });
 
   cdp.on('Fetch.requestPaused', (e: PausedRequest) => {
