@@ -166,6 +166,23 @@ describe('HTTP authentication', () => {
     expect(next.pageAuth.map((a) => a.challenge.previousFailureCount)).toEqual([0]);
   });
 
+  it('keeps answering a single-page site that is challenged again after its credentials worked', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard({ credentials: sites.credentials });
+    await visit(dashboard, sites.url(sites.hosts.files, '/basic-auth'));
+    // Each call's session has ended: the server challenges it once, then takes the credentials.
+    // A string: the test's transpiled async code does not run in the page.
+    const answers = await dashboard.native.page.evaluate(`(async (url) => {
+      const texts = [];
+      for (let id = 1; id <= 5; id++) texts.push(await (await fetch(url + '?id=' + id)).text());
+      return texts;
+    })(${JSON.stringify(sites.url(sites.hosts.files, '/reauth'))})`);
+    expect(answers).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(dashboard.pageAuth.map((a) => a.challenge.previousFailureCount)).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
+  });
+
   it('gives a page that reloads after the cancel no fresh tries, until it loads unchallenged', async () => {
     const { sites } = suite;
     const wrong = { username: sites.credentials.username, password: 'also-not-the-password' };

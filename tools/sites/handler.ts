@@ -121,6 +121,8 @@ export function createSiteHandler(
     [hosts.lookalike]: { name: 'Look-alike', home: '/', frameHost: hosts.tasks },
   };
   const videoHosts = new Set([hosts.video, ...hosts.videoOthers]);
+  // Ids of /reauth requests already challenged once.
+  const reauthenticated = new Set<string>();
 
   return (req, res, scheme) => {
     const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
@@ -170,6 +172,26 @@ export function createSiteHandler(
         ok ? 200 : 401,
         'text/html',
         authPage(ok, auth?.username ?? null, auth?.password ?? null),
+        ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` },
+      );
+      return;
+    }
+    if (path === '/reauth') {
+      // A single-page app's server that challenges each new id once, whatever the request
+      // carries (its session ended), and then takes the right credentials.
+      const id = `${host}/${url.searchParams.get('id') ?? ''}`;
+      const fresh = !reauthenticated.has(id);
+      reauthenticated.add(id);
+      const ok =
+        !fresh &&
+        auth !== null &&
+        auth.username === credentials.username &&
+        auth.password === credentials.password;
+      send(
+        res,
+        ok ? 200 : 401,
+        'text/plain',
+        ok ? 'ok' : 'again',
         ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` },
       );
       return;

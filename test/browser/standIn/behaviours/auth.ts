@@ -3,9 +3,11 @@
  * Basic or Digest challenge, of any host and any frame, is raised as onHttpAuthRequest and waits
  * for the answerHttpAuth command; unanswered, it is cancelled after HTTP_AUTH_TIMEOUT_MS.
  * Cancelling shows the server's 401 page on both platforms.
- * - Both: previousFailureCount is the patch's own count, per host and realm: the same pair
- *   challenging again after a proceed is a failure; a main-frame page of the host that loads
- *   without a challenge resets it (onPageFinished / didFinishNavigation:
+ * - Both: previousFailureCount is the patch's own count, per host and realm: the same request
+ *   challenged again after a proceed is a failure (Android: no new request to the host since the
+ *   proceed, as Chromium retries a credential on the request it was for; iOS: WebKit's
+ *   previousFailureCount > 0); another request's challenge is not. A main-frame page of the host
+ *   that loads without a challenge resets it (onPageFinished / didFinishNavigation:
  *   resetHttpAuthFailures). The fourth failure in a row is cancelled without being raised.
  * - Android (RNCWebViewClient.onReceivedHttpAuthRequest): host and realm from the challenge;
  *   scheme and port from the requests made to that host since the main frame's page started
@@ -52,8 +54,12 @@ interface AuthState {
   readonly pending: Map<number, Pending>;
   /** Failures, by host + "\n" + realm. */
   readonly failures: Map<string, number>;
-  /** The pairs whose last answer proceeded. */
-  readonly proceeded: Set<string>;
+  /** The pairs whose last answer proceeded, with the host's request count at that moment. */
+  readonly proceeded: Map<string, number>;
+  /** Android: requests started, by host (shouldInterceptRequest). */
+  readonly requestCounts: Map<string, number>;
+  /** iOS: challenges so far of each request (WebKit's previousFailureCount), by Fetch id. */
+  readonly challengesOf: Map<string, number>;
   /** Hosts challenged since a page of theirs last finished. */
   readonly challenged: Set<string>;
   /** Android: every scheme://authority requested, by host. */
@@ -102,7 +108,9 @@ export async function installAuth(view: NativeWebView): Promise<void> {
     log: [],
     pending: new Map(),
     failures: carried?.failures ?? new Map(),
-    proceeded: carried?.proceeded ?? new Set(),
+    proceeded: carried?.proceeded ?? new Map(),
+    requestCounts: new Map(),
+    challengesOf: new Map(),
     challenged: carried?.challenged ?? new Set(),
     requested: new Map(),
   };
@@ -117,6 +125,7 @@ export async function installAuth(view: NativeWebView): Promise<void> {
         return;
       }
       if (url.hostname === '') return;
+      state.requestCounts.set(url.hostname, (state.requestCounts.get(url.hostname) ?? 0) + 1);
       const seen = state.requested.get(url.hostname) ?? new Set<string>();
       seen.add(`${url.protocol}//${url.host}`);
       state.requested.set(url.hostname, seen);
@@ -138,7 +147,7 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       return;
     }
     if (host === '' || state.challenged.delete(host)) return;
-    for (const key of [...state.failures.keys(), ...state.proceeded]) {
+    for (const key of [...state.failures.keys(), ...state.proceeded.keys()]) {
       if (key.startsWith(`${host}\n`)) {
         state.failures.delete(key);
         state.proceeded.delete(key);
@@ -163,7 +172,18 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       const failureKey = `${host}\n${realm}`;
       state.challenged.add(host);
       let failures = state.failures.get(failureKey) ?? 0;
-      if (state.proceeded.delete(failureKey)) state.failures.set(failureKey, ++failures);
+      const proceededAt = state.proceeded.get(failureKey);
+      state.proceeded.delete(failureKey);
+      const earlier = state.challengesOf.get(e.requestId) ?? 0;
+      state.challengesOf.set(e.requestId, earlier + 1);
+      // The credential failed when the same request is challenged again: Android sees no new
+      // request to the host since the proceed, WebKit reports previousFailureCount > 0.
+      const failed =
+        proceededAt !== undefined &&
+        (view.mode === 'android'
+          ? proceededAt === (state.requestCounts.get(host) ?? 0)
+          : earlier > 0);
+      if (failed) state.failures.set(failureKey, ++failures);
       // Android names no scheme: only a host requested over https alone is taken for https.
       const cleartext = device().faults.androidCleartextPermitted;
       const ports = [...(state.requested.get(host) ?? [])]
@@ -228,7 +248,10 @@ export function answerHttpAuth(
   const proceed =
     action === 'proceed' && typeof username === 'string' && typeof password === 'string';
   pending.record.answer = proceed ? 'credential' : action === 'timeout' ? 'timeout' : 'cancel';
-  if (proceed) state.proceeded.add(pending.failureKey);
+  if (proceed) {
+    const host = pending.failureKey.slice(0, pending.failureKey.indexOf('\n'));
+    state.proceeded.set(pending.failureKey, state.requestCounts.get(host) ?? 0);
+  }
   void view.cdp
     .send('Fetch.continueWithAuth', {
       requestId: pending.fetchId,
