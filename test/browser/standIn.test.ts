@@ -155,6 +155,40 @@ describe('onShouldStartLoadWithRequest', () => {
     expect(types).toEqual(PHONE === 'ios' ? ['other', 'backforward'] : []);
   });
 
+  it('is asked about data: and blob: frames, with isTopFrame', async () => {
+    const asked: { url: string; isTopFrame?: boolean }[] = [];
+    const v = await mount({
+      // The library opens a URL outside the whitelist with Linking instead of asking.
+      originWhitelist: ['*'],
+      onShouldStartLoadWithRequest: (r) => {
+        if (!r.url.startsWith('https:')) asked.push({ url: r.url, isTopFrame: r.isTopFrame });
+        return !r.url.startsWith('data:');
+      },
+    });
+    await v.loaded(tasks());
+    const blob = await v.native.page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = 'data:text/html,<p id="inside">inside</p>';
+      document.body.append(frame);
+      const url = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }));
+      const second = document.createElement('iframe');
+      second.src = url;
+      document.body.append(second);
+      return url;
+    });
+    await eventually(() => asked.some((a) => a.url === blob), 'the blob frame is asked about');
+    const data = 'data:text/html,<p id="inside">inside</p>';
+    expect(asked).toEqual([
+      { url: data, isTopFrame: false },
+      { url: blob, isTopFrame: false },
+    ]);
+    // The refused frame is left blank; the allowed one shows its document.
+    expect(v.native.decisions.filter((d) => !d.url.startsWith('https:'))).toEqual([
+      { url: data, mainFrame: false, allowed: false },
+      { url: blob, mainFrame: false, allowed: true },
+    ]);
+  });
+
   it('is asked again for a redirect target', async () => {
     const { asked, ...v } = await askingView();
     const redirect = tasks('/redirect?to=/next');

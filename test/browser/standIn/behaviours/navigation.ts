@@ -166,11 +166,12 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       }
     });
 
-  const androidDecide = (e: PausedRequest, url: string): Promise<boolean> =>
+  const androidDecide = (url: string, isTopFrame = true): Promise<boolean> =>
     new Promise<boolean>((resolve) => {
       void view.enqueue(async () => {
         const lock = newLock();
-        const event = { ...(await view.androidEvent(url)), lockIdentifier: lock.id };
+        // The kept patch adds isTopFrame (WebResourceRequest.isForMainFrame).
+        const event = { ...(await view.androidEvent(url)), lockIdentifier: lock.id, isTopFrame };
         const asked = Date.now();
         callMessagingModule(view, 'onShouldStartLoadWithRequest', event);
         const timeout = new Promise<null>((r) =>
@@ -217,7 +218,7 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       // Only the page's own main-frame GET navigations and main-frame redirects are offered.
       const offered =
         main && (redirect || (command === null && !historyStep && e.request.method !== 'POST'));
-      const allow = offered ? await androidDecide(e, url) : true;
+      const allow = offered ? await androidDecide(url) : true;
       if (!allow) {
         await refuse(e);
         return;
@@ -259,10 +260,37 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     if (e.frameId === view.mainFrameId) view.commandNavigation = null;
   });
 
-  cdp.on('Page.frameStartedNavigating', (e: { frameId: string; navigationType: string }) => {
-    if (e.navigationType === 'historyDifferentDocument') historySteps.add(e.frameId);
-    else historySteps.delete(e.frameId);
-  });
+  cdp.on(
+    'Page.frameStartedNavigating',
+    (e: { frameId: string; url: string; navigationType: string }) => {
+      if (e.navigationType === 'historyDifferentDocument') historySteps.add(e.frameId);
+      else historySteps.delete(e.frameId);
+      void askLocal(e.frameId, e.url, e.navigationType);
+    },
+  );
+
+  // Navigations that never reach the network are asked about too. Android's WebView asks
+  // shouldOverrideUrlLoading about data:, blob: and file: sub-frames and main-frame blob: moves
+  // (android_webview offers every navigation but http(s) sub-frames'); WebKit asks
+  // decidePolicyForNavigationAction about every frame's. Fetch sees none of them, so they are
+  // asked about as they start, and a refused one is left blank (the stand-in cannot hold them
+  // while JS decides).
+  const askLocal = async (frameId: string, url: string, navigationType: string) => {
+    const main = frameId === view.mainFrameId;
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    const local = scheme === 'data' || scheme === 'blob' || scheme === 'file';
+    const asked = main ? view.mode === 'android' && scheme === 'blob' : local;
+    if (!asked || navigationType.startsWith('history') || navigationType.startsWith('reload'))
+      return;
+    const allowed =
+      view.mode === 'android'
+        ? await androidDecide(url, main)
+        : (await iosDecide(url, main, 'other')).allow;
+    view.decisions.push({ url, mainFrame: main, allowed });
+    if (allowed) return;
+    if (main) await cdp.send('Page.stopLoading').catch(() => undefined);
+    else await cdp.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => undefined);
+  };
 
   cdp.on('Fetch.requestPaused', (e: PausedRequest) => {
     if (e.resourceType !== 'Document') {
