@@ -74,7 +74,7 @@ describe('onShouldStartLoadWithRequest', () => {
     await v.loaded(tasks('/next'));
     expect(asked).toEqual(
       PHONE === 'android'
-        ? [{ url: tasks('/next'), isTopFrame: undefined }]
+        ? [{ url: tasks('/next'), isTopFrame: true }]
         : [
             { url: tasks(), isTopFrame: true },
             { url: files('/embedded'), isTopFrame: false },
