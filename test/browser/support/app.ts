@@ -72,6 +72,8 @@ export interface ReactTestRenderer {
   unmount(): void;
   /** The rendered tree, to find what a layer shows. */
   readonly container: TestInstance;
+  /** Whether a rendered element carries `testID`. */
+  shows(testID: string): boolean;
 }
 
 /**
@@ -85,6 +87,7 @@ export function create(element: ReactElement): ReactTestRenderer {
     update: (next) => root.render(next),
     unmount: () => root.unmount(),
     container: root.container,
+    shows: (testID) => root.container.queryAll((n) => n.props.testID === testID).length > 0,
   };
 }
 
@@ -134,6 +137,8 @@ export interface DashboardOptions {
   readonly faults?: Partial<DeviceFaults>;
   /** The phone to mount on (a later screen of the same app), instead of a new one. */
   readonly device?: Device;
+  /** What the browser is rendered inside (the app lock's gate, for one). */
+  readonly wrap?: (browser: ReactElement) => ReactElement;
 }
 
 /**
@@ -163,25 +168,28 @@ export async function startDashboard(
   const pageAuth: { challenge: HttpAuthChallenge; response: HttpAuthResponse }[] = [];
   const pagePermissions: { request: PermissionRequest; response: PermissionResponse }[] = [];
   const handlers = state.handlers();
+  const wrap = options.wrap ?? ((browser: ReactElement) => browser);
   const { renderer, native } = await mountNative(
     device,
-    createElement(InAppWebView, {
-      initialUrlRequest: state.initialUrlRequest(),
-      initialSettings: state.browserSettings,
-      pullToRefreshController: state.pullToRefreshController,
-      renderRendererGone: (retry) => createElement(RendererGone, { onRetry: retry }),
-      ...handlers,
-      onReceivedHttpAuthRequest: async (challenge) => {
-        const response = await handlers.onReceivedHttpAuthRequest(challenge);
-        pageAuth.push({ challenge, response });
-        return response;
-      },
-      onPermissionRequest: async (request) => {
-        const response = await handlers.onPermissionRequest(request);
-        pagePermissions.push({ request, response });
-        return response;
-      },
-    }),
+    wrap(
+      createElement(InAppWebView, {
+        initialUrlRequest: state.initialUrlRequest(),
+        initialSettings: state.browserSettings,
+        pullToRefreshController: state.pullToRefreshController,
+        renderRendererGone: (retry) => createElement(RendererGone, { onRetry: retry }),
+        ...handlers,
+        onReceivedHttpAuthRequest: async (challenge) => {
+          const response = await handlers.onReceivedHttpAuthRequest(challenge);
+          pageAuth.push({ challenge, response });
+          return response;
+        },
+        onPermissionRequest: async (request) => {
+          const response = await handlers.onPermissionRequest(request);
+          pagePermissions.push({ request, response });
+          return response;
+        },
+      }),
+    ),
   );
   await eventually(() => state.webController !== undefined, 'the browser reports its creation');
   return {
