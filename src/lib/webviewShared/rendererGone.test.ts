@@ -28,7 +28,7 @@ describe('rendererRecovery', () => {
 });
 
 describe('RendererDeaths', () => {
-  it('shows the error on the third death in a minute, and starts afresh after a retry', () => {
+  it('shows the error on the third death in a minute, and counts afresh after it', () => {
     let now = 0;
     const deaths = new RendererDeaths('android', () => now);
     const answers = [0, 10_000, 20_000].map((t) => {
@@ -39,7 +39,6 @@ describe('RendererDeaths', () => {
     expect(rendererGoneLine(answers[2], 'https://tasks.test/')).toBe(
       'The web view renderer has gone at https://tasks.test/: 3 times within a minute, showing the error',
     );
-    deaths.retry();
     now = 21_000;
     const next = deaths.died('');
     expect(next).toEqual({ platform: 'android', url: null, recovery: 'newView', deaths: 1 });

@@ -58,13 +58,9 @@ export class RendererDeaths {
   /** Counts a death and says what to do about it. */
   died(url: string | null | undefined): RendererGoneEvent {
     const { recovery, deaths } = rendererRecovery(this._platform, this._deaths, this._now());
-    this._deaths = deaths;
+    // After the error, the user's retry starts the count afresh.
+    this._deaths = recovery === 'showError' ? [] : deaths;
     const reported = typeof url === 'string' && url !== '' ? url : null;
     return { platform: this._platform, url: reported, recovery, deaths: deaths.length };
-  }
-
-  /** The user asked to try again: the count starts afresh. */
-  retry(): void {
-    this._deaths = [];
   }
 }

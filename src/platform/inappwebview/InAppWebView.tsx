@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useRendererRecovery } from '../../lib/webviewShared/useRendererRecovery';
 import { bridgeScript } from './bridge';
 import { showsRefreshControl } from './decisions';
 import { FIXED_PROPS, settingsProps, sourceOf } from './nativeProps';
@@ -28,18 +29,14 @@ export function InAppWebView(props: InAppWebViewProps) {
   const [source, setSource] = useState(() => sourceOf(initial.request));
   const [atTop, setAtTop] = useState(true);
   // Each new native view (after its renderer died, or a retry) is a new generation.
-  const [generation, setGeneration] = useState(0);
-  const [gone, setGone] = useState(false);
+  const { generation, gone, recover, retry } = useRendererRecovery();
   const pull = props.pullToRefreshController ?? NO_PULL;
   const [session] = useState(
     () =>
       new ViewSession(props, isAndroid ? 'android' : 'ios', {
         source: setSource,
         atTop: setAtTop,
-        rendererGone: (recovery) => {
-          if (recovery === 'newView') setGeneration((g) => g + 1);
-          if (recovery === 'showError') setGone(true);
-        },
+        rendererGone: recover,
       }),
   );
 
@@ -92,14 +89,7 @@ export function InAppWebView(props: InAppWebViewProps) {
     />
   ) : undefined;
 
-  if (gone) {
-    const retry = () => {
-      session.deaths.retry();
-      setGone(false);
-      setGeneration((g) => g + 1);
-    };
-    return <>{props.renderRendererGone?.(retry) ?? null}</>;
-  }
+  if (gone) return <>{props.renderRendererGone?.(retry) ?? null}</>;
 
   return (
     <ScrollView

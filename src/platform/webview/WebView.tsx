@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 
+import { useRendererRecovery } from '../../lib/webviewShared/useRendererRecovery';
 import { channelsScript } from './bridge';
 import { ViewSession } from './session';
 import type { WebViewProps } from './types';
@@ -10,21 +11,17 @@ import type { WebViewProps } from './types';
 export function WebView(props: WebViewProps) {
   const [session] = useState(() => new ViewSession(props));
   // Each new native view (after its renderer died, or a retry) is a new generation.
-  const [generation, setGeneration] = useState(0);
-  const [gone, setGone] = useState(false);
+  const { generation, gone, recover, retry } = useRendererRecovery();
   useEffect(() => session.setProps(props));
   const attach = useCallback((view: unknown) => session.attach(view), [session]);
   useEffect(() => {
-    session.setMounted(true, (recovery) => {
-      if (recovery === 'newView') setGeneration((g) => g + 1);
-      if (recovery === 'showError') setGone(true);
-    });
+    session.setMounted(true, recover);
     session.announce();
     return () => {
       session.setMounted(false);
       session.bridge.dispose();
     };
-  }, [session]);
+  }, [session, recover]);
   // The channel set is fixed by name; handlers are looked up on each message.
   const channelNames = (props.javascriptChannels ?? []).map((c) => c.name).join(',');
   // Android asks the delegate about no http(s) sub-frame; iOS asks about every frame.
@@ -39,14 +36,7 @@ export function WebView(props: WebViewProps) {
     [channelNames, refusedKey],
   );
 
-  if (gone) {
-    const retry = () => {
-      session.deaths.retry();
-      setGone(false);
-      setGeneration((g) => g + 1);
-    };
-    return <>{props.renderRendererGone?.(retry) ?? null}</>;
-  }
+  if (gone) return <>{props.renderRendererGone?.(retry) ?? null}</>;
 
   return (
     <RNWebView
