@@ -532,6 +532,31 @@ describe('commands', () => {
 });
 
 describe('the cookie manager', () => {
+  it('reads name and value alone on an Android WebView without GET_COOKIE_INFO', async () => {
+    const v = await mount({}, { androidCookieInfo: false });
+    await v.loaded(tasks());
+    const store = PHONE === 'ios' ? { iosCookieStore: 'webKit' as const } : undefined;
+    await CookieManager.set(
+      tasks(),
+      { name: 'a', value: '1', domain: '.orvane.test', path: '/', secure: true, httpOnly: true },
+      store,
+    );
+    const [read] = await CookieManager.getAsArray(tasks(), store);
+    expect(read).toMatchObject(
+      PHONE === 'android'
+        ? { name: 'a', value: '1', domain: null, path: null, secure: false, httpOnly: false }
+        : {
+            name: 'a',
+            value: '1',
+            domain: '.orvane.test',
+            path: '/',
+            secure: true,
+            httpOnly: true,
+          },
+    );
+    await CookieManager.clearAll(PHONE === 'ios');
+  });
+
   it('sets, reads and clears cookies of the web views as the platform does', async () => {
     const v = await mount({});
     await v.loaded(tasks());

@@ -36,6 +36,8 @@ export interface DeviceFaults {
    * as in its debug build (src/debug/AndroidManifest.xml sets usesCleartextTraffic).
    */
   androidCleartextPermitted: boolean;
+  /** Whether the Android WebView supports WebViewFeature.GET_COOKIE_INFO (older ones do not). */
+  androidCookieInfo: boolean;
 }
 
 /** The OS permission dialog: how long the user takes and what they answer. */
@@ -90,6 +92,7 @@ export function startDevice(
       androidPageStartScript: defaultPageStart(),
       androidDocumentStartScript: process.env.ORVANE_ANDROID_DOCUMENT_START !== 'unsupported',
       androidCleartextPermitted: false,
+      androidCookieInfo: true,
       ...faults,
     },
     leftTheApp: [],
