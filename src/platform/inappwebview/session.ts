@@ -48,7 +48,7 @@ export class ViewSession {
   /** Between mount and unmount; a renderer event outside it is the view's teardown. */
   private _mounted = false;
   private _pull: PullToRefreshController | undefined;
-  readonly deaths: RendererDeaths;
+  private readonly _deaths: RendererDeaths;
   /** Answers go to the view on screen when they arrive; a view gone has cancelled its requests. */
   readonly answers: RequestAnswers = {
     answerHttpAuth: (...args) => this.webView?.answerHttpAuth(...args),
@@ -63,7 +63,7 @@ export class ViewSession {
     this.handlers = props;
     this._sourceUrl = props.initialUrlRequest.url;
     this.tracker = new NavigationTracker(platform, () => this.handlers);
-    this.deaths = new RendererDeaths(platform);
+    this._deaths = new RendererDeaths(platform);
     this.controller = {
       reload: async () => this.webView?.reload(),
       getUrl: async () => this.tracker.currentUrl,
@@ -158,7 +158,7 @@ export class ViewSession {
   readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
     if (!this._mounted) return;
     const url = e.nativeEvent.url;
-    const gone = this.deaths.died(url);
+    const gone = this._deaths.died(url);
     const recovery = gone.recovery;
     this.handlers.onRendererGone?.(gone);
     this.tracker.rendererGone();

@@ -57,7 +57,7 @@ export class ViewSession {
   private _source: { uri: string } | { html: string };
   /** Between mount and unmount; a renderer event outside it is the view's teardown. */
   private _mounted = false;
-  readonly deaths = new RendererDeaths(Platform.OS === 'ios' ? 'ios' : 'android');
+  private readonly _deaths = new RendererDeaths(Platform.OS === 'ios' ? 'ios' : 'android');
   /** Told when the renderer has gone and `recovery` is under way. */
   private _onRecovery: (recovery: RendererRecovery) => void = () => undefined;
 
@@ -240,7 +240,7 @@ export class ViewSession {
   readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
     if (!this._mounted) return;
     const url = e.nativeEvent.url;
-    const gone = this.deaths.died(url);
+    const gone = this._deaths.died(url);
     const recovery = gone.recovery;
     this._props.onRendererGone?.(gone);
     this._loading = false;
