@@ -58,7 +58,10 @@ const DECLARED_BY_HAND = {
   void remove();
 }`,
   'androidx.webkit.WebMessageCompat': `public class WebMessageCompat {
+  public static final int TYPE_STRING = 0;
+  public static final int TYPE_ARRAY_BUFFER = 1;
   public WebMessageCompat(String data) { }
+  public int getType() { throw new RuntimeException(); }
   public String getData() { throw new RuntimeException(); }
 }`,
   'androidx.webkit.JavaScriptReplyProxy': `public abstract class JavaScriptReplyProxy {

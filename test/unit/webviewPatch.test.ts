@@ -70,7 +70,7 @@ describe('react-native-webview patch', () => {
       file: `${JAVA}/RNCWebViewClient.java`,
       from: 'import java.util.HashSet;\n',
       to: '',
-      at: 'mHttpAuthProceeded = new HashSet',
+      at: 'mHttpAuthChallengedHosts = new HashSet',
       offset: 0,
     },
     {
