@@ -16,8 +16,8 @@ const upperLayers = [
   './src/main.tsx',
 ];
 
-// Our libraries the browser layers share; they sit below the platform layers.
-const browserLibraries = ['./lib/bridge', './lib/webPreview', './lib/webviewShared'];
+// The libraries the browser layers share (src/browser); they sit below the platform layers.
+const browserLibraries = ['./browser'];
 
 // The demo is a leaf: what the tests, benchmarks and demo share lives in tools/.
 const demoZone = {
@@ -117,9 +117,8 @@ module.exports = defineConfig([
               // Below the platform layers: of those, only a contract's types.
               target: browserLibraries.map((library) => `./src/${library}`),
               from: './src',
-              except: [...browserLibraries, './config', './platform/files/types.ts'],
-              message:
-                'A browser library imports only the other browser libraries, config and the files contract.',
+              except: [...browserLibraries, './config'],
+              message: 'A browser library imports only the other browser libraries and config.',
             },
             {
               target: './src/lib',

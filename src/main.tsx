@@ -16,7 +16,7 @@ import { LocalizationRoot } from './lib/localization/LocalizationRoot';
 import { Routes, type RouteSettings } from './Routes';
 import { AppNavigator } from './navigation/AppNavigator';
 import { os } from './platform/os';
-import { setWarningSink } from './lib/webPreview/warnOnce';
+import { setWarningSink } from './browser/webPreview/warnOnce';
 import { settings } from './settings';
 import { AppLockGate } from './ui/appLock';
 import { AppIcon } from './ui/icons';
