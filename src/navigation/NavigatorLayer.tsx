@@ -1,0 +1,52 @@
+// The navigator and the pages that route requests push, in the app's theme and localizations.
+// The root requires this module after its first commit.
+import { StyleSheet, View } from 'react-native';
+
+import { S } from '../generated/l10n';
+import {
+  designLocalizationsDelegate,
+  iosStyleLocalizationsDelegate,
+  layoutLocalizationsDelegate,
+  type LocalizationsDelegate,
+} from '../lib/localization';
+import { LocalizationRoot } from '../lib/localization/LocalizationRoot';
+import { Routes, type RouteSettings } from '../Routes';
+import { AppPaper } from '../ui/AppPaper';
+import { LocaleManager } from '../utils/LocaleManager';
+import { AppNavigator } from './AppNavigator';
+
+/** The root's delegates, a new list each build: the app's own texts, then design, layout, iOS-style. */
+export function appLocalizationDelegates(): LocalizationsDelegate<unknown>[] {
+  return [
+    S.delegate,
+    designLocalizationsDelegate,
+    layoutLocalizationsDelegate,
+    iosStyleLocalizationsDelegate,
+  ];
+}
+
+const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
+
+// The home page itself lies beneath the navigator (see the root); its screen here is clear.
+const homePlaceholder = () => <View style={styles.fill} testID="home-placeholder" />;
+
+/** The navigator over the home page; `onDepthChange` hears how many screens the stack holds. */
+export function NavigatorLayer({ onDepthChange }: { onDepthChange: (depth: number) => void }) {
+  return (
+    <AppPaper>
+      <LocalizationRoot
+        delegates={appLocalizationDelegates()}
+        supportedLocales={LocaleManager.getSupportedLocales()}
+      >
+        <AppNavigator
+          home={homePlaceholder}
+          clearHome
+          onGenerateRoute={routeHook}
+          onDepthChange={onDepthChange}
+        />
+      </LocalizationRoot>
+    </AppPaper>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
