@@ -19,7 +19,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
 // Phones: each module initialises when its import is first used, not when its importer loads, so
 // a start-up runs only the code it reaches. Nothing here relies on the order modules initialise in
 // (the suites, `npm run check:hermes` and the phone start bench, which fails on a module error,
@@ -29,3 +28,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
 };
+
+module.exports = config;

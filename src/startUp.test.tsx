@@ -1,7 +1,8 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { fakeWebViews } from '../test/setup/fakes/webview';
+import { ENABLING_COOKIES, NO_TOKEN } from './DashboardInAppWebViewPage/logLines';
 import { OrvaneEnterpriseApp } from './main';
 
 // What happened, in order: commits of the app's tree and the cipher module's evaluation.
@@ -14,22 +15,65 @@ jest.mock('./platform/preferences/cipher', () => {
 
 jest.setTimeout(30000);
 
+function captureConsole(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    lines.push(line);
+  });
+  return lines;
+}
+
+const body = (line: string) => line.replace(/^\d+:\d+:\d+\.\d{3}: /, '');
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('start-up', () => {
-  it('evaluates the cipher only after the commit that holds the dashboard', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('commits the dashboard first, and evaluates the cipher only after that commit', async () => {
+    captureConsole();
+    const before = fakeWebViews().length;
     const app = await render(
       <Profiler
         id="app"
         // Called in the commit phase; the web view's fake exists once the page has rendered.
-        onRender={() => mockEvents.push(`commit with ${fakeWebViews().length} web views`)}
+        onRender={() => mockEvents.push(`commit with ${fakeWebViews().length - before} web views`)}
       >
         <OrvaneEnterpriseApp />
       </Profiler>,
     );
     await waitFor(() => expect(mockEvents).toContain('cipher evaluated'), { timeout: 20000 });
-    const firstWithPage = mockEvents.findIndex((e) => /commit with [1-9]/.test(e));
-    expect(firstWithPage).toBeGreaterThanOrEqual(0);
-    expect(mockEvents.indexOf('cipher evaluated')).toBeGreaterThan(firstWithPage);
+    expect(mockEvents[0]).toBe('commit with 1 web views');
+    expect(mockEvents.indexOf('cipher evaluated')).toBeGreaterThan(0);
+    await app.unmount();
+  });
+
+  it('creates and seeds the browser once while the rest of the app arrives beside it', async () => {
+    const lines = captureConsole();
+    const before = fakeWebViews().length;
+    const app = await render(<OrvaneEnterpriseApp />);
+    // What follows the first commit: the page's chrome, the navigator and the toast host.
+    await screen.findByTestId('dashboard-appbar', {}, { timeout: 20000 });
+    // Hidden from accessibility while it is the only screen: the dashboard beneath is what shows.
+    await screen.findByTestId(
+      'home-placeholder',
+      { includeHiddenElements: true },
+      { timeout: 20000 },
+    );
+    expect(screen.getByTestId('toastAnimatedContainer')).toBeTruthy();
+    await waitFor(() =>
+      expect(lines.map(body)).toContain(`[INFO] DashboardInAppWebView: ${NO_TOKEN}`),
+    );
+    // A rebuild of the root is the marker: whatever it would recreate has been recreated by now.
+    await app.rerender(<OrvaneEnterpriseApp />);
+    const created = fakeWebViews().slice(before);
+    expect(created).toHaveLength(1);
+    expect(created[0].unmounted).toBe(false);
+    const seedingLines = lines
+      .map(body)
+      .filter((l) => l.endsWith(ENABLING_COOKIES) || l.endsWith(NO_TOKEN));
+    expect(seedingLines).toEqual([
+      `[INFO] DashboardInAppWebView: ${ENABLING_COOKIES}`,
+      `[INFO] DashboardInAppWebView: ${NO_TOKEN}`,
+    ]);
     await app.unmount();
   });
 });
