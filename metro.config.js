@@ -19,14 +19,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Phones: each module initialises when its import is first used, not when its importer loads, so
-// a start-up runs only the code it reaches. Nothing here relies on the order modules initialise in
-// (the suites, `npm run check:hermes` and the phone start bench, which fails on a module error,
-// run with it). The web export keeps Expo's default.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
-};
-
 module.exports = config;

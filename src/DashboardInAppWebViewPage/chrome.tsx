@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { AppPaper } from '../ui/AppPaper';
+import { FontGate } from '../ui/FontGate';
 import { ControlMenu } from '../ui/controls';
 import { SnackBarView } from '../ui/snackbar';
 import type { _InAppWebViewPageState } from './state';
@@ -22,7 +23,8 @@ function SiteMenu({ state }: { state: _InAppWebViewPageState }) {
 
 /**
  * The zero-height app bar with the site menu, the page's and the download's progress bars and the
- * snack bars, laid over the browser; a touch on none of them reaches the browser.
+ * snack bars, laid over the browser; a touch on none of them reaches the browser. The bars draw at
+ * once; what writes text waits for the app's fonts.
  */
 export function DashboardChrome({
   state,
@@ -37,7 +39,9 @@ export function DashboardChrome({
         <View style={styles.fill} pointerEvents="box-none">
           <Appbar.Header style={styles.bar} testID="dashboard-appbar">
             <Appbar.Content title="" />
-            <SiteMenu state={state} />
+            <FontGate>
+              <SiteMenu state={state} />
+            </FontGate>
           </Appbar.Header>
           <View style={styles.fill} pointerEvents="box-none">
             {state.progress < 1.0 ? (
@@ -51,7 +55,9 @@ export function DashboardChrome({
               </View>
             ) : null}
           </View>
-          <SnackBarView />
+          <FontGate>
+            <SnackBarView />
+          </FontGate>
         </View>
       </AppPaper>
     </View>

@@ -12,6 +12,7 @@ import {
 import { LocalizationRoot } from '../lib/localization/LocalizationRoot';
 import { Routes, type RouteSettings } from '../Routes';
 import { AppPaper } from '../ui/AppPaper';
+import { FontGate } from '../ui/FontGate';
 import { LocaleManager } from '../utils/LocaleManager';
 import { AppNavigator } from './AppNavigator';
 
@@ -34,17 +35,19 @@ const homePlaceholder = () => <View style={styles.fill} testID="home-placeholder
 export function NavigatorLayer({ onDepthChange }: { onDepthChange: (depth: number) => void }) {
   return (
     <AppPaper>
-      <LocalizationRoot
-        delegates={appLocalizationDelegates()}
-        supportedLocales={LocaleManager.getSupportedLocales()}
-      >
-        <AppNavigator
-          home={homePlaceholder}
-          clearHome
-          onGenerateRoute={routeHook}
-          onDepthChange={onDepthChange}
-        />
-      </LocalizationRoot>
+      <FontGate>
+        <LocalizationRoot
+          delegates={appLocalizationDelegates()}
+          supportedLocales={LocaleManager.getSupportedLocales()}
+        >
+          <AppNavigator
+            home={homePlaceholder}
+            clearHome
+            onGenerateRoute={routeHook}
+            onDepthChange={onDepthChange}
+          />
+        </LocalizationRoot>
+      </FontGate>
     </AppPaper>
   );
 }
