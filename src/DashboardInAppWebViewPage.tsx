@@ -60,7 +60,8 @@ export function DashboardInAppWebViewPage() {
   const chrome = useAfterFirstCommit();
   // Required, not imported: Paper and the theme initialise after the browser's commit.
   const Chrome = chrome
-    ? (require('./DashboardInAppWebViewPage/chrome') as ChromeModule).DashboardChrome
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./DashboardInAppWebViewPage/chrome') as ChromeModule).DashboardChrome
     : undefined;
   // Web preview only: the workbench's shortcut to the route whose visit copies the cookies.
   useWorkbenchControl('tasksDashboardRoute', {

@@ -66,6 +66,7 @@ type NavigatorModule = typeof import('./navigation/NavigatorLayer');
 
 // Required, not imported: the navigator, Paper, the theme and the texts initialise after the
 // first commit.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const navigatorModule = () => require('./navigation/NavigatorLayer') as NavigatorModule;
 
 /** The root's delegates, a new list each build: the app's own texts, then design, layout, iOS-style. */
