@@ -9,7 +9,7 @@ import { os } from './platform/os';
 import { workbench } from './platform/workbench';
 import { settings } from './settings';
 import { useDownloads } from './ui/downloads';
-import { useAfterFirstCommit } from './ui/afterFirstCommit';
+import { useAfterFirstCommit } from './ui/afterCommits';
 import { SnackBarProvider, useSnackBar } from './ui/snackbar/context';
 import { DBUtils } from './utils/DBUtils';
 import { LogUtil } from './utils/LogUtil';

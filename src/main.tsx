@@ -8,7 +8,7 @@ import type { LocalizationsDelegate } from './lib/localization';
 import { os } from './platform/os';
 import { setWarningSink } from './lib/webPreview/warnOnce';
 import { settings } from './settings';
-import { useAfterFirstCommit } from './ui/afterFirstCommit';
+import { useAfterCommits } from './ui/afterCommits';
 import { GlobalToast } from './ui/toast';
 import { Globals } from './utils/Globals';
 import { LogUtil } from './utils/LogUtil';
@@ -50,10 +50,10 @@ function TapToUnfocus({ scope, children }: { scope: FocusScope; children: ReactN
 
 /**
  * Global toast host: any part of the app may place a toast without a reference to a page. Its
- * overlay comes after the first commit, which carries the home page's browser alone.
+ * overlay comes with the navigator, after the home page's browser and then its chrome.
  */
 function ToastHost({ children }: { children: ReactNode }) {
-  const started = useAfterFirstCommit();
+  const started = useAfterCommits(2);
   return (
     <View style={styles.fill}>
       {children}
@@ -85,7 +85,9 @@ export function appLocalizationDelegates(): LocalizationsDelegate<unknown>[] {
  * through to the home page, and once a page is pushed it covers the home page as before.
  */
 function Application({ home }: { home: ReactElement }) {
-  const started = useAfterFirstCommit();
+  // Two of its commits on, each after the screen has shown the last: the browser and the home
+  // page's bars come first.
+  const started = useAfterCommits(2);
   const [pushed, setPushed] = useState(false);
   const Navigator = started ? navigatorModule().NavigatorLayer : undefined;
   return (
