@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { Component, useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
@@ -101,8 +101,9 @@ function Application({ home }: { home: ReactElement }) {
       </View>
       {Navigator ? (
         <View
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, !pushed && webClearOverlay]}
           pointerEvents={pushed ? 'auto' : 'none'}
+          testID="navigator-layer"
           importantForAccessibility={pushed ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!pushed}
         >
@@ -112,6 +113,10 @@ function Application({ home }: { home: ReactElement }) {
     </View>
   );
 }
+
+// A web page's "pointer-events: none" holds for the element alone, not for the screens the
+// navigator lays out in it with their own: on the web the clear overlay is not drawn at all.
+const webClearOverlay = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
 
 /** The application root: toast host, tap-to-unfocus detector, then the application itself. */
 export class OrvaneEnterpriseApp extends Component {

@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { fakeWebViews } from '../test/setup/fakes/webview';
 import { ENABLING_COOKIES, NO_TOKEN } from './DashboardInAppWebViewPage/logLines';
@@ -74,6 +75,43 @@ describe('start-up', () => {
       `[INFO] DashboardInAppWebView: ${ENABLING_COOKIES}`,
       `[INFO] DashboardInAppWebView: ${NO_TOKEN}`,
     ]);
+    await app.unmount();
+  });
+
+  // The chrome and the navigator lie over the browser. A view that fills the page and may itself be
+  // a touch's target (pointerEvents "auto", the default) would take every touch the browser should
+  // get: the phones hand a touch to the topmost view under it that does not refuse it.
+  it('leaves every touch on no bar or menu to the browser beneath', async () => {
+    captureConsole();
+    const app = await render(<OrvaneEnterpriseApp />);
+    const chrome = await screen.findByTestId('dashboard-chrome', {}, { timeout: 20000 });
+    const placeholder = await screen.findByTestId(
+      'home-placeholder',
+      { includeHiddenElements: true },
+      { timeout: 20000 },
+    );
+    type Host = typeof chrome;
+    const fillsPage = (node: Host) => {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      return (
+        style.flex === 1 || (style.position === 'absolute' && style.top === 0 && style.bottom === 0)
+      );
+    };
+    const takers: string[] = [];
+    // A view that does not fill the page bounds what lies in it: the walk stops there.
+    const walk = (node: Host, path: string) => {
+      if (!fillsPage(node)) return;
+      if (!['box-none', 'none'].includes(node.props.pointerEvents)) takers.push(path);
+      for (const child of node.children) {
+        if (typeof child !== 'string') walk(child, `${path}>${String(child.type)}`);
+      }
+    };
+    walk(chrome, 'chrome');
+    expect(takers).toEqual([]);
+    // The navigator's layer refuses touches for itself and all within while it shows no page.
+    const layer = screen.getByTestId('navigator-layer', { includeHiddenElements: true });
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(layer).toContainElement(placeholder);
     await app.unmount();
   });
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { AppPaper } from '../ui/AppPaper';
+import { AppPaperOverlay } from '../ui/AppPaper';
 import { FontGate } from '../ui/FontGate';
 import { ControlMenu } from '../ui/controls';
 import { SnackBarView } from '../ui/snackbar';
@@ -34,8 +34,8 @@ export function DashboardChrome({
   downloadProgress: number | null;
 }) {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <AppPaper>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dashboard-chrome">
+      <AppPaperOverlay>
         <View style={styles.fill} pointerEvents="box-none">
           <Appbar.Header style={styles.bar} testID="dashboard-appbar">
             <Appbar.Content title="" />
@@ -59,7 +59,7 @@ export function DashboardChrome({
             <SnackBarView />
           </FontGate>
         </View>
-      </AppPaper>
+      </AppPaperOverlay>
     </View>
   );
 }

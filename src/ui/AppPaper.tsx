@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal, ThemeProvider } from 'react-native-paper';
+import { Provider as PaperSettings } from 'react-native-paper/lib/module/core/settings';
 
 import { AppIcon } from './icons';
 import { appTheme } from './theme';
@@ -13,5 +14,19 @@ export function AppPaper({ children }: { children: ReactNode }) {
     <PaperProvider theme={appTheme()} settings={paperSettings}>
       {children}
     </PaperProvider>
+  );
+}
+
+/**
+ * The same for what is laid over another view: Paper's theme, settings and portal host without
+ * PaperProvider's own full-size view, which would take every touch from the view beneath.
+ */
+export function AppPaperOverlay({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={appTheme()}>
+      <PaperSettings value={paperSettings}>
+        <Portal.Host>{children}</Portal.Host>
+      </PaperSettings>
+    </ThemeProvider>
   );
 }
