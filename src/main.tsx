@@ -9,6 +9,7 @@ import { os } from './platform/os';
 import { setWarningSink } from './lib/webPreview/warnOnce';
 import { settings } from './settings';
 import { useAfterCommits } from './ui/afterCommits';
+import { AppLockGate } from './ui/appLock';
 import { GlobalToast } from './ui/toast';
 import { Globals } from './utils/Globals';
 import { LogUtil } from './utils/LogUtil';
@@ -89,9 +90,12 @@ function Application({ home }: { home: ReactElement }) {
   // page's bars come first.
   const started = useAfterCommits(2);
   const [pushed, setPushed] = useState(false);
+  // The lock screen writes its texts in the loaded language: a new one renders it again.
+  const [, setLocale] = useState<string | undefined>(undefined);
   const Navigator = started ? navigatorModule().NavigatorLayer : undefined;
   return (
-    <View style={styles.fill}>
+    // The lock covers every page from the first frame, the home page's browser among them.
+    <AppLockGate>
       <View
         style={styles.fill}
         importantForAccessibility={pushed ? 'no-hide-descendants' : 'auto'}
@@ -107,10 +111,10 @@ function Application({ home }: { home: ReactElement }) {
           importantForAccessibility={pushed ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!pushed}
         >
-          <Navigator onDepthChange={(depth) => setPushed(depth > 1)} />
+          <Navigator onDepthChange={(depth) => setPushed(depth > 1)} onLocale={setLocale} />
         </View>
       ) : null}
-    </View>
+    </AppLockGate>
   );
 }
 

@@ -1,5 +1,6 @@
 // The navigator and the pages that route requests push, in the app's theme and localizations.
 // The root requires this module after its first commit.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
@@ -9,7 +10,7 @@ import {
   layoutLocalizationsDelegate,
   type LocalizationsDelegate,
 } from '../lib/localization';
-import { LocalizationRoot } from '../lib/localization/LocalizationRoot';
+import { LocalizationRoot, useLocale } from '../lib/localization/LocalizationRoot';
 import { Routes, type RouteSettings } from '../Routes';
 import { AppPaper } from '../ui/AppPaper';
 import { FontGate } from '../ui/FontGate';
@@ -31,8 +32,26 @@ const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
 // The home page itself lies beneath the navigator (see the root); its screen here is clear.
 const homePlaceholder = () => <View style={styles.fill} testID="home-placeholder" />;
 
-/** The navigator over the home page; `onDepthChange` hears how many screens the stack holds. */
-export function NavigatorLayer({ onDepthChange }: { onDepthChange: (depth: number) => void }) {
+/** Tells the locale the texts were loaded for, each time it changes. */
+function LocaleReport({ onLocale }: { onLocale: (locale: string) => void }) {
+  const locale = useLocale()?.toString();
+  useEffect(() => {
+    if (locale !== undefined) onLocale(locale);
+  }, [locale, onLocale]);
+  return null;
+}
+
+/**
+ * The navigator over the home page; `onDepthChange` hears how many screens the stack holds, and
+ * `onLocale` the locale of the texts once they have loaded.
+ */
+export function NavigatorLayer({
+  onDepthChange,
+  onLocale,
+}: {
+  onDepthChange: (depth: number) => void;
+  onLocale: (locale: string) => void;
+}) {
   return (
     <AppPaper>
       <FontGate>
@@ -40,6 +59,7 @@ export function NavigatorLayer({ onDepthChange }: { onDepthChange: (depth: numbe
           delegates={appLocalizationDelegates()}
           supportedLocales={LocaleManager.getSupportedLocales()}
         >
+          <LocaleReport onLocale={onLocale} />
           <AppNavigator
             home={homePlaceholder}
             clearHome
