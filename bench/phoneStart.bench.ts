@@ -68,7 +68,10 @@ function vmProgram(bundle: PhoneBundle, dir: string, manifest: unknown, hermesc:
     `var __VM_FLAGS__ = ${JSON.stringify(featureFlags())};\n` +
     `var __VM_CONSTANTS__ = ${JSON.stringify({ manifest })};\n` +
     `var __VM_IDS__ = true;\n` +
-    `var __VM_TIMEOUT__ = ${VM_TIMEOUT_MS};\n`;
+    `var __VM_TIMEOUT__ = ${VM_TIMEOUT_MS};\n` +
+    // Native modules the app needs at load that the stand-in lacks: Expo's fetch (downloads), whose
+    // response class its JavaScript extends.
+    `var __VM_EXPO__ = { ExpoFetchModule: { NativeResponse: function NativeResponse() {}, NativeRequest: function NativeRequest() {} } };\n`;
   const js = path.join(dir, 'run.js');
   fs.writeFileSync(
     js,
@@ -100,7 +103,9 @@ function runOnce(vm: string, hbc: string): { ms: number; result: VmResult } {
 /** A run that reached the web view with no module error; anything else fails the bench. */
 function checked(name: string, result: VmResult): VmResult {
   if (result.why !== 'firstWebViewNode') {
-    throw new Error(`${name} stopped at ${result.why}, not at the first web view node`);
+    throw new Error(
+      `${name} stopped at ${result.why}, not at the first web view node:\n${result.errors.join('\n')}`,
+    );
   }
   if (result.errors.length > 0) {
     throw new Error(`${name} reported errors:\n${result.errors.join('\n')}`);

@@ -8,7 +8,7 @@ import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
 import { workbench } from './platform/workbench';
 import { settings } from './settings';
-import { useDownloads } from './ui/downloads';
+import { useDownloads } from './ui/downloads/useDownloads';
 import { useAfterFirstCommit } from './ui/afterCommits';
 import { SnackBarProvider, useSnackBar } from './ui/snackbar/context';
 import { DBUtils } from './utils/DBUtils';
