@@ -51,6 +51,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module circle makes what a module sees at load depend on which one was required first.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { commonjs: true }] },
+  },
+  {
     // Command-line scripts run in plain Node.
     files: [
       'bench/**/*.js',

@@ -17,7 +17,13 @@ import type {
 
 import { nativeDownload, pageDownload, parsePageFile } from '../../browser/bridge/download';
 import { linkTarget } from '../files/links';
-import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../browser/webviewShared';
+import {
+  iosFinish,
+  isFragmentMove,
+  isWebUrl,
+  originOf,
+  percent,
+} from '../../browser/webviewShared';
 import { RendererDeaths, type RendererRecovery } from '../../browser/webviewShared/rendererGone';
 
 import { Bridge } from './bridge';
