@@ -20,6 +20,8 @@ const CACHE = path.join(root, 'node_modules/.cache/webview-patch');
 const REACT_ANDROID = path.join(root, 'node_modules/react-native/ReactAndroid');
 const DECLARATIONS = path.join(root, 'node_modules/@nativescript/types-android/lib/android');
 const KOTLIN_HOME = path.join(root, 'node_modules/kotlin-compiler');
+/** JetBrains' nullability annotations, which the stubs carry and Kotlin enforces. */
+const ANNOTATIONS = path.join(KOTLIN_HOME, 'lib/annotations-13.0.jar');
 
 /**
  * What neither source declares: androidx.webkit (not in @nativescript/types-android; the members
@@ -281,6 +283,60 @@ export function codegen(pkgDir, out, generators = ['componentsAndroid', 'modules
   return listFiles(out, '.java');
 }
 
+/** kotlinc over `sources` (with `javaSources` for their declarations); out is null when it fails. */
+function kotlinc(sources, javaSources, classpath, work, out = path.join(work, 'kotlin')) {
+  const k = run(
+    path.join(KOTLIN_HOME, 'bin/kotlinc'),
+    [
+      '-nowarn',
+      '-jvm-target',
+      '17',
+      '-no-reflect',
+      '-cp',
+      classpath,
+      '-d',
+      out,
+      ...sources,
+      ...javaSources,
+    ],
+    { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } },
+  );
+  const errors = [];
+  for (const m of `${k.stdout}\n${k.stderr}`.matchAll(
+    /^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm,
+  )) {
+    errors.push({ file: m[1], line: Number(m[2]), message: m[4] });
+  }
+  if (k.status !== 0 && errors.length === 0)
+    throw new Error(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
+  return { errors, out: k.status === 0 ? out : null };
+}
+
+/** The installed package's Kotlin classes, compiled once per content and cached. */
+function installedKotlin(installed, generated, classpath, work) {
+  const sources = listFiles(path.join(installed, 'main/java'), '.kt');
+  const javaSources = [
+    ...listFiles(path.join(installed, 'main/java'), '.java'),
+    ...listFiles(path.join(installed, 'newarch'), '.java'),
+  ];
+  const hash = hashOf([
+    classpath,
+    ...[...sources, ...javaSources, ...generated].map((f) => fs.readFileSync(f)),
+  ]);
+  const cached = path.join(CACHE, `kotlin-${hash}`);
+  if (fs.existsSync(cached)) return cached;
+  const result = kotlinc(sources, [...javaSources, ...generated], classpath, work, `${cached}.part`);
+  if (result.out === null) {
+    fs.rmSync(`${cached}.part`, { recursive: true, force: true });
+    return null;
+  }
+  fs.renameSync(`${cached}.part`, cached);
+  for (const f of fs.readdirSync(CACHE))
+    if (/^kotlin-/.test(f) && path.join(CACHE, f) !== cached)
+      fs.rmSync(path.join(CACHE, f), { recursive: true, force: true });
+  return cached;
+}
+
 /**
  * Compiles the Android sources of a patched copy of the package at `pkgDir`. Returns the
  * compilers' errors as "path:line: message", the path relative to the package.
@@ -347,7 +403,7 @@ export function compileAndroid(pkgDir) {
         }
         return index;
       };
-      compileStubs(writeAndroid, key, path.join(work, 'android'), null);
+      compileStubs(writeAndroid, key, path.join(work, 'android'), ANNOTATIONS);
       jar(path.join(work, 'android'), `${androidJar}.part`);
       fs.renameSync(`${androidJar}.part`, androidJar);
       removeStale(/^android-.*\.jar$/, androidJar);
@@ -363,44 +419,29 @@ export function compileAndroid(pkgDir) {
         (dir, dropped) => writeReactStubs(REACT_ANDROID, reactNames, dir, dropped, extra),
         (what) => stubKey(what.fqn, what),
         path.join(work, 'react'),
-        androidJar,
+        [androidJar, ANNOTATIONS].join(path.delimiter),
       );
       jar(path.join(work, 'react'), `${reactJar}.part`);
       fs.renameSync(`${reactJar}.part`, reactJar);
       removeStale(/^react-.*\.jar$/, reactJar);
     }
 
-    const lib = path.join(KOTLIN_HOME, 'lib');
-    const stdlib = path.join(lib, 'kotlin-stdlib.jar');
-    const classpath = [androidJar, reactJar].join(path.delimiter);
-    const problems = [];
+    const stdlib = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
+    const classpath = [androidJar, reactJar, ANNOTATIONS].join(path.delimiter);
     const rel = (f) => path.relative(pkgDir, path.resolve(f));
-    const kotlinOut = path.join(work, 'kotlin');
-    const k = run(
-      path.join(KOTLIN_HOME, 'bin/kotlinc'),
-      [
-        '-nowarn',
-        '-jvm-target',
-        '17',
-        '-no-reflect',
-        '-cp',
-        classpath,
-        '-d',
-        kotlinOut,
-        ...kotlinSources,
-        ...javaSources,
-        ...generated,
-      ],
-      { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } },
-    );
-    for (const m of `${k.stdout}\n${k.stderr}`.matchAll(
-      /^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm,
-    )) {
-      problems.push(`${rel(m[1])}:${m[2]}: ${m[4]}`);
+    const kotlin = kotlinc(kotlinSources, [...javaSources, ...generated], classpath, work);
+    const problems = kotlin.errors.map((e) => `${rel(e.file)}:${e.line}: ${e.message}`);
+    // javac needs the Kotlin classes: when this copy's Kotlin does not compile, the Java is
+    // checked against the installed package's Kotlin, so that Kotlin errors hide no Java ones.
+    let kotlinOut = kotlin.out;
+    if (kotlinOut === null) {
+      const fallback = installedKotlin(installed, generated, classpath, work);
+      if (fallback === null) {
+        problems.push('(Java not compiled: the installed package’s Kotlin does not compile either)');
+        return problems;
+      }
+      kotlinOut = fallback;
     }
-    if (k.status !== 0 && problems.length === 0)
-      problems.push(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
-    if (problems.length > 0) return problems;
     const errors = javac(
       [...javaSources, ...generated],
       path.join(work, 'java'),

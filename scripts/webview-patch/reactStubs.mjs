@@ -180,6 +180,25 @@ function kotlinType(t, resolve, typeArg = false) {
   return `${java}<${splitTop(args).map(projected).join(', ')}>`;
 }
 
+const NULLABLE = '@org.jetbrains.annotations.Nullable ';
+const NOT_NULL = '@org.jetbrains.annotations.NotNull ';
+
+/**
+ * The annotation that tells Kotlin what the Kotlin declaration said about null: `T?` is
+ * nullable, any other reference type is not (as kotlinc marks its own class files).
+ */
+function nullness(kotlin, java) {
+  if (kotlin.trim().endsWith('?')) return NULLABLE;
+  if (/^(int|long|boolean|double|float|short|byte|char|void|[A-Z])$/.test(java)) return '';
+  return NOT_NULL;
+}
+
+/** A Java parameter or field type with its nullability. */
+function annotatedType(kotlin, resolve) {
+  const java = kotlinType(kotlin, resolve);
+  return `${nullness(kotlin, java)}${java}`;
+}
+
 function typeParamsOf(text, resolve) {
   if (!text) return '';
   return `<${splitTop(text)
@@ -412,17 +431,21 @@ function fromKotlin(src, pkg) {
             if (!pm) continue;
             const [, vv, pname, ptype] = pm;
             const jt = kotlinType(ptype, resolve);
+            const nul = nullness(ptype, jt);
             if (overloads && /=/.test(p))
               member(
                 `${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`,
                 `<init>${javaParams.length}`,
               );
-            javaParams.push(`${jt} ${pname}`);
+            javaParams.push(`${nul}${jt} ${pname}`);
             if (vv && /@JvmField/.test(p)) {
-              member(`${/\bprotected\b/.test(p) ? 'protected' : 'public'} ${jt} ${pname};`, pname);
+              member(
+                `${nul}${/\bprotected\b/.test(p) ? 'protected' : 'public'} ${jt} ${pname};`,
+                pname,
+              );
             } else if (vv && !/\b(private|internal|protected)\b/.test(p)) {
               const getter = /^is[A-Z]/.test(pname) ? pname : `get${capital(pname)}`;
-              member(`public ${jt} ${getter}() ${body(jt)}`, `${getter}()`);
+              member(`${nul}public ${jt} ${getter}() ${body(jt)}`, `${getter}()`);
             }
           }
           if (!enumClass)
@@ -474,7 +497,7 @@ function fromKotlin(src, pkg) {
           const ps = splitTop(ctor[2]).map((p) => {
             const pm = /^(?:@\w+(?:\([^)]*\))?\s+)*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
             return pm
-              ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
+              ? `${annotatedType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
               : null;
           });
           if (!ps.includes(null)) {
@@ -492,21 +515,23 @@ function fromKotlin(src, pkg) {
         ) {
           const [, tps, name, params, ret] = fn;
           const jr = ret ? kotlinType(ret, resolve) : 'void';
+          const nul = ret ? nullness(ret, jr) : '';
           const ps = splitTop(params).map((p) => {
             const pm =
               /^(?:@\w+(?:\([^)]*\))?\s+)*(?:vararg\s+)?(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
             return pm
-              ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
+              ? `${annotatedType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
               : null;
           });
           if (!ps.includes(null)) {
             const vis = /\bprotected\b/.test(trimmed) ? 'protected' : 'public';
-            const key = `${name}(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`;
+            const key = `${name}(${ps.map((p) => p.replace(/ \w+$/, '').replace(/@\S+ /g, '')).join(',')})`;
             const sig = `${typeParamsOf(tps, resolve)} ${jr} ${name}(${ps.join(', ')})`;
-            if (iface) memberOut(abstract ? `${sig};` : `default ${sig} ${body(jr)}`, key);
+            if (iface)
+              memberOut(abstract ? `${nul}${sig};` : `${nul}default ${sig} ${body(jr)}`, key);
             else
               memberOut(
-                `${vis} ${staticMod}${abstract ? 'abstract ' : ''}${sig}${abstract ? ';' : ` ${body(jr)}`}`,
+                `${nul}${vis} ${staticMod}${abstract ? 'abstract ' : ''}${sig}${abstract ? ';' : ` ${body(jr)}`}`,
                 key,
               );
           }
@@ -518,33 +543,37 @@ function fromKotlin(src, pkg) {
         ) {
           const [, vv, name, type] = prop;
           const jt = kotlinType(type, resolve);
+          const nul = nullness(type, jt);
           if (/\bconst\b|@JvmField/.test(anns)) {
             const value = /=\s*(.+)$/.exec(lines.slice(i, j + 1).join(' '))?.[1]?.trim();
             memberOut(
-              `public static${/\bconst\b/.test(anns) ? ' final' : ''} ${jt} ${name}${/\bconst\b/.test(anns) && value ? ` = ${value.replace(/^(-?\d+)L$/, '$1L')}` : ''};`,
+              `${nul}public static${/\bconst\b/.test(anns) ? ' final' : ''} ${jt} ${name}${/\bconst\b/.test(anns) && value ? ` = ${value.replace(/^(-?\d+)L$/, '$1L')}` : ''};`,
               name,
             );
           } else {
             const getter = /^is[A-Z]/.test(name) ? name : `get${capital(name)}`;
             if (iface)
               memberOut(
-                `${abstract ? '' : 'default '}${jt} ${getter}()${abstract ? ';' : ` ${body(jt)}`}`,
+                `${nul}${abstract ? '' : 'default '}${jt} ${getter}()${abstract ? ';' : ` ${body(jt)}`}`,
                 `${getter}()`,
               );
             else
               memberOut(
-                `public ${staticMod}${abstract ? `abstract ${jt} ${getter}();` : `${jt} ${getter}() ${body(jt)}`}`,
+                `${nul}public ${staticMod}${abstract ? `abstract ${jt} ${getter}();` : `${jt} ${getter}() ${body(jt)}`}`,
                 `${getter}()`,
               );
             if (vv === 'var' && !/private set/.test(lines[j + 1] ?? '')) {
               const setter = `set${capital(name.replace(/^is(?=[A-Z])/, ''))}`;
               if (iface)
                 memberOut(
-                  `${abstract ? '' : 'default '}void ${setter}(${jt} value)${abstract ? ';' : ' { }'}`,
+                  `${abstract ? '' : 'default '}void ${setter}(${nul}${jt} value)${abstract ? ';' : ' { }'}`,
                   `${setter}(${jt})`,
                 );
               else
-                memberOut(`public ${staticMod}void ${setter}(${jt} value) { }`, `${setter}(${jt})`);
+                memberOut(
+                  `public ${staticMod}void ${setter}(${nul}${jt} value) { }`,
+                  `${setter}(${jt})`,
+                );
             }
           }
         }
@@ -565,11 +594,18 @@ function fromKotlin(src, pkg) {
   return out;
 }
 
+const NULLNESS_JAVA = /^@(?:\w+\.)*(?:Nullable|NonNull|Nonnull)$/;
+
 /** One Java file with its method bodies emptied, its initialisers and annotations dropped. */
 function fromJava(src) {
+  // Nullability annotations stay (as the ones Kotlin reads); the others go.
   const blank = code(src).replace(/@(?!interface\b)[\w.]+(\s*\([^()]*\))?/g, (m) =>
-    ' '.repeat(m.length),
+    NULLNESS_JAVA.test(m) ? m : ' '.repeat(m.length),
   );
+  const nullnessOf = (t) =>
+    t
+      .replace(/@(?:[\w]+\.)*Nullable\b/g, NULLABLE.trim())
+      .replace(/@(?:[\w]+\.)*(?:NonNull|Nonnull)\b/g, NOT_NULL.trim());
   const original = src;
   const out = [];
   const names = [];
@@ -614,7 +650,7 @@ function fromJava(src) {
             ? decl
             : head.trim().replace(/\bfinal\s+/, '');
         out.push({
-          text: `  ${field};`,
+          text: `  ${nullnessOf(field)};`,
           what: { kind: 'member', name, member: String(lineOf(start)) },
         });
       }
@@ -673,7 +709,7 @@ function fromJava(src) {
           ? '{ }'
           : '{ throw new RuntimeException(); }';
       out.push({
-        text: `  ${sig} ${stubBody}`,
+        text: `  ${nullnessOf(sig)} ${stubBody}`,
         what: { kind: 'member', name, member: String(lineOf(start)) },
       });
     }
