@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: a new enough Node, the npm packages, Debian's Chromium for the browser suite and the demo, and Debian's JDK for the webview patch's compile check.
+# Installs what a fresh machine lacks: a new enough Node, the npm packages, Debian's Chromium for the browser suite and the demo, and Debian's JDK and clang for the webview patch's compile check.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,6 +20,15 @@ if ! command -v javac >/dev/null 2>&1; then
   [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
   $sudo_cmd apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq openjdk-17-jdk-headless
+fi
+
+# ... and its iOS files with clang.
+if ! command -v clang >/dev/null 2>&1; then
+  echo "setup: installing clang from Debian (apt-get install -y clang)"
+  sudo_cmd=""
+  [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
+  $sudo_cmd apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq clang
 fi
 
 bash scripts/node.sh --fetch

@@ -325,7 +325,13 @@ function installedKotlin(installed, generated, classpath, work) {
   ]);
   const cached = path.join(CACHE, `kotlin-${hash}`);
   if (fs.existsSync(cached)) return cached;
-  const result = kotlinc(sources, [...javaSources, ...generated], classpath, work, `${cached}.part`);
+  const result = kotlinc(
+    sources,
+    [...javaSources, ...generated],
+    classpath,
+    work,
+    `${cached}.part`,
+  );
   if (result.out === null) {
     fs.rmSync(`${cached}.part`, { recursive: true, force: true });
     return null;
@@ -437,7 +443,9 @@ export function compileAndroid(pkgDir) {
     if (kotlinOut === null) {
       const fallback = installedKotlin(installed, generated, classpath, work);
       if (fallback === null) {
-        problems.push('(Java not compiled: the installed package’s Kotlin does not compile either)');
+        problems.push(
+          '(Java not compiled: the installed package’s Kotlin does not compile either)',
+        );
         return problems;
       }
       kotlinOut = fallback;

@@ -95,7 +95,10 @@ function reactHeaderMap(dir) {
 /** The SDK forwarders: every SDK header path leads to the one generated header. */
 function sdkForwarders(dir, sources) {
   const wanted = new Set(SDK_FILES);
-  const re = new RegExp(`#\\s*(?:import|include)\\s*[<"]((?:${SDK_DIRS.join('|')})/[\\w+./-]+\\.h)[>"]`, 'g');
+  const re = new RegExp(
+    `#\\s*(?:import|include)\\s*[<"]((?:${SDK_DIRS.join('|')})/[\\w+./-]+\\.h)[>"]`,
+    'g',
+  );
   for (const text of sources) for (const m of text.matchAll(re)) wanted.add(m[1]);
   for (const f of wanted) write(path.join(dir, f), '#import <orvane-sdk.h>\n');
 }
@@ -242,7 +245,10 @@ export function compileIos(pkgDir, files) {
     fs.mkdirSync(CACHE, { recursive: true });
     const cached = path.join(CACHE, `ios-sdk-${key}.h`);
     if (!fs.existsSync(cached)) {
-      fs.writeFileSync(`${cached}.part`, generateHeader(readIndex(DECLARATIONS), identifiers, selectors));
+      fs.writeFileSync(
+        `${cached}.part`,
+        generateHeader(readIndex(DECLARATIONS), identifiers, selectors),
+      );
       fs.renameSync(`${cached}.part`, cached);
       for (const f of fs.readdirSync(CACHE))
         if (/^ios-sdk-/.test(f) && path.join(CACHE, f) !== cached) fs.rmSync(path.join(CACHE, f));
@@ -265,7 +271,9 @@ export function compileIos(pkgDir, files) {
           : abs.startsWith(work)
             ? `(generated) ${path.relative(work, abs)}`
             : path.relative(root, abs);
-        problems.push(`${where}:${e.line}: ${e.message}${where === files[n] ? '' : ` (compiling ${files[n]})`}`);
+        problems.push(
+          `${where}:${e.line}: ${e.message}${where === files[n] ? '' : ` (compiling ${files[n]})`}`,
+        );
       }
       if (r.status !== 0 && errors.length === 0)
         problems.push(`${files[n]}: clang failed: ${(r.stderr || r.stdout).slice(0, 2000)}`);
@@ -280,7 +288,10 @@ export function compileIos(pkgDir, files) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = path.resolve(process.argv[2] ?? path.join(root, 'node_modules/react-native-webview'));
   const files = process.argv.slice(3);
-  const problems = compileIos(dir, files.length ? files : ['apple/RNCWebViewImpl.m', 'apple/RNCWebView.mm']);
+  const problems = compileIos(
+    dir,
+    files.length ? files : ['apple/RNCWebViewImpl.m', 'apple/RNCWebView.mm'],
+  );
   for (const p of problems) console.error(p);
   console.error(`${problems.length} problem(s)`);
   process.exitCode = problems.length === 0 ? 0 : 1;

@@ -249,7 +249,8 @@ export function generateHeader(index, used, selectors) {
   for (const parts of [...selectors, ...IMPLIED_SELECTORS]) {
     const name = selectorName(parts);
     if (!byName.has(name)) byName.set(name, []);
-    if (!byName.get(name).some((p) => p.join(':') === parts.join(':'))) byName.get(name).push(parts);
+    if (!byName.get(name).some((p) => p.join(':') === parts.join(':')))
+      byName.get(name).push(parts);
   }
   const fullClasses = new Set();
   const fullProtocols = new Set();
@@ -257,9 +258,7 @@ export function generateHeader(index, used, selectors) {
   const forwardProtocols = new Set();
   const enums = new Set();
   const structs = new Set();
-  const protoByObjc = new Map(
-    Object.keys(index.protocols).map((n) => [protocolName(n, index), n]),
-  );
+  const protoByObjc = new Map(Object.keys(index.protocols).map((n) => [protocolName(n, index), n]));
 
   const wantClass = (name) => {
     if (!index.classes[name] || fullClasses.has(name)) return;
@@ -277,7 +276,8 @@ export function generateHeader(index, used, selectors) {
     if (index.enums[name] && !enums.has(name)) enums.add(name);
     if (index.structs[name] && !structs.has(name)) {
       structs.add(name);
-      for (const f of index.structs[name].fields) for (const n of typeNames(f.type)) wantValueType(n);
+      for (const f of index.structs[name].fields)
+        for (const n of typeNames(f.type)) wantValueType(n);
     }
   };
   const enumMembers = new Map();
@@ -304,7 +304,11 @@ export function generateHeader(index, used, selectors) {
       if (!member) continue;
       const prefix = name.slice(0, -member.name.length);
       const rest = enumName.slice(prefix.length);
-      if (prefix.length > 4 && enumName.startsWith(prefix) && (rest === 's' || /^[A-Z]/.test(rest))) {
+      if (
+        prefix.length > 4 &&
+        enumName.startsWith(prefix) &&
+        (rest === 's' || /^[A-Z]/.test(rest))
+      ) {
         wantValueType(enumName);
         aliases.push(`#define ${name} ${enumName}${member.name}`);
         break;
@@ -344,7 +348,8 @@ export function generateHeader(index, used, selectors) {
       return t === 'string' ? 'CFStringRef' : 'CFTypeRef';
     }
     // A parameter takes const data (C++ refuses const char * for void *); results are mutable.
-    for (const [re, type] of POINTER_TYPES) if (/interop\.Pointer/.test(t) && re.test(name)) return type;
+    for (const [re, type] of POINTER_TYPES)
+      if (/interop\.Pointer/.test(t) && re.test(name)) return type;
     if (/interop\.Pointer|ArrayBufferLike/.test(t) && !t.startsWith('('))
       return name.includes(':') ? 'const void *' : 'void *';
     if (t === 'string') {
@@ -384,7 +389,11 @@ export function generateHeader(index, used, selectors) {
     if (typeParams.has(base)) return base;
     note(base);
     if (index.classes[base]) {
-      const a = args ? `<${splitTop(args).map((x) => convert(x, { typeParams, boxed: true })).join(', ')}>` : '';
+      const a = args
+        ? `<${splitTop(args)
+            .map((x) => convert(x, { typeParams, boxed: true }))
+            .join(', ')}>`
+        : '';
       return `${base}${a} *`;
     }
     if (index.protocols[base]) return `id<${protocolName(base, index)}>`;
@@ -431,11 +440,12 @@ export function generateHeader(index, used, selectors) {
     for (const m of decl.methods) {
       if (m.params.length === 0 && !usedUnary.has(m.name) && !isProtocol) continue;
       if (VARIADIC.includes(m.name)) continue;
-      for (const text of methodDecl(m, owner, typeParams)) lines.push({ optional: m.optional, text });
+      for (const text of methodDecl(m, owner, typeParams))
+        lines.push({ optional: m.optional, text });
     }
     return lines;
   };
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false;
     for (const name of [...fullClasses]) {
       if (classBodies.has(name)) continue;
@@ -466,7 +476,12 @@ export function generateHeader(index, used, selectors) {
   }
   const allProtocols = new Set([...fullProtocols, ...forwardProtocols]);
   if (allProtocols.size)
-    out.push(`@protocol ${[...allProtocols].map((p) => protocolName(p, index)).sort().join(', ')};`);
+    out.push(
+      `@protocol ${[...allProtocols]
+        .map((p) => protocolName(p, index))
+        .sort()
+        .join(', ')};`,
+    );
   for (const name of [...enums].sort()) {
     const e = index.enums[name];
     const values = e.members.map((m) => Number(m.value));
@@ -474,7 +489,9 @@ export function generateHeader(index, used, selectors) {
     // The declarations do not tell NS_OPTIONS from NS_ENUM: bit masks by name or by values.
     const options =
       OPTIONS_ENUM.test(name) ||
-      (values.length >= 3 && Math.max(...values) >= 4 && values.every((v) => v >= 0 && (v & (v - 1)) === 0));
+      (values.length >= 3 &&
+        Math.max(...values) >= 4 &&
+        values.every((v) => v >= 0 && (v & (v - 1)) === 0));
     out.push(
       `typedef ${options ? 'NS_OPTIONS' : 'NS_ENUM'}(${kind}, ${name}) {\n${e.members
         .map((m) => `  ${name}${m.name}${m.value !== null ? ` = ${m.value}` : ''},`)
@@ -490,7 +507,10 @@ export function generateHeader(index, used, selectors) {
     const cg = /^(CG|UI|NS|CA)/.test(name) && s.fw !== 'Foundation';
     out.push(
       `typedef struct ${name} {\n${s.fields
-        .map((f) => `  ${declare(f.type === 'number' && cg ? 'CGFloat' : convert(f.type, { name: f.name }), f.name)};`)
+        .map(
+          (f) =>
+            `  ${declare(f.type === 'number' && cg ? 'CGFloat' : convert(f.type, { name: f.name }), f.name)};`,
+        )
         .join('\n')}\n} ${name};`,
     );
   };
@@ -520,8 +540,12 @@ export function generateHeader(index, used, selectors) {
     writtenClasses.add(name);
     const c = index.classes[name];
     if (c.sup && fullClasses.has(c.sup)) writeClass(c.sup);
-    const tps = c.typeParams.length ? `<${c.typeParams.map((t) => `__covariant ${t}`).join(', ')}>` : '';
-    const protocols = c.protocols.filter((p) => index.protocols[p]).map((p) => protocolName(p, index));
+    const tps = c.typeParams.length
+      ? `<${c.typeParams.map((t) => `__covariant ${t}`).join(', ')}>`
+      : '';
+    const protocols = c.protocols
+      .filter((p) => index.protocols[p])
+      .map((p) => protocolName(p, index));
     // Properties go in a category, as UIKit declares most of them (UIView's contentMode is in
     // UIView(UIViewRendering)): a subclass that redeclares one gets its own ivar.
     const body = classBodies.get(name);

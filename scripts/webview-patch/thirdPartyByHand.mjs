@@ -109,7 +109,7 @@ namespace google { struct LogSink { template <class T> LogSink &operator<<(const
 #include <system_error>
 namespace fast_float {
 enum chars_format : unsigned long long { scientific = 1, fixed = 4, hex = 8, no_infnan = 16, json = 37, json_or_infnan = 5, fortran = 69, general = 5, allow_leading_plus = 128, skip_white_space = 256 };
-inline chars_format operator|(chars_format a, chars_format b) { return chars_format((unsigned long long)a | (unsigned long long)b); }
+constexpr chars_format operator|(chars_format a, chars_format b) { return chars_format((unsigned long long)a | (unsigned long long)b); }
 struct parse_options { chars_format format = general; char decimal_point = '.'; int base = 10; };
 struct from_chars_result { const char *ptr; std::errc ec; };
 template <class T> constexpr from_chars_result from_chars(const char *first, const char *last, T &value, chars_format fmt = general) { return {first, std::errc()}; }

@@ -14,16 +14,30 @@ function runCheck(...args: string[]) {
   return spawnSync(process.execPath, [check, ...args], { cwd: root, encoding: 'utf8' });
 }
 
-/** A copy of the installed (patched) package with `from` replaced by `to` in `file`. */
-function brokenCopy(file: string, from: string, to: string) {
+/** An edit of one file of the package: `from` (found once) becomes `to`. */
+interface Edit {
+  what: string;
+  file: string;
+  from: string;
+  to: string;
+  /** Text of the broken line, and how far from it the compiler points. */
+  at: string;
+  offset: number;
+}
+
+/** A copy of the installed (patched) package with every edit applied; the broken files' texts. */
+function brokenCopy(edits: Edit[]) {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-broken-'));
   fs.cpSync(installed, copy, { recursive: true });
-  const f = path.join(copy, file);
-  const src = fs.readFileSync(f, 'utf8');
-  expect(src.split(from)).toHaveLength(2);
-  const broken = src.replace(from, to);
-  fs.writeFileSync(f, broken);
-  return { copy, broken };
+  const texts = new Map<string, string>();
+  for (const { file, from, to } of edits) {
+    const f = path.join(copy, file);
+    const src = fs.readFileSync(f, 'utf8');
+    expect(src.split(from)).toHaveLength(2);
+    fs.writeFileSync(f, src.replace(from, to));
+  }
+  for (const { file } of edits) texts.set(file, fs.readFileSync(path.join(copy, file), 'utf8'));
+  return { copy, texts };
 }
 
 function lineOf(text: string, marker: string): number {
@@ -53,11 +67,11 @@ describe('react-native-webview patch', () => {
     expect(result.status).toBe(0);
   });
 
-  // Each error is one a parser lets through; the check must name the file and the line.
-  it.each([
+  // Each error is one a parser lets through; the check must name the file and the line of each,
+  // with every compiler running (a Kotlin error hides no Java one).
+  const EDITS: Edit[] = [
     {
       what: 'a Java method that does not exist',
-      only: 'android',
       file: `${JAVA}/RNCWebChromeClient.java`,
       from: 'if (missing == null) {\n            request.deny();',
       to: 'if (missing == null) {\n            request.refuse();',
@@ -66,7 +80,6 @@ describe('react-native-webview patch', () => {
     },
     {
       what: 'a removed import',
-      only: 'android',
       file: `${JAVA}/RNCWebViewClient.java`,
       from: 'import java.util.HashSet;\n',
       to: '',
@@ -75,7 +88,6 @@ describe('react-native-webview patch', () => {
     },
     {
       what: 'a wrong @Override parameter type',
-      only: 'android',
       file: 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
       from: 'int requestId, ReadableArray grantedResources) {',
       to: 'int requestId, ReadableMap grantedResources) {',
@@ -83,8 +95,31 @@ describe('react-native-webview patch', () => {
       offset: -1,
     },
     {
+      what: 'a Java method called on a type that lacks it (java.net.URL has it, android.net.Uri not)',
+      file: `${JAVA}/RNCWebViewClient.java`,
+      from: '(uri.getPort() != -1 ? uri.getPort() : 443)',
+      to: '(uri.getDefaultPort() != -1 ? uri.getPort() : 443)',
+      at: 'uri.getDefaultPort()',
+      offset: 0,
+    },
+    {
+      what: 'a Kotlin call missing an argument',
+      file: `${JAVA}/RNCWebViewManagerImpl.kt`,
+      from: 'event.putString("mimetype", mimetype)',
+      to: 'event.putString("mimetype")',
+      at: 'event.putString("mimetype")',
+      offset: 0,
+    },
+    {
+      what: 'a nullable Kotlin receiver (EventDispatcher?) called without ?.',
+      file: `${JAVA}/RNCWebViewManagerImpl.kt`,
+      from: 'reactTag)?.dispatchEvent(TopFileDownloadEvent',
+      to: 'reactTag).dispatchEvent(TopFileDownloadEvent',
+      at: 'reactTag).dispatchEvent(',
+      offset: 0,
+    },
+    {
       what: 'a wrong Objective-C selector',
-      only: 'ios',
       file: 'apple/RNCWebViewImpl.m',
       from: '[_httpAuthProceeded containsObject:failureKey]',
       to: '[_httpAuthProceeded containsObjects:failureKey]',
@@ -92,8 +127,23 @@ describe('react-native-webview patch', () => {
       offset: 0,
     },
     {
+      what: 'an Objective-C message with the wrong selector arity',
+      file: 'apple/RNCWebViewImpl.m',
+      from: '[_httpAuthProceeded removeObject:failureKey];',
+      to: '[_httpAuthProceeded removeObject:failureKey count:1];',
+      at: 'removeObject:failureKey count:1',
+      offset: 0,
+    },
+    {
+      what: 'a WebKit property of another class (scheme on WKSecurityOrigin)',
+      file: 'apple/RNCWebViewImpl.m',
+      from: '@"%@://%@:%ld", o.protocol,',
+      to: '@"%@://%@:%ld", o.scheme,',
+      at: 'o.scheme,',
+      offset: 0,
+    },
+    {
       what: 'an undeclared ivar in a .mm block',
-      only: 'ios',
       file: 'apple/RNCWebView.mm',
       from: '_view.onPermissionRequest = [self](NSDictionary* dictionary) {\n            if (_eventEmitter) {',
       to: '_view.onPermissionRequest = [self](NSDictionary* dictionary) {\n            if (_eventEmiter) {',
@@ -102,19 +152,35 @@ describe('react-native-webview patch', () => {
     },
     {
       what: 'a misspelled function in a .mm block',
-      only: 'ios',
       file: 'apple/RNCWebView.mm',
       from: 'nullSafeString([dictionary valueForKey:@"frameOrigin"])',
       to: 'nullSafeStrng([dictionary valueForKey:@"frameOrigin"])',
       at: 'nullSafeStrng(',
       offset: 0,
     },
-  ])('fails on $what, naming the file and line', ({ only, file, from, to, at, offset }) => {
-    const { copy, broken } = brokenCopy(file, from, to);
+    {
+      what: 'a missing semicolon in a .mm block',
+      file: 'apple/RNCWebView.mm',
+      from: 'std::vector<std::string> resources;\n                for (NSString *resource',
+      to: 'std::vector<std::string> resources\n                for (NSString *resource',
+      at: 'std::vector<std::string> resources\n',
+      offset: 0,
+    },
+  ];
+
+  it('fails on each kept compile-breaking edit, naming its file and line', () => {
+    const { copy, texts } = brokenCopy(EDITS);
     try {
-      const result = runCheck('--package-dir', copy, '--only', only);
+      const result = runCheck('--package-dir', copy);
       expect(result.status).toBe(1);
-      expect(result.stderr).toContain(`${file}:${lineOf(broken, at) + offset}:`);
+      const missed = EDITS.filter(
+        ({ file, at, offset }) =>
+          !result.stderr.includes(`${file}:${lineOf(texts.get(file) ?? '', at) + offset}:`),
+      ).map((e) => e.what);
+      expect({ missed, stderr: missed.length ? result.stderr : '' }).toEqual({
+        missed: [],
+        stderr: '',
+      });
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
