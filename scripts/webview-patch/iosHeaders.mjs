@@ -1,8 +1,8 @@
 // Objective-C headers of the iOS SDK, generated from @nativescript/types-ios (TypeScript
-// declarations generated from the SDK's headers). Only what the compiled files name is written in
-// full: the classes, protocols, enums, structs, functions and constants they mention (with their
-// superclasses, adopted protocols and the structs and enums those use); every other class or
-// protocol a declaration names is forward-declared. Methods are written for the selectors the
+// declarations generated from the SDK's headers). Only what the compiled files reach is written:
+// the classes, protocols, enums, structs, functions and constants they mention, and every type
+// the written declarations name (superclasses, adopted protocols, member types), so that a
+// message to any of them is checked. Methods are written for the selectors the
 // files send, declare or implement: the declarations name a method by its selector's parts run
 // together (`webViewDecidePolicyForNavigationActionDecisionHandler`), so the parts come from the
 // files and the types from the declarations.
@@ -254,8 +254,6 @@ export function generateHeader(index, used, selectors) {
   }
   const fullClasses = new Set();
   const fullProtocols = new Set();
-  const forwardClasses = new Set();
-  const forwardProtocols = new Set();
   const enums = new Set();
   const structs = new Set();
   const protoByObjc = new Map(Object.keys(index.protocols).map((n) => [protocolName(n, index), n]));
@@ -325,7 +323,6 @@ export function generateHeader(index, used, selectors) {
   const protocolBodies = new Map();
   const typeParamsOf = (owner) => new Set(index.classes[owner]?.typeParams ?? []);
   const seenTypes = new Set();
-  const objcType = (t, ctx) => convert(t, ctx);
   function note(name) {
     if (seenTypes.has(name)) return;
     seenTypes.add(name);
@@ -469,12 +466,12 @@ export function generateHeader(index, used, selectors) {
 
   // Output: forward declarations, value types, protocols (bases first), classes (superclasses first).
   const out = [SDK_PRELUDE];
-  const allClasses = new Set([...fullClasses, ...forwardClasses]);
+  const allClasses = fullClasses;
   for (const name of [...allClasses].sort()) {
     const tps = index.classes[name].typeParams;
     out.push(`@class ${name}${tps.length ? `<${tps.join(', ')}>` : ''};`);
   }
-  const allProtocols = new Set([...fullProtocols, ...forwardProtocols]);
+  const allProtocols = fullProtocols;
   if (allProtocols.size)
     out.push(
       `@protocol ${[...allProtocols]
