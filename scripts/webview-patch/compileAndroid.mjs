@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { handDeclared } from './androidByHand.mjs';
 import { closure, key, readDeclarations, writeStubs } from './androidStubs.mjs';
 import { reactSource, stubKey, writeReactStubs } from './reactStubs.mjs';
 
@@ -23,70 +24,8 @@ const KOTLIN_HOME = path.join(root, 'node_modules/kotlin-compiler');
 /** JetBrains' nullability annotations, which the stubs carry and Kotlin enforces. */
 const ANNOTATIONS = path.join(KOTLIN_HOME, 'lib/annotations-13.0.jar');
 
-/**
- * What neither source declares: androidx.webkit (not in @nativescript/types-android; the members
- * the library uses, as androidx.webkit 1.x documents them) and fbcore's FLog and
- * ActivityListenerManager (not in the react-native package; as React Native calls them).
- */
-const DECLARED_BY_HAND = {
-  'androidx.webkit.WebViewFeature': `public class WebViewFeature {
-  public static final String FORCE_DARK = "FORCE_DARK";
-  public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
-  public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
-  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
-  public static final String ALGORITHMIC_DARKENING = "ALGORITHMIC_DARKENING";
-  public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
-  public static boolean isFeatureSupported(String feature) { throw new RuntimeException(); }
-}`,
-  'androidx.webkit.WebSettingsCompat': `public class WebSettingsCompat {
-  public static final int FORCE_DARK_OFF = 0;
-  public static final int FORCE_DARK_AUTO = 1;
-  public static final int FORCE_DARK_ON = 2;
-  public static final int DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING = 2;
-  public static void setForceDark(android.webkit.WebSettings settings, int forceDarkMode) { }
-  public static void setForceDarkStrategy(android.webkit.WebSettings settings, int strategy) { }
-  public static void setAlgorithmicDarkeningAllowed(android.webkit.WebSettings settings, boolean allow) { }
-  public static void setPaymentRequestEnabled(android.webkit.WebSettings settings, boolean enabled) { }
-}`,
-  'androidx.webkit.WebViewCompat': `public class WebViewCompat {
-  public interface WebMessageListener {
-    void onPostMessage(android.webkit.WebView view, WebMessageCompat message, android.net.Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
-  }
-  public static void addWebMessageListener(android.webkit.WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) { }
-  public static void removeWebMessageListener(android.webkit.WebView webView, String jsObjectName) { }
-  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView webView, String script, java.util.Set<String> allowedOriginRules) { throw new RuntimeException(); }
-}`,
-  'androidx.webkit.ScriptHandler': `public interface ScriptHandler {
-  void remove();
-}`,
-  'androidx.webkit.WebMessageCompat': `public class WebMessageCompat {
-  public WebMessageCompat(String data) { }
-  public String getData() { throw new RuntimeException(); }
-}`,
-  'androidx.webkit.JavaScriptReplyProxy': `public abstract class JavaScriptReplyProxy {
-  public abstract void postMessage(String message);
-}`,
-  'com.facebook.common.logging.FLog': `public class FLog {
-  public static void w(String tag, String msg) { }
-  public static void w(String tag, String msg, Throwable tr) { }
-  public static void w(String tag, String msg, Object... args) { }
-  public static void e(String tag, String msg) { }
-  public static void e(String tag, String msg, Throwable tr) { }
-  public static void e(String tag, String msg, Object... args) { }
-  public static void i(String tag, String msg) { }
-  public static void d(String tag, String msg) { }
-}`,
-  'com.facebook.common.activitylistener.ActivityListenerManager': `public class ActivityListenerManager {
-}`,
-  // What codegen's output imports beside React Native, and the build's generated BuildConfig.
-  'javax.annotation.Nonnull': `public @interface Nonnull { }`,
-  'javax.annotation.Nullable': `public @interface Nullable { }`,
-  'com.facebook.proguard.annotations.DoNotStrip': `public @interface DoNotStrip { }`,
-  'com.reactnativecommunity.webview.BuildConfig': `public final class BuildConfig {
-  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;
-  public static final boolean DEBUG = false;
-}`,
-};
+/** What neither source declares (androidByHand.mjs), as Java source by class name. */
+const DECLARED_BY_HAND = handDeclared();
 
 const MAX_ROUNDS = 12;
 
@@ -377,6 +316,7 @@ export function compileAndroid(pkgDir) {
     const androidHash = hashOf([
       fs.readFileSync(path.join(here, 'androidStubs.mjs')),
       fs.readFileSync(fileURLToPath(import.meta.url)),
+      fs.readFileSync(path.join(here, 'androidByHand.mjs')),
       JSON.stringify([...seeds, ...react.android].sort()),
       fs.readFileSync(path.join(root, 'node_modules/@nativescript/types-android/package.json')),
     ]);
