@@ -1,7 +1,8 @@
 // Checks the kept react-native-webview patch without a phone: applies it to a clean copy of the
-// package, compiles the Android sources (compileAndroid.mjs), checks the Objective-C it changes
-// against the iOS SDK's declarations (checkIos.mjs), parses the patched files, and compares the
-// native code with what React Native's codegen makes of the patched component definition.
+// package, compiles the Android sources (compileAndroid.mjs) and the iOS files it changes
+// (compileIos.mjs, after the selector pass of checkIos.mjs), parses the patched files, and
+// compares the native code with what React Native's codegen makes of the patched component
+// definition. What it compiles against and what it cannot see: README.md.
 //
 //   node scripts/webview-patch/check.mjs                    clean copy + patch + checks
 //   node scripts/webview-patch/check.mjs --package-dir DIR  checks on an already patched copy

@@ -264,20 +264,21 @@ function installedKotlin(installed, generated, classpath, work) {
   ]);
   const cached = path.join(CACHE, `kotlin-${hash}`);
   if (fs.existsSync(cached)) return cached;
-  const result = kotlinc(
-    sources,
-    [...javaSources, ...generated],
-    classpath,
-    work,
-    `${cached}.part`,
-  );
+  const part = `${cached}.part-${process.pid}`;
+  const result = kotlinc(sources, [...javaSources, ...generated], classpath, work, part);
   if (result.out === null) {
-    fs.rmSync(`${cached}.part`, { recursive: true, force: true });
+    fs.rmSync(part, { recursive: true, force: true });
     return null;
   }
-  fs.renameSync(`${cached}.part`, cached);
+  try {
+    fs.renameSync(part, cached);
+  } catch (e) {
+    // Another run of the check got there first.
+    fs.rmSync(part, { recursive: true, force: true });
+    if (!fs.existsSync(cached)) throw e;
+  }
   for (const f of fs.readdirSync(CACHE))
-    if (/^kotlin-/.test(f) && path.join(CACHE, f) !== cached)
+    if (/^kotlin-[0-9a-f]+$/.test(f) && path.join(CACHE, f) !== cached)
       fs.rmSync(path.join(CACHE, f), { recursive: true, force: true });
   return cached;
 }
@@ -350,8 +351,8 @@ export function compileAndroid(pkgDir) {
         return index;
       };
       compileStubs(writeAndroid, key, path.join(work, 'android'), ANNOTATIONS);
-      jar(path.join(work, 'android'), `${androidJar}.part`);
-      fs.renameSync(`${androidJar}.part`, androidJar);
+      jar(path.join(work, 'android'), `${androidJar}.part-${process.pid}`);
+      fs.renameSync(`${androidJar}.part-${process.pid}`, androidJar);
       removeStale(/^android-.*\.jar$/, androidJar);
     }
     if (!fs.existsSync(reactJar)) {
@@ -367,8 +368,8 @@ export function compileAndroid(pkgDir) {
         path.join(work, 'react'),
         [androidJar, ANNOTATIONS].join(path.delimiter),
       );
-      jar(path.join(work, 'react'), `${reactJar}.part`);
-      fs.renameSync(`${reactJar}.part`, reactJar);
+      jar(path.join(work, 'react'), `${reactJar}.part-${process.pid}`);
+      fs.renameSync(`${reactJar}.part-${process.pid}`, reactJar);
       removeStale(/^react-.*\.jar$/, reactJar);
     }
 

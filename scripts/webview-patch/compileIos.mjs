@@ -246,12 +246,13 @@ export function compileIos(pkgDir, files) {
     const cached = path.join(CACHE, `ios-sdk-${key}.h`);
     if (!fs.existsSync(cached)) {
       fs.writeFileSync(
-        `${cached}.part`,
+        `${cached}.part-${process.pid}`,
         generateHeader(readIndex(DECLARATIONS), identifiers, selectors),
       );
-      fs.renameSync(`${cached}.part`, cached);
+      fs.renameSync(`${cached}.part-${process.pid}`, cached);
       for (const f of fs.readdirSync(CACHE))
-        if (/^ios-sdk-/.test(f) && path.join(CACHE, f) !== cached) fs.rmSync(path.join(CACHE, f));
+        if (/^ios-sdk-[0-9a-f]+\.h$/.test(f) && path.join(CACHE, f) !== cached)
+          fs.rmSync(path.join(CACHE, f));
     }
     fs.copyFileSync(cached, path.join(sdk, 'orvane-sdk.h'));
 

@@ -1,17 +1,25 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 // The native side of the kept react-native-webview patch cannot be built into an app here: these
-// checks re-apply it to a clean copy of the package, compile its Android sources with kotlinc and
-// javac against generated declarations, and check its Objective-C against the iOS SDK's.
+// checks re-apply it to a clean copy of the package and compile it against generated declarations:
+// the Android sources with kotlinc and javac, the iOS files with clang.
 const root = path.resolve(__dirname, '../..');
 const check = path.join(root, 'scripts/webview-patch/check.mjs');
 const installed = path.join(root, 'node_modules/react-native-webview');
 
+/** Runs the check; the cases run side by side (each one a compiler run of its own). */
 function runCheck(...args: string[]) {
-  return spawnSync(process.execPath, [check, ...args], { cwd: root, encoding: 'utf8' });
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, [check, ...args], { cwd: root });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
 }
 
 /** An edit of one file of the package: `from` (found once) becomes `to`. */
@@ -60,12 +68,15 @@ describe('react-native-webview patch', () => {
     expect(component).toContain('onPermissionRequest?: DirectEventHandler');
   });
 
-  it('applies to a clean copy, compiles, and implements what codegen asks of it', () => {
-    const result = runCheck();
-    expect(result.stderr).toBe('');
-    expect(result.stdout).toContain('applies and compiles');
-    expect(result.status).toBe(0);
-  });
+  it.concurrent(
+    'applies to a clean copy, compiles, and implements what codegen asks of it',
+    async () => {
+      const result = await runCheck();
+      expect(result.stderr).toBe('');
+      expect(result.stdout).toContain('applies and compiles');
+      expect(result.status).toBe(0);
+    },
+  );
 
   // Each error is one a parser lets through; the check must name the file and the line of each,
   // with every compiler running (a Kotlin error hides no Java one).
@@ -168,10 +179,10 @@ describe('react-native-webview patch', () => {
     },
   ];
 
-  it('fails on each kept compile-breaking edit, naming its file and line', () => {
+  it.concurrent('fails on each kept compile-breaking edit, naming its file and line', async () => {
     const { copy, texts } = brokenCopy(EDITS);
     try {
-      const result = runCheck('--package-dir', copy);
+      const result = await runCheck('--package-dir', copy);
       expect(result.status).toBe(1);
       const missed = EDITS.filter(
         ({ file, at, offset }) =>
@@ -186,30 +197,37 @@ describe('react-native-webview patch', () => {
     }
   });
 
-  it('reports a syntax error in a Java, an Objective-C and an Objective-C++ file', () => {
-    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-broken-'));
-    try {
-      fs.cpSync(installed, copy, { recursive: true });
-      const breakFile = (file: string, from: string, to: string) => {
-        const f = path.join(copy, file);
-        const src = fs.readFileSync(f, 'utf8');
-        expect(src).toContain(from);
-        fs.writeFileSync(f, src.replace(from, to));
-      };
-      breakFile(`${JAVA}/RNCWebChromeClient.java`, 'request.deny();', 'request.deny()');
-      breakFile('apple/RNCWebViewImpl.m', 'decisionHandler(granted);', 'decisionHandler(granted;');
-      breakFile(
-        'apple/RNCWebView.mm',
-        '(NSArray<NSString *> *)grantedResources];',
-        '(NSArray<NSString *> *)grantedResources;',
-      );
-      const result = runCheck('--package-dir', copy);
-      expect(result.status).toBe(1);
-      for (const file of ['RNCWebChromeClient.java', 'RNCWebViewImpl.m', 'RNCWebView.mm']) {
-        expect(result.stderr).toContain(file);
+  it.concurrent(
+    'reports a syntax error in a Java, an Objective-C and an Objective-C++ file',
+    async () => {
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-broken-'));
+      try {
+        fs.cpSync(installed, copy, { recursive: true });
+        const breakFile = (file: string, from: string, to: string) => {
+          const f = path.join(copy, file);
+          const src = fs.readFileSync(f, 'utf8');
+          expect(src).toContain(from);
+          fs.writeFileSync(f, src.replace(from, to));
+        };
+        breakFile(`${JAVA}/RNCWebChromeClient.java`, 'request.deny();', 'request.deny()');
+        breakFile(
+          'apple/RNCWebViewImpl.m',
+          'decisionHandler(granted);',
+          'decisionHandler(granted;',
+        );
+        breakFile(
+          'apple/RNCWebView.mm',
+          '(NSArray<NSString *> *)grantedResources];',
+          '(NSArray<NSString *> *)grantedResources;',
+        );
+        const result = await runCheck('--package-dir', copy);
+        expect(result.status).toBe(1);
+        for (const file of ['RNCWebChromeClient.java', 'RNCWebViewImpl.m', 'RNCWebView.mm']) {
+          expect(result.stderr).toContain(file);
+        }
+      } finally {
+        fs.rmSync(copy, { recursive: true, force: true });
       }
-    } finally {
-      fs.rmSync(copy, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });
