@@ -284,6 +284,22 @@ export async function checkPackage(dir, pristine, only = null) {
   return problems;
 }
 
+/**
+ * Kept patches of other packages that change native files, which this check does not compile:
+ * each must be added to it (see README.md) rather than pass unchecked.
+ */
+export function uncoveredNativePatches(patchesDir) {
+  return fs
+    .readdirSync(patchesDir)
+    .filter((f) => f.endsWith('.patch') && !f.startsWith(`${PKG}+`))
+    .filter((f) =>
+      /^diff --git a\/node_modules\/(?:@[^/]+\/)?[^/]+\/(?:android|ios|apple)\/.*\.(?:java|kt|mm?|h|swift)\b/m.test(
+        fs.readFileSync(path.join(patchesDir, f), 'utf8'),
+      ),
+    )
+    .map((f) => `patches/${f}: changes native files the compile check does not cover`);
+}
+
 /** An unpatched copy of the installed version from the npm cache (or registry), under `work`. */
 function cleanCopy(work) {
   const { version } = JSON.parse(
@@ -355,7 +371,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     };
   }
   try {
-    const all = await checkPackage(copy.dir, copy.pristine, only);
+    const all = [
+      ...(at === -1 ? uncoveredNativePatches(path.join(root, 'patches')) : []),
+      ...(await checkPackage(copy.dir, copy.pristine, only)),
+    ];
     const known = (p) =>
       KNOWN_FAULTS.find((k) => p.startsWith(`${k.file}:`) && p.includes(k.error));
     const problems = all.filter((p) => !known(p));

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,6 +66,39 @@ describe('react-native-webview patch', () => {
     );
     expect(component).toContain("'answerHttpAuth'");
     expect(component).toContain('onPermissionRequest?: DirectEventHandler');
+  });
+
+  it('names a kept patch of another package that changes native files', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-patches-'));
+    try {
+      const diff = (pkg: string, file: string) =>
+        `diff --git a/node_modules/${pkg}/${file} b/node_modules/${pkg}/${file}\n`;
+      fs.writeFileSync(
+        path.join(dir, 'react-native-webview+14.0.1.patch'),
+        diff('react-native-webview', 'apple/RNCWebView.mm'),
+      );
+      fs.writeFileSync(
+        path.join(dir, 'expo-file-system+58.0.18.patch'),
+        diff(
+          'expo-file-system',
+          'android/src/main/java/expo/modules/filesystem/FileSystemModule.kt',
+        ),
+      );
+      fs.writeFileSync(
+        path.join(dir, '@scope+js-only+1.0.0.patch'),
+        diff('@scope/js-only', 'src/index.ts'),
+      );
+      const script = `import { uncoveredNativePatches } from ${JSON.stringify(check)};
+console.log(JSON.stringify(uncoveredNativePatches(${JSON.stringify(dir)})));`;
+      const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+        encoding: 'utf8',
+      });
+      expect(JSON.parse(out)).toEqual([
+        'patches/expo-file-system+58.0.18.patch: changes native files the compile check does not cover',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.concurrent(
