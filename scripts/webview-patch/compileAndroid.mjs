@@ -3,7 +3,6 @@
 // @nativescript/types-android, React Native's classes from ReactAndroid's sources, and the
 // codegen output of the patched component and module declarations. Stub jars are cached.
 import { execFileSync, spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -13,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { handDeclared } from './androidByHand.mjs';
 import { closure, key, readDeclarations, writeStubs } from './androidStubs.mjs';
 import { reactSource, stubKey, writeReactStubs } from './reactStubs.mjs';
+import { hashOf, listFiles } from './util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -38,15 +38,6 @@ export function javacPath() {
   if (found.status !== 0)
     throw new Error('javac is missing: run `npm run setup` (it installs openjdk-17-jdk-headless)');
   return found.stdout.trim();
-}
-
-function listFiles(dir, ext) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .filter((f) => f.endsWith(ext))
-    .map((f) => path.join(dir, f))
-    .sort();
 }
 
 /** javac over `files`; errors as { file, line, message }. */
@@ -187,12 +178,6 @@ function removeStale(pattern, keep) {
     if (pattern.test(f) && path.join(CACHE, f) !== keep)
       fs.rmSync(path.join(CACHE, f), { force: true });
   }
-}
-
-function hashOf(parts) {
-  const h = crypto.createHash('sha256');
-  for (const p of parts) h.update(p);
-  return h.digest('hex').slice(0, 16);
 }
 
 /**

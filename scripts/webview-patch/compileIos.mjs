@@ -7,7 +7,6 @@
 // pods bring (folly, glog) are not in the npm package: thirdPartyByHand.mjs declares the part
 // of them React Native's headers use.
 import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { codegen } from './compileAndroid.mjs';
 import { generateHeader, readIndex } from './iosHeaders.mjs';
 import { SDK_PRELUDE } from './sdkByHand.mjs';
 import { THIRD_PARTY } from './thirdPartyByHand.mjs';
+import { hashOf, listFiles } from './util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -65,15 +65,6 @@ export function clangPath() {
   if (found.status !== 0)
     throw new Error('clang is missing: run `npm run setup` (it installs Debian’s clang)');
   return found.stdout.trim();
-}
-
-function listFiles(dir, test) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .filter((f) => test(f))
-    .map((f) => path.join(dir, f))
-    .sort();
 }
 
 function write(file, text) {
@@ -171,12 +162,6 @@ function usage(text) {
   for (const m of code.matchAll(/\.\s*([a-z]\w*)\s*=[^=]/g))
     selectors.push([`set${m[1][0].toUpperCase()}${m[1].slice(1)}`]);
   return { identifiers, selectors };
-}
-
-function hashOf(parts) {
-  const h = crypto.createHash('sha256');
-  for (const p of parts) h.update(p);
-  return h.digest('hex').slice(0, 16);
 }
 
 /** clang's errors as { file, line, message }. */

@@ -29,6 +29,7 @@ import {
   SDK_VARIADIC,
   SELECTOR_PARAMS,
 } from './sdkByHand.mjs';
+import { splitTop } from './util.mjs';
 
 /** The frameworks read, in dependency order (ObjectiveC declares NSObject). */
 export const FRAMEWORKS = [
@@ -584,21 +585,4 @@ function declare(t, name) {
 /** Names a TypeScript type text mentions. */
 function typeNames(t) {
   return [...t.matchAll(/\b([A-Za-z_]\w*)\b/g)].map((m) => m[1]);
-}
-
-function splitTop(text) {
-  const parts = [];
-  let depth = 0;
-  let cur = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if ('<([{'.includes(c)) depth++;
-    if ('>)]}'.includes(c) && !(c === '>' && text[i - 1] === '=')) depth--;
-    if (c === ',' && depth === 0) {
-      parts.push(cur);
-      cur = '';
-    } else cur += c;
-  }
-  if (cur.trim() !== '') parts.push(cur);
-  return parts.map((p) => p.trim());
 }

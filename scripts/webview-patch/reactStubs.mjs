@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { splitTop } from './util.mjs';
+
 const KOTLIN_TYPES = {
   Int: 'int',
   Long: 'long',
@@ -121,24 +123,6 @@ const JAVA_KEYWORDS = new Set([
   'throw',
   'try',
 ]);
-
-/** Splits at top-level commas (not inside <>, (), []). */
-function splitTop(text, sep = ',') {
-  const parts = [];
-  let depth = 0;
-  let cur = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if ('<([{'.includes(c)) depth++;
-    if ('>)]}'.includes(c) && !(c === '>' && text[i - 1] === '-')) depth--;
-    if (c === sep && depth === 0) {
-      parts.push(cur);
-      cur = '';
-    } else cur += c;
-  }
-  if (cur.trim() !== '') parts.push(cur);
-  return parts.map((p) => p.trim());
-}
 
 /** Text with comments and string contents blanked, so braces can be counted. */
 function code(src) {
