@@ -4,7 +4,7 @@
 // (iosHeaders.mjs), React Native's own headers from node_modules/react-native laid out as
 // CocoaPods publishes them, and the component's C++ props and event emitters that
 // @react-native/codegen generates from the patched spec. Third-party headers React Native's
-// pods bring (folly, glog) are not in the npm package: thirdPartyByHand.mjs declares the part
+// pods bring (folly, glog, fast_float) are not in the npm package: thirdPartyByHand.mjs declares the part
 // of them React Native's headers use.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -345,9 +345,9 @@ export function generateHeader(index, used, selectors) {
     if (cf && !['number', 'boolean', 'void'].includes(t) && !index.enums[t] && !index.structs[t]) {
       return t === 'string' ? 'CFStringRef' : 'CFTypeRef';
     }
-    // A parameter takes const data (C++ refuses const char * for void *); results are mutable.
     for (const [re, type] of POINTER_TYPES)
       if (/interop\.Pointer/.test(t) && re.test(name)) return type;
+    // A parameter takes const data (C++ refuses const char * for void *); results are mutable.
     if (/interop\.Pointer|ArrayBufferLike/.test(t) && !t.startsWith('('))
       return name.includes(':') ? 'const void *' : 'void *';
     if (t === 'string') {
