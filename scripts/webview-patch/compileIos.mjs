@@ -104,7 +104,10 @@ function clangArgs(file, includes) {
     '-ferror-limit=0',
     '-fno-caret-diagnostics',
     '-fno-color-diagnostics',
-    '-w',
+    // Warnings stay off, but Xcode 15's clang makes these errors by default (Debian's 14 warns).
+    '-Wno-everything',
+    '-Werror=int-conversion',
+    '-Werror=incompatible-function-pointer-types',
     '-DRCT_NEW_ARCH_ENABLED=1',
     '-DNDEBUG',
     '-x',
