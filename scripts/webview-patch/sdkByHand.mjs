@@ -81,8 +81,6 @@ export const SDK_PRELUDE = `#pragma once
 typedef struct objc_method *Method;
 typedef struct objc_ivar *Ivar;
 typedef struct objc_property *objc_property_t;
-// <CoreFoundation/CFBase.h>: ARC's bridging functions
-#define CF_BRIDGING_RETAIN_RELEASE
 // <objc/objc.h>, <objc/NSObjCRuntime.h> (arm64: BOOL is bool)
 #ifdef __cplusplus
 typedef bool BOOL;
