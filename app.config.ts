@@ -10,15 +10,18 @@ const ANDROID_LOCATION = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
-// Added by the template or by libraries (expo-file-system's storage, the managed-configuration
-// module's biometrics); the app uses none of them.
+// The app lock that a company's policy can require unlocks with the device's biometrics
+// (BiometricPrompt; FingerprintManager before Android 9) or its screen lock.
+const ANDROID_BIOMETRICS = [
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+// Added by the template or by libraries (expo-file-system's storage); the app uses none of them.
 const ANDROID_UNUSED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
 ];
 
 // Only a development build that loads its bundle from a dev server on the local network needs
@@ -58,14 +61,18 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     package: 'test.orvane.enterprise',
     // The sealed preference store must never be restored onto a device without its key.
     allowBackup: false,
-    permissions: ANDROID_MEDIA,
+    permissions: [...ANDROID_MEDIA, ...ANDROID_BIOMETRICS],
     // Location stays blocked: the library still grants it to any page once the app holds it.
     blockedPermissions: [...ANDROID_LOCATION, ...ANDROID_UNUSED],
   },
   web: { bundler: 'metro', output: 'single' },
-  // The one list of plugins. The app never asks for biometrics: no Face ID usage text.
+  // The one list of plugins. secure-store writes the Face ID usage text: without it, the app
+  // lock's Face ID prompt ends the app on a Face ID iPhone.
   plugins: [
-    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-secure-store',
+      { faceIDPermission: 'Your company asks you to unlock the app with Face ID.' },
+    ],
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
   ],

@@ -18,6 +18,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { os } from './platform/os';
 import { setWarningSink } from './lib/webPreview/warnOnce';
 import { settings } from './settings';
+import { AppLockGate } from './ui/appLock';
 import { AppIcon } from './ui/icons';
 import { FontGate } from './ui/FontGate';
 import { GlobalToast } from './ui/toast';
@@ -107,7 +108,9 @@ export class OrvaneEnterpriseApp extends Component {
                   delegates={appLocalizationDelegates()}
                   supportedLocales={LocaleManager.getSupportedLocales()}
                 >
-                  <AppNavigator home={homePage} onGenerateRoute={routeHook} />
+                  <AppLockGate>
+                    <AppNavigator home={homePage} onGenerateRoute={routeHook} />
+                  </AppLockGate>
                 </LocalizationRoot>
               </FontGate>
             </PaperProvider>

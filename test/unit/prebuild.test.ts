@@ -26,17 +26,12 @@ const PERMISSIONS: [what: string, android: string[], ios: string[], plain: Expec
   ['camera and microphone', ['CAMERA', 'RECORD_AUDIO'], MEDIA_IOS, 'declared'],
   // <input type=file>: the web view's own upload panel offers the photo library.
   ['photo library for uploads', [], ['NSPhotoLibraryUsageDescription'], 'declared'],
+  // The app lock that a company's policy can require.
+  ['biometrics', ['USE_BIOMETRIC', 'USE_FINGERPRINT'], ['NSFaceIDUsageDescription'], 'declared'],
   ['location', ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'], [], 'blocked'],
   [
-    'overlays, shared storage, vibration and biometrics',
-    [
-      'SYSTEM_ALERT_WINDOW',
-      'READ_EXTERNAL_STORAGE',
-      'WRITE_EXTERNAL_STORAGE',
-      'VIBRATE',
-      'USE_BIOMETRIC',
-      'USE_FINGERPRINT',
-    ],
+    'overlays, shared storage and vibration',
+    ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'],
     [],
     'blocked',
   ],
@@ -118,13 +113,12 @@ describe.each(Object.keys(BUILDS) as Build[])('prebuild, %s', (build) => {
     );
   });
 
-  it('iOS: the orvane scheme, no Face ID text, TLS only, right-to-left allowed', () => {
+  it('iOS: the orvane scheme, TLS only, right-to-left allowed', () => {
     const info = out().infoPlist;
     const schemes = (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
       (t) => t.CFBundleURLSchemes,
     );
     expect(schemes).toContain('orvane');
-    expect(info).not.toHaveProperty('NSFaceIDUsageDescription');
     expect(info.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
     expect(info).not.toHaveProperty('ExpoLocalization_supportsRTL');
     expect(info).not.toHaveProperty('ExpoLocalization_forcesRTL');

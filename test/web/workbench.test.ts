@@ -489,4 +489,46 @@ describe("the app's workbench channel", () => {
       ['last', { ok: true }],
     ]);
   });
+  it("pushes a managed configuration that locks the app, and answers the device's authenticator", async () => {
+    // A mark in the page on screen: the same document after the lock means no reload.
+    const frame = page
+      .frames()
+      .filter((f) => f.name().startsWith('orvane-frame-'))
+      .at(-1);
+    if (frame === undefined) throw new Error('the app shows no browser frame');
+    await frame.evaluate('window.__beforeLock = "still here"');
+    const from = lines.length;
+    await page.fill(
+      '#managed-config',
+      JSON.stringify({ appLockRequired: true, appLockAfterSeconds: 0, httpAuthPassword: 'it-pw' }),
+    );
+    await page.click('#push-config');
+    await logLine(/\[INFO\] AppLock: App locked: the lock policy was switched on$/, from);
+    await app().getByText('Locked', { exact: true }).waitFor();
+    await shot('app-locked');
+
+    const answer = async (value: 'yes' | 'no' | 'cancel') =>
+      await page.locator(`#authenticator button[data-value="${value}"]:not([disabled])`).click();
+    await answer('no');
+    await app().getByText('That did not unlock the app.').waitFor();
+    await app().getByText('Try again').click();
+    await answer('cancel');
+    await app().getByText('Unlocking was cancelled.').waitFor();
+    await app().getByText('Try again').click();
+    await answer('yes');
+    await logLine(/\[INFO\] AppLock: App unlocked$/, from);
+    await app().getByText('Locked', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.locator('#authenticator button:not([disabled])').count()).toBe(0);
+    expect(await frame.evaluate('window.__beforeLock')).toBe('still here');
+    await shot('app-unlocked');
+
+    // Switched off again; a configuration that is no JSON object never reaches the app.
+    await page.fill('#managed-config', '{}');
+    await page.click('#push-config');
+    await status(/sent managedConfig/);
+    await page.fill('#managed-config', '[1]');
+    await page.click('#push-config');
+    await status(/must be one JSON object/);
+    expect(lines.slice(from).some((l) => l.includes('it-pw'))).toBe(false);
+  });
 });

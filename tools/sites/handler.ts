@@ -119,6 +119,7 @@ export function createSiteHandler(
     [hosts.collab]: { name: 'Collab', home: '/todo', frameHost: hosts.tasks },
     [hosts.parentDomain]: { name: 'Orvane', home: '/', frameHost: hosts.tasks },
     [hosts.lookalike]: { name: 'Look-alike', home: '/', frameHost: hosts.tasks },
+    [hosts.foreign]: { name: 'Identity', home: '/', frameHost: hosts.tasks },
   };
   const videoHosts = new Set([hosts.video, ...hosts.videoOthers]);
 
@@ -266,7 +267,8 @@ export function createSiteHandler(
       );
       return;
     }
-    if (host === hosts.files && downloadPage(url, req, res)) return;
+    // Every site serves the download paths, so a download sent anywhere finds a file there.
+    if (downloadPage(hosts, host, url, req, res)) return;
     if (phonePage(hosts, host, url, res)) return;
     if (path === site.home || path === '/') {
       send(

@@ -13,6 +13,8 @@ export interface SiteHosts {
   readonly videoOthers: readonly string[];
   /** A host that begins with the Tasks host but is not it, e.g. tasks.example.test.lookalike.test. */
   readonly lookalike: string;
+  /** A host outside the company altogether (an identity provider's login host, say). */
+  readonly foreign: string;
 }
 
 /** Host names of the stand-ins for the given settings. */
@@ -28,6 +30,7 @@ export function siteHosts(settings: Settings = DEFAULT_SETTINGS): SiteHosts {
     video,
     videoOthers: [bare, `m.${bare}`].filter((h) => h !== video),
     lookalike: `${settings.tasksHost}.lookalike.test`,
+    foreign: 'login.foreign-identity.test',
   };
 }
 
@@ -42,5 +45,6 @@ export function allHosts(h: SiteHosts): string[] {
     h.video,
     ...h.videoOthers,
     h.lookalike,
+    h.foreign,
   ];
 }

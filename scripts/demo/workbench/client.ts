@@ -61,7 +61,11 @@ function post(message: WorkbenchMessage): void {
 function send(control: WorkbenchControlName, value?: string): void {
   if (app.contentWindow === null) return;
   const id = String(nextId++);
-  pending.set(id, value === undefined ? control : `${control}: ${value}`);
+  // A pushed configuration may hold credentials: the status names the control alone.
+  pending.set(
+    id,
+    value === undefined || control === 'managedConfig' ? control : `${control}: ${value}`,
+  );
   post({ kind: 'workbench-command', id, control, ...(value === undefined ? {} : { value }) });
 }
 
@@ -127,6 +131,8 @@ function renderControls(): void {
     'Clear cache',
     'Navigation Delegate example',
   ]);
+  // Offered while the app waits for the device to say whether it is the user.
+  menuButtons($('authenticator'), 'authenticator', ['yes', 'no', 'cancel']);
   for (const [b, control] of controlButtons()) {
     const c = controls[control];
     b.disabled = c === undefined || !c.enabled;
@@ -136,8 +142,26 @@ function renderControls(): void {
 }
 
 for (const [b, control] of controlButtons()) {
-  if (control !== 'openRoute') b.addEventListener('click', () => send(control));
+  if (control !== 'openRoute' && control !== 'managedConfig') {
+    b.addEventListener('click', () => send(control));
+  }
 }
+// The configuration goes to the app as the device's management hands it over: one dictionary.
+$('push-config').addEventListener('click', () => {
+  const text = $<HTMLTextAreaElement>('managed-config').value;
+  let config: unknown;
+  try {
+    config = JSON.parse(text);
+  } catch (e) {
+    say(`the managed configuration is not JSON: ${String(e)}`, true);
+    return;
+  }
+  if (config === null || typeof config !== 'object' || Array.isArray(config)) {
+    say('the managed configuration must be one JSON object', true);
+    return;
+  }
+  send('managedConfig', JSON.stringify(config));
+});
 $('open-route').addEventListener('click', () =>
   send('openRoute', $<HTMLInputElement>('route').value),
 );

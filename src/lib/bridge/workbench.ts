@@ -12,6 +12,8 @@ export const WORKBENCH_CONTROL_NAMES = [
   'forward',
   'reload',
   'openRoute',
+  'managedConfig',
+  'authenticator',
 ] as const;
 
 export type WorkbenchControlName = (typeof WORKBENCH_CONTROL_NAMES)[number];

@@ -1,9 +1,11 @@
 import NativeCookieManager from '@preeternal/react-native-cookie-manager';
+import { fetch } from 'expo/fetch';
+import { File, FileMode, type FileHandle } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
 
-import type { FetchedFile, FilesPlatform } from './types';
+import type { FilesPlatform, HopResponse, PartialFile } from './types';
 
 export type * from './types';
 
@@ -18,17 +20,20 @@ function folder(base: string | null, name: string): string {
 const downloads = () => folder(FileSystem.documentDirectory, 'Downloads');
 const partials = () => folder(FileSystem.cacheDirectory, 'downloads-partial');
 
+/**
+ * What this layer uses of expo-file-system's File (FileSystemFile.kt / FileSystemFile.swift).
+ * Written out because the package's web resolution, which the web type check sees, lacks it.
+ */
+interface WritableFile {
+  create(): void;
+  open(mode: FileMode): FileHandle;
+}
+
 let nextPartial = 0;
 
 async function newPartial(): Promise<string> {
   await FileSystem.makeDirectoryAsync(partials(), { intermediates: true });
   return `${partials()}${Date.now()}-${nextPartial++}.part`;
-}
-
-function lowerCased(headers: Record<string, string> | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers ?? {})) out[k.toLowerCase()] = v;
-  return out;
 }
 
 export const files = {
@@ -40,22 +45,44 @@ export const files = {
     return new Set(await FileSystem.readDirectoryAsync(downloads()));
   },
 
-  async fetch(url, headers, onProgress): Promise<FetchedFile> {
-    const partialUri = await newPartial();
-    const task = FileSystem.createDownloadResumable(
-      url,
-      partialUri,
-      { headers: { ...headers } },
-      onProgress && ((p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite)),
-    );
-    try {
-      const result = await task.downloadAsync();
-      if (result === undefined) throw new Error('The download stopped before it ended');
-      return { partialUri, status: result.status, headers: lowerCased(result.headers) };
-    } catch (error) {
-      await FileSystem.deleteAsync(partialUri, { idempotent: true });
-      throw error;
-    }
+  // Expo's own fetch: with `redirect: 'manual'` OkHttp (followRedirects off) and URLSession
+  // (willPerformHTTPRedirection answered nil) hand the 3xx back as it is; `credentials: 'omit'`
+  // keeps both phones' cookie jars out, so the Cookie header given is the only one sent.
+  async request(url, headers, signal): Promise<HopResponse> {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { ...headers },
+      redirect: 'manual',
+      credentials: 'omit',
+      signal,
+    });
+    const lowered: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      lowered[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers: lowered, body: response.body };
+  },
+
+  async createPartial(): Promise<PartialFile> {
+    const uri = await newPartial();
+    const file = new File(uri) as unknown as WritableFile;
+    // iOS opens only a file that exists (FileHandle(forWritingTo:)).
+    file.create();
+    const handle = file.open(FileMode.WriteOnly);
+    let open = true;
+    return {
+      uri,
+      write: (bytes) => handle.writeBytes(bytes),
+      close() {
+        if (!open) return;
+        open = false;
+        handle.close();
+      },
+    };
+  },
+
+  async clearPartials() {
+    await FileSystem.deleteAsync(partials(), { idempotent: true });
   },
 
   async writeBase64(base64) {

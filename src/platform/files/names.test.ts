@@ -100,6 +100,12 @@ describe('Content-Disposition names', () => {
       true,
     ],
     [{ contentDisposition: 'attachment; filename="a/b.txt"' }, 'a_b.txt', 'filename', false],
+    [
+      { contentDisposition: `attachment; filename*=UTF-8''invoice%E2%80%AEfdp.exe` },
+      'invoice_fdp.exe',
+      'filename*',
+      false,
+    ],
     [{ url: 'https://files.orvane.test/a/b%2F..%2Fc' }, 'b_._c', 'url', false],
     [
       { url: 'blob:https://files.orvane.test/x.pdf', mimeType: 'text/csv' },
@@ -122,7 +128,14 @@ describe('cleanFileName', () => {
     ['CON.txt', undefined, '_CON.txt'],
     ['...', undefined, 'download'],
     ['', 'text/csv', 'download.csv'],
-    ['a\u0000b\nc\u202e.txt', undefined, 'a_b_c\u202e.txt'],
+    ['a\u0000b\nc\u0085.txt', undefined, 'a_b_c_.txt'],
+    // Format characters: bidi controls and zero-width ones cannot make a name look otherwise.
+    ['invoice\u202efdp.exe', undefined, 'invoice_fdp.exe'],
+    ['a\u200bb\u200dc\u2066d\u2069\ufeff.pdf', undefined, 'a_b_c_d__.pdf'],
+    ['\u202e\u200b\u2067', 'application/pdf', 'download.pdf'],
+    ['\u00ad\u061c', undefined, 'download'],
+    ['CON .txt', undefined, '_CON.txt'],
+    ['nul  ', undefined, '_nul'],
     ['report', 'application/pdf; charset=binary', 'report.pdf'],
     ['report.', 'application/pdf', 'report.pdf'],
     ['photo.JPG', 'image/png', 'photo.JPG'],

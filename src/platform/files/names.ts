@@ -151,9 +151,12 @@ export function extensionFor(mimeType: string | null | undefined): string | null
   return EXTENSIONS[type] ?? null;
 }
 
-// Path separators, characters no file system takes, and every control character.
-const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
+// Path separators, characters no file system takes, every control character, and every format
+// character (bidi controls such as U+202E, zero-width ones), which would let a name show
+// something other than what it is.
+const UNSAFE = /[/\\:*?"<>|\p{Cc}\p{Cf}\u2028\u2029]/gu;
+// Windows ignores spaces before the extension: "CON .txt" is the device too.
+const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])\s*(\..*)?$/i;
 
 /**
  * The longest start of `stem` that fits before `suffix` within the length limit, cut at whole

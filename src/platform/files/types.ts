@@ -20,17 +20,23 @@ export type DownloadStart =
       readonly base64?: string;
     };
 
-/** A response fetched into a partial file in the app's private storage. */
-export interface FetchedFile {
-  /** Where the bytes are until they are kept or discarded. */
-  readonly partialUri: string;
+/** One hop's answer. A redirect comes back as it is: nothing is followed natively. */
+export interface HopResponse {
   readonly status: number;
-  /** Response headers, names in lower case. */
+  /** Response headers, names in lower case (repeated ones joined with ", "). */
   readonly headers: Readonly<Record<string, string>>;
+  /** The body as it arrives, in chunks; null when the response has none. */
+  readonly body: ReadableStream<Uint8Array> | null;
 }
 
-/** Bytes written so far and the total the server announced (-1 when it announced none). */
-export type DownloadProgress = (written: number, total: number) => void;
+/** A file in the partial-file folder, open for writing at its end. */
+export interface PartialFile {
+  readonly uri: string;
+  /** Writes the bytes straight to the file, after those written before. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Releases the file; harmless when it is closed already. */
+  close(): void;
+}
 
 /** The app's private download storage, the share sheet, and the phone's own apps for links. */
 export interface FilesPlatform {
@@ -39,14 +45,19 @@ export interface FilesPlatform {
   /** Names of the files in the download folder. */
   savedNames(): Promise<ReadonlySet<string>>;
   /**
-   * Fetches `url` with `headers` into a new partial file. Rejects when the connection fails,
-   * after removing what was written.
+   * One GET of `url` with exactly `headers`: no cookie store of its own and no
+   * redirect followed, so the caller decides every hop. `signal` ends the request at any point
+   * (before the answer, or while its body streams). Rejects when the connection fails.
    */
-  fetch(
+  request(
     url: string,
     headers: Readonly<Record<string, string>>,
-    onProgress?: DownloadProgress,
-  ): Promise<FetchedFile>;
+    signal: AbortSignal,
+  ): Promise<HopResponse>;
+  /** A new, empty file in the partial-file folder. */
+  createPartial(): Promise<PartialFile>;
+  /** Removes every partial file (what a run that ended mid-download left). */
+  clearPartials(): Promise<void>;
   /** Writes base64 bytes into a new partial file; gives its URI. */
   writeBase64(base64: string): Promise<string>;
   /** Moves a partial file into the download folder as `name`; gives the file's URI. */

@@ -8,7 +8,9 @@ const unavailable = (): never => {
 export const noFiles = {
   downloadFolder: unavailable,
   savedNames: async () => unavailable(),
-  fetch: async (_url: string) => unavailable(),
+  request: async (_url: string) => unavailable(),
+  createPartial: async () => unavailable(),
+  clearPartials: async () => unavailable(),
   writeBase64: async (_base64: string) => unavailable(),
   keep: async (_partialUri: string, _name: string) => unavailable(),
   discard: async (_partialUri: string) => unavailable(),

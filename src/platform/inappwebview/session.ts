@@ -137,8 +137,10 @@ export class ViewSession {
     return false;
   };
 
+  // A new window for mailto:, tel: or sms: goes to the phone like a link; other schemes are refused.
   readonly onOpenWindow = (e: WebViewOpenWindowEvent): void => {
     const target = e.nativeEvent.targetUrl;
     if (isWebUrl(target)) this._load({ url: target, method: 'GET' });
+    else this.handlers.onExternalLink?.(target, true);
   };
 }

@@ -149,6 +149,8 @@ describe('new windows', () => {
           ? ['NavigationRequest(url: https://tasks.orvane.test/, isForMainFrame: true)']
           : []),
         'NavigationRequest(url: https://www.youtube.com/watch?v=1, isForMainFrame: true)',
+        // Past the delegate, a window no web view loads goes where a link for it would.
+        'NavigationRequest(url: javascript:alert(1), isForMainFrame: true)',
         'NavigationRequest(url: https://files.orvane.test/doc, isForMainFrame: true)',
       ]);
     },

@@ -165,7 +165,12 @@ export class ViewSession {
   /** A new window (target=_blank, window.open): through the delegate, into this same view. */
   readonly onOpenWindow = (e: WebViewOpenWindowEvent): void => {
     const url = e.nativeEvent.targetUrl;
-    if (!isWebUrl(url) || !this.decide(url, true)) return;
+    if (!this.decide(url, true)) return;
+    // mailto:, tel: and sms: go to the phone like a link; other schemes are refused.
+    if (!isWebUrl(url)) {
+      this._props.onExternalLink?.(url, true);
+      return;
+    }
     this._opening = url;
     this._view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };

@@ -15,15 +15,25 @@ export class PhoneLinks {
     return (PhoneLinks._loggerInstance ??= new LogUtil('Links'));
   }
 
-  /** Opens the link in the phone's app, or logs its refusal; the answer says which. */
+  /**
+   * Opens the link in the phone's app, or logs its refusal; the answer says whether the phone
+   * took it. Never rejects: a phone with no app for the link is told in a warning.
+   */
   async handle(url: string, isForMainFrame: boolean): Promise<boolean> {
     if (linkTarget(url) !== 'phone' || !isForMainFrame) {
       PhoneLinks._logger.logWarning(`Link refused: ${logSafe(url.slice(0, 200))}`);
       return false;
     }
-    // The address or number itself stays out of the log.
-    PhoneLinks._logger.logInfo(`Link handed to the phone: ${schemeOf(url)}:`);
-    await this._open(url);
+    // The address or number itself stays out of the log, and so does the phone's error, which
+    // may quote it.
+    const scheme = schemeOf(url);
+    PhoneLinks._logger.logInfo(`Link handed to the phone: ${scheme}:`);
+    try {
+      await this._open(url);
+    } catch {
+      PhoneLinks._logger.logWarning(`Link not opened by the phone: ${scheme}:`);
+      return false;
+    }
     return true;
   }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { files } from '../../platform/files';
 import type { DownloadStart } from '../../platform/files/types';
@@ -12,7 +12,7 @@ export interface DownloadHandlers {
 
 /**
  * One page's downloads and phone links, made once: the handlers go to its web view, snack bars
- * to its host, progress and saved files to the callbacks.
+ * to its host, progress and saved files to the callbacks. Its downloads end when the page goes.
  */
 export function useDownloads(options: {
   isCompanyHttpsUrl: (url: string) => boolean;
@@ -20,7 +20,7 @@ export function useDownloads(options: {
   onProgress?: (fraction: number | null) => void;
   onSaved?: (saved: SavedDownload) => void;
 }): DownloadHandlers {
-  const [handlers] = useState<DownloadHandlers>(() => {
+  const [{ handlers, downloads }] = useState(() => {
     const downloads = new Downloads({
       files,
       isCompanyHttpsUrl: options.isCompanyHttpsUrl,
@@ -29,10 +29,12 @@ export function useDownloads(options: {
       onSaved: (saved) => options.onSaved?.(saved),
     });
     const links = new PhoneLinks((url) => files.openExternal(url));
-    return {
+    const handlers: DownloadHandlers = {
       onDownloadStart: (download) => void downloads.start(download),
       onExternalLink: (url, isForMainFrame) => void links.handle(url, isForMainFrame),
     };
+    return { handlers, downloads };
   });
+  useEffect(() => () => downloads.cancelAll(), [downloads]);
   return handlers;
 }

@@ -1,7 +1,7 @@
 /**
  * A jest project for the shipped phone layers against Chromium: the phone preset of `platform`,
- * with react-native-webview's and the cookie manager's native parts played by the stand-in, and
- * the preference store on real files.
+ * with react-native-webview's, the cookie manager's and Expo fetch's native parts played by the
+ * stand-in, and the preference store on real files.
  */
 const standIn = '<rootDir>/test/browser/standIn';
 
@@ -17,6 +17,7 @@ function phoneBrowser(platform, overrides = {}) {
       '^\\./NativeCookieManager(\\.js)?$': `${standIn}/NativeCookieManager.ts`,
       '^\\.\\./platform/preferences$': '<rootDir>/src/platform/preferences/node.ts',
       '^expo-file-system/legacy$': `${standIn}/fileSystemModule.ts`,
+      '^expo-file-system$': `${standIn}/fileModule.ts`,
       '^expo-sharing$': `${standIn}/sharingModule.ts`,
     },
     setupFilesAfterEnv: ['<rootDir>/test/browser/support/setup.ts', `${standIn}/setup.ts`],

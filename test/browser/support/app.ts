@@ -69,6 +69,8 @@ export function useTempDataDir(): { readonly dir: string; remove(): void } {
 export interface ReactTestRenderer {
   update(element: ReactElement): void;
   unmount(): void;
+  /** Whether a rendered element carries `testID`. */
+  shows(testID: string): boolean;
 }
 
 /**
@@ -78,7 +80,11 @@ export interface ReactTestRenderer {
 export function create(element: ReactElement): ReactTestRenderer {
   const root = createRoot();
   root.render(element);
-  return { update: (next) => root.render(next), unmount: () => root.unmount() };
+  return {
+    update: (next) => root.render(next),
+    unmount: () => root.unmount(),
+    shows: (testID) => root.container.queryAll((n) => n.props.testID === testID).length > 0,
+  };
 }
 
 /** The phone the current project plays: its preset decides Platform.OS. */
@@ -125,6 +131,8 @@ export interface DashboardOptions {
   readonly platform?: 'android' | 'ios' | 'other';
   readonly credentials?: HttpAuthCredentials;
   readonly faults?: Partial<DeviceFaults>;
+  /** What the browser is rendered inside (the app lock's gate, for one). */
+  readonly wrap?: (browser: ReactElement) => ReactElement;
 }
 
 /**
@@ -154,24 +162,27 @@ export async function startDashboard(
   const pageAuth: { challenge: HttpAuthChallenge; response: HttpAuthResponse }[] = [];
   const pagePermissions: { request: PermissionRequest; response: PermissionResponse }[] = [];
   const handlers = state.handlers();
+  const wrap = options.wrap ?? ((browser: ReactElement) => browser);
   const { renderer, native } = await mountNative(
     device,
-    createElement(InAppWebView, {
-      initialUrlRequest: state.initialUrlRequest(),
-      initialSettings: state.browserSettings,
-      pullToRefreshController: state.pullToRefreshController,
-      ...handlers,
-      onReceivedHttpAuthRequest: async (challenge) => {
-        const response = await handlers.onReceivedHttpAuthRequest(challenge);
-        pageAuth.push({ challenge, response });
-        return response;
-      },
-      onPermissionRequest: async (request) => {
-        const response = await handlers.onPermissionRequest(request);
-        pagePermissions.push({ request, response });
-        return response;
-      },
-    }),
+    wrap(
+      createElement(InAppWebView, {
+        initialUrlRequest: state.initialUrlRequest(),
+        initialSettings: state.browserSettings,
+        pullToRefreshController: state.pullToRefreshController,
+        ...handlers,
+        onReceivedHttpAuthRequest: async (challenge) => {
+          const response = await handlers.onReceivedHttpAuthRequest(challenge);
+          pageAuth.push({ challenge, response });
+          return response;
+        },
+        onPermissionRequest: async (request) => {
+          const response = await handlers.onPermissionRequest(request);
+          pagePermissions.push({ request, response });
+          return response;
+        },
+      }),
+    ),
   );
   await eventually(() => state.webController !== undefined, 'the browser reports its creation');
   return {

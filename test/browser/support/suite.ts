@@ -3,6 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, newContext } from '../../../tools/chromium';
 import { startSites, type Sites } from '../../../tools/sites';
 import { STAND_IN_CHROMIUM_FLAGS } from '../standIn/device';
+import { connectNetwork } from '../standIn/network';
 import { useTempDataDir } from './app';
 import { captureLog, type LogCapture } from './log';
 
@@ -39,6 +40,8 @@ export function browserSuite(): Suite {
     log = captureLog();
     data = useTempDataDir();
     sites = await startSites();
+    // The phone's own HTTP clients reach the same sites, through the same proxy.
+    connectNetwork(sites);
     secrets.push(sites.credentials.password);
     browser = await launchChromium(sites, STAND_IN_CHROMIUM_FLAGS);
   });

@@ -1,0 +1,5 @@
+export { AppLock, type AppLockDeps, type AppStateSource, type LockCover } from './AppLock';
+export { AppLockGate, appLock } from './AppLockGate';
+export * from './decision';
+export * from './policies';
+export { lockText, lockTexts, lockTextsEn, type LockTextKey } from './texts';
