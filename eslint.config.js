@@ -19,6 +19,13 @@ const upperLayers = [
 // Our libraries the browser layers share; they sit below the platform layers.
 const browserLibraries = ['./lib/bridge', './lib/webPreview', './lib/webviewShared'];
 
+// The demo is a leaf: what the tests, benchmarks and demo share lives in tools/.
+const demoZone = {
+  target: './',
+  from: './scripts/demo',
+  message: 'Only the demo imports scripts/demo: what others need of it belongs in tools/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -66,7 +73,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // The stand-in sites and the Chromium lookup serve both the tests and the demo: they import neither.
+    // Everything outside the demo; src/ repeats the zone beside its own (tools/ imports no script).
+    files: ['**/*.js', '**/*.mjs', '**/*.ts', '**/*.tsx'],
+    ignores: ['scripts/demo/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [demoZone] }] },
+  },
+  {
+    // tools/ (the stand-in sites, the Chromium lookup, the web build, the deployment) serves both
+    // the tests and the demo: it imports neither.
     files: ['tools/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [
@@ -128,6 +142,7 @@ module.exports = defineConfig([
               from: upperLayers.filter((layer) => layer !== './src/ui'),
               message: 'ui sits below the pages.',
             },
+            demoZone,
           ],
         },
       ],

@@ -31,7 +31,7 @@ const desktop = (displayName, testMatch, overrides = {}) => ({
   testMatch,
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns,
-  moduleNameMapper: { '^expo-constants$': '<rootDir>/test/browser/support/expoConstants.ts' },
+  moduleNameMapper: { '^expo-constants$': '<rootDir>/test/browser/standIn/expoConstants.ts' },
   setupFilesAfterEnv: ['<rootDir>/test/browser/support/setup.ts'],
   ...overrides,
 });
@@ -44,8 +44,8 @@ module.exports = {
     unit('android', allUnits),
     // Plain Node with the default (desktop) platform files: real files, real crypto, real Chromium.
     desktop('browser', ['<rootDir>/test/browser/node/**/*.test.ts']),
-    // The web build and the demo's parts; the build is exported once per run, when it is stale.
-    desktop('web', ['<rootDir>/test/web/**/*.test.ts'], {
+    // The web build, the demo and its workbench; the build is exported once per run, when it is stale.
+    desktop('web', ['<rootDir>/test/web/**/*.test.ts', '<rootDir>/scripts/demo/**/*.test.ts'], {
       globalSetup: '<rootDir>/test/web/globalSetup.ts',
     }),
     phoneBrowser('android', { transformIgnorePatterns }),

@@ -7,13 +7,13 @@ const os = require('node:os');
 const Module = require('node:module');
 const path = require('node:path');
 
-require('../scripts/demo/register');
+require('../tools/register');
 
 const ROOT = path.resolve(__dirname, '..');
 
 // expo-constants reads the native app manifest; off the phone the settings come from the
 // environment, through the same stand-in the browser suite uses.
-const EXPO_CONSTANTS = path.join(ROOT, 'test', 'browser', 'support', 'expoConstants.ts');
+const EXPO_CONSTANTS = path.join(ROOT, 'test', 'browser', 'standIn', 'expoConstants.ts');
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function (request, ...rest) {
   return resolveFilename.call(

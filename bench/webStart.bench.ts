@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../scripts/demo/main';
+import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../tools/webBuild';
 import { startRig, type WebRig } from '../test/web/support';
 import { BASELINE, BASELINE_VIEW, exportWeb } from './bundle/exports';
 import { formatTime, median, quantile, ratioLine, report, type BenchResult } from './harness';

@@ -9,7 +9,7 @@ set -euo pipefail
 
 min_major=22
 min_minor=13
-pinned=26.10.0
+pinned=26.15.1
 cache="${XDG_CACHE_HOME:-$HOME/.cache}/orvane-enterprise/node-$pinned"
 cached_bin="$cache/node_modules/.bin"
 

@@ -3,8 +3,6 @@
  * where a display exists, until the window is closed; otherwise (or with --once) headless, for a
  * fixed time, ending with a screenshot. The app's console lines go to stdout.
  */
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,10 +16,11 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { settingsFromEnv, type Settings } from '../../src/config/settings';
+import { settingsFromEnv } from '../../src/config/settings';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
-import { startDeployment, type Deployment } from './deployment';
-import { attachFrameRelay } from './frameRelay';
+import { startDeployment, type Deployment } from '../../tools/deployment';
+import { attachFrameRelay } from '../../tools/frameRelay';
+import { buildWeb, DEFAULT_BUILD_DIR, ensureWebBuild } from '../../tools/webBuild';
 import {
   APP_FRAME_NAME,
   createWorkbench,
@@ -160,165 +159,6 @@ export function parseArgs(
 const say = (line: string): void => {
   process.stderr.write(`demo: ${line}\n`);
 };
-
-/** The deployment settings a build is made with; a build made with others is remade. */
-export interface BuildStamp {
-  readonly settings: Settings;
-  /** Every ORVANE_* build variable that is set (app.config.ts reads switches beside the settings). */
-  readonly variables: Readonly<Record<string, string>>;
-}
-
-/** Variables the tools read at run time, not the build. */
-const RUNTIME_VARIABLES = new Set(['ORVANE_DATA_DIR', 'ORVANE_WEB_BUILD']);
-
-/** The build settings the environment asks for (as app.config.ts reads them). */
-export function buildStamp(env: Readonly<Record<string, string | undefined>>): BuildStamp {
-  const variables = Object.keys(env)
-    .filter((k) => k.startsWith('ORVANE_') && !RUNTIME_VARIABLES.has(k) && env[k] !== '')
-    .sort()
-    .map((k) => [k, env[k] as string]);
-  return { settings: settingsFromEnv(env), variables: Object.fromEntries(variables) };
-}
-
-const STAMP_FILE = 'orvane-build.json';
-
-/** What the web export is made from: the app's own files. */
-export const SOURCE_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', '.env'];
-
-/** How it is made: transforms, bundler settings and the packages the lockfile pins. */
-export const TOOL_INPUTS = [
-  'babel.config.js',
-  'metro.config.js',
-  'scripts/babel',
-  'package.json',
-  'package-lock.json',
-  'patches',
-];
-
-/** SHA-256 over the path and content of every file of `inputs` under `root`. */
-export function sourcesDigest(
-  root: string = ROOT,
-  inputs: readonly string[] = SOURCE_INPUTS,
-): string {
-  const hash = createHash('sha256');
-  const add = (rel: string): void => {
-    const file = path.join(root, rel);
-    if (!fs.existsSync(file)) return;
-    if (fs.statSync(file).isDirectory()) {
-      for (const name of fs.readdirSync(file).sort()) add(path.posix.join(rel, name));
-      return;
-    }
-    hash.update(`${rel}\0`);
-    hash.update(fs.readFileSync(file));
-    hash.update('\0');
-  };
-  for (const input of inputs) add(input);
-  return hash.digest('hex');
-}
-
-/** The digests a build records: of its sources, and of the tools that transformed them. */
-function inputDigests(): { sources: string; tools: string } {
-  return { sources: sourcesDigest(ROOT), tools: sourcesDigest(ROOT, TOOL_INPUTS) };
-}
-
-interface StampFile extends BuildStamp {
-  readonly sources: string;
-  readonly tools?: string;
-}
-
-/**
- * Exports the web build, offline, with the settings of `env`. With `clear`, Metro's cache goes
- * first: it keeps transformed modules across settings otherwise, and with them the old settings.
- * The export goes to a folder beside `outDir` and takes its place when complete, so whoever
- * serves the old build never sees half of the new one.
- */
-export function buildWeb(
-  outDir: string,
-  env: NodeJS.ProcessEnv = process.env,
-  options: { clear?: boolean } = {},
-): void {
-  say(`exporting the web build to ${path.relative(ROOT, outDir)} (takes about a minute)`);
-  // Read first: a source saved during the export makes the next check build again.
-  const digests = inputDigests();
-  fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  const partial = fs.mkdtempSync(`${outDir}.partial-`);
-  try {
-    const r = spawnSync(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'web',
-        ...(options.clear ? ['--clear'] : []),
-        '--output-dir',
-        partial,
-      ],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
-      },
-    );
-    if (r.status !== 0 || !fs.existsSync(path.join(partial, 'index.html'))) {
-      throw new Error(`The web export failed (exit ${r.status ?? r.signal})`);
-    }
-    const stamp: StampFile = { ...buildStamp(env), ...digests };
-    fs.writeFileSync(path.join(partial, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.renameSync(partial, outDir);
-  } finally {
-    fs.rmSync(partial, { recursive: true, force: true });
-  }
-}
-
-/**
- * Why the build must be made again: missing, made with other settings, or from sources that
- * have changed since. Null when it is up to date.
- */
-export function staleReason(
-  buildDir: string,
-  wanted: BuildStamp,
-  digests: { sources: string; tools?: string } = inputDigests(),
-): string | null {
-  const index = path.join(buildDir, 'index.html');
-  if (!fs.existsSync(index)) return 'there is no web build yet';
-  let made: Partial<StampFile> | null = null;
-  try {
-    made = JSON.parse(fs.readFileSync(path.join(buildDir, STAMP_FILE), 'utf8')) as StampFile;
-  } catch {
-    return 'the build does not say which settings it was made with';
-  }
-  const { sources, tools, ...settings } = made ?? {};
-  if (JSON.stringify(settings) !== JSON.stringify(wanted)) {
-    return 'the build was made with other deployment settings';
-  }
-  if (digests.tools !== undefined && tools !== digests.tools) return TOOLS_CHANGED;
-  return sources === digests.sources ? null : SOURCES_CHANGED;
-}
-
-const SOURCES_CHANGED = 'the sources changed since the build';
-const TOOLS_CHANGED = 'the build tools or packages changed since the build';
-
-/** The build the demo serves by default, and the one a test run shares. */
-export const DEFAULT_BUILD_DIR = path.join(ROOT, 'web-build', 'demo');
-
-/**
- * Makes `buildDir` hold an up-to-date build for `env`, exporting only when it is stale; gives
- * why it was remade, or null when the build was kept. Metro's cache is kept when only sources
- * changed (it is keyed by their content) and cleared otherwise: new settings or new transforms
- * would not reach modules it has already transformed.
- */
-export function ensureWebBuild(
-  buildDir: string = DEFAULT_BUILD_DIR,
-  env: NodeJS.ProcessEnv = process.env,
-): string | null {
-  const stale = staleReason(buildDir, buildStamp(env));
-  if (stale === null) return null;
-  say(`rebuilding: ${stale}`);
-  buildWeb(buildDir, env, { clear: stale !== SOURCES_CHANGED });
-  return stale;
-}
 
 /** The frame of the app's browser on screen (the secondary page's when it is open). */
 async function visibleBrowserFrame(app: Frame): Promise<Frame> {
@@ -480,8 +320,70 @@ function tokenReport(deployment: Deployment): string {
   return `sites that received the session token cookie: ${list.join(', ')}`;
 }
 
+/** Formats Chromium's screenshots take, by the file's extension. */
+const SCREENSHOT_TYPES = new Set(['.png', '.jpg', '.jpeg']);
+
+/**
+ * Why the screenshot cannot go to `file`, or null when it can: checked before anything starts,
+ * so a bad path fails at once and not after the run.
+ */
+export function screenshotProblem(file: string): string | null {
+  if (!SCREENSHOT_TYPES.has(path.extname(file).toLowerCase())) {
+    return `--screenshot takes a .png or .jpg file, not ${file}`;
+  }
+  try {
+    if (fs.existsSync(file) && fs.statSync(file).isDirectory()) {
+      return `--screenshot ${file} is a folder`;
+    }
+    const dir = path.dirname(file);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+    if (fs.existsSync(file)) fs.accessSync(file, fs.constants.W_OK);
+    return null;
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
+    const why = code === 'EEXIST' || code === 'ENOTDIR' ? ': a part of its path is a file' : '';
+    return `--screenshot ${file} cannot be written (${code})${why}`;
+  }
+}
+
+/**
+ * The process of another demo that has the profile open, told by the lock Chromium leaves in it
+ * ("<host>-<pid>"); null when none runs on this machine (a lock of a gone process is stale).
+ */
+export function profileHolder(profileDir: string): number | null {
+  let target: string;
+  try {
+    target = fs.readlinkSync(path.join(profileDir, 'SingletonLock'));
+  } catch {
+    return null;
+  }
+  const match = /^(.*)-(\d+)$/.exec(target);
+  if (match === null || match[1] !== os.hostname()) return null;
+  const pid = Number(match[2]);
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM' ? pid : null;
+  }
+}
+
+function profileInUse(profileDir: string, pid: number | null): Error {
+  const holder = pid === null ? 'another browser' : `another demo (process ${pid})`;
+  return new Error(
+    `${holder} has the browser profile ${profileDir} open: close that one first, or run this one with XDG_CACHE_HOME set to another folder`,
+  );
+}
+
 /** Runs the demo; resolves when it is over. */
 export async function runDemo(options: DemoOptions): Promise<void> {
+  if (!options.headed) {
+    const problem = screenshotProblem(options.screenshot);
+    if (problem !== null) throw new Error(problem);
+  }
+  const holder = profileHolder(options.profileDir);
+  if (holder !== null) throw profileInUse(options.profileDir, holder);
   const settings = settingsFromEnv(process.env);
   if (options.rebuild) {
     buildWeb(options.buildDir, process.env, { clear: true });
@@ -503,7 +405,7 @@ export async function runDemo(options: DemoOptions): Promise<void> {
     // The profile keeps the app's preference store (localStorage) between runs, as a phone
     // keeps its preferences.
     const size = options.bare ? { width: 420, height: 820 } : { width: 1440, height: 900 };
-    context = await launchBrowser(options.headed, () =>
+    context = await launchBrowser(options.headed, options.profileDir, () =>
       chromium.launchPersistentContext(options.profileDir, {
         executablePath,
         headless: !options.headed,
@@ -566,13 +468,21 @@ export async function runDemo(options: DemoOptions): Promise<void> {
 }
 
 /**
- * Launches the demo's browser. A headed window without a display fails inside Chromium with a long
- * call log: say in one line what is missing and what to do instead.
+ * Launches the demo's browser. A headed window without a display, or a profile another run holds,
+ * fails inside Chromium with a long call log: say in one line what is wrong and what to do instead.
  */
-async function launchBrowser<T>(headed: boolean, launch: () => Promise<T>): Promise<T> {
+async function launchBrowser<T>(
+  headed: boolean,
+  profileDir: string,
+  launch: () => Promise<T>,
+): Promise<T> {
   try {
     return await launch();
   } catch (e) {
+    // Another run took the profile between the check at start and now.
+    if (/ProcessSingleton|SingletonLock|profile .*in use/i.test(String(e))) {
+      throw profileInUse(profileDir, profileHolder(profileDir));
+    }
     if (headed && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
       throw new Error(
         'a headed browser needs a display and there is none (DISPLAY and WAYLAND_DISPLAY are unset): run without --headed for a headless run with a screenshot, or under a virtual display: xvfb-run -a npm run demo -- --headed',

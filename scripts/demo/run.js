@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Entry of `npm run demo`: plain Node, with the project's TypeScript loaded through register.js.
-require('./register');
+// Entry of `npm run demo`: plain Node, with the project's TypeScript loaded through tools/register.js.
+require('../../tools/register');
 
 require('./main.ts')
   .main(process.argv.slice(2))

@@ -1,7 +1,7 @@
 import { DEFAULT_SETTINGS } from '../config/settings';
+import { Completer } from '../DashboardWebView/completer';
 import {
   cookie,
-  deferred,
   FakeCookieManager,
   FakeInAppWebViewController,
 } from '../platform/inappwebview/testing';
@@ -301,10 +301,10 @@ describe('permission requests', () => {
 describe('cookie seeding', () => {
   it('probes, then issues the six requests in order without waiting, then is logged in', async () => {
     const t = setup({ token: TOKEN });
-    const writes = deferred<void>();
+    const writes = new Completer<void>();
     jest.spyOn(t.cookies, 'setCookie').mockImplementation((r) => {
       t.cookies.calls.push({ method: 'setCookie', request: r });
-      return writes.promise;
+      return writes.future;
     });
     await t.state.onWebViewCreated(t.controller);
     expect(t.state.webController).toBe(t.controller);
@@ -387,8 +387,8 @@ describe('cookie copy', () => {
 
   it('before seeding has taken the cookie store fails, stores nothing, and still logs in', async () => {
     const t = setup({ token: TOKEN });
-    const opened = deferred<void>();
-    t.store.initGate = opened.promise;
+    const opened = new Completer<void>();
+    t.store.initGate = opened.future;
     const created = t.state.onWebViewCreated(t.controller);
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
     expect(t.state.isLoggedIn).toBe(true);
@@ -399,30 +399,30 @@ describe('cookie copy', () => {
     expect(copiesOf(t)).toEqual([]);
     expect(t.store.calls.filter((c) => c.startsWith('set'))).toEqual([]);
     expect(t.store.calls.filter((c) => c === 'printAll')).toHaveLength(1);
-    opened.resolve();
+    opened.complete();
     await created;
   });
 
   it('overlapping seeding and two visits write every cookie under its own name and dump each time', async () => {
     const t = setup({ token: TOKEN });
-    const probe = deferred<Cookie | null>();
-    const firstList = deferred<Cookie[]>();
-    const secondList = deferred<Cookie[]>();
-    t.cookies.pendingGetCookie.push(probe.promise);
-    t.cookies.pendingGetCookies.push(firstList.promise, secondList.promise);
+    const probe = new Completer<Cookie | null>();
+    const firstList = new Completer<Cookie[]>();
+    const secondList = new Completer<Cookie[]>();
+    t.cookies.pendingGetCookie.push(probe.future);
+    t.cookies.pendingGetCookies.push(firstList.future, secondList.future);
     const created = t.state.onWebViewCreated(t.controller);
     await flush();
     // Seeding has taken the store and waits for its probe; two visits start two copies.
     t.state.onUpdateVisitedHistory(DASHBOARD, false);
     t.state.onUpdateVisitedHistory(DASHBOARD, true);
     expect(copiesOf(t)).toHaveLength(2);
-    secondList.resolve([cookie('token', 'newer-token-value')]);
+    secondList.complete([cookie('token', 'newer-token-value')]);
     await t.detached[1];
     expect(dumps(t)).toBe(2);
-    firstList.resolve(jarCookies);
+    firstList.complete(jarCookies);
     await t.detached[0];
     expect(dumps(t)).toBe(3);
-    probe.resolve(null);
+    probe.complete(null);
     await created;
     expect(t.store.entries.get('token')).toBe('fresh-token-value');
     expect(t.store.entries.get('lang')).toBe('fi-value');

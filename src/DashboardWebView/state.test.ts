@@ -11,12 +11,13 @@ const settings = {
 };
 
 function setUp(now = new Date('2030-01-02T03:04:05.678Z')) {
-  const cookieStore = new FakeNativeCookieStore();
-  const state = new _OrvaneWebViewState({ cookieStore, settings, now: () => now });
+  // Before the state: its logger prints its first line when it is made.
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
   });
+  const cookieStore = new FakeNativeCookieStore();
+  const state = new _OrvaneWebViewState({ cookieStore, settings, now: () => now });
   return { state, cookieStore, lines, spy };
 }
 

@@ -1,10 +1,10 @@
 /**
  * The project's jest config for StrykerJS: every project's test environment is wrapped so that
  * per-test coverage works (Stryker only wraps a top-level environment, and we use projects).
- * Of the unit tests only the platform layers' own run: the page and app tests reach the layers
- * through fakes too, but load the whole app for every mutant. The web preview's project is left
- * out, as is the desktop one: they test the web build, the preview and the Node layers, not the
- * phone layers.
+ * The unit projects keep their own match (every folder with unit tests: a mutated module's own
+ * tests run wherever they sit, and --findRelatedTests keeps each run to the files that import
+ * it). The web preview's project is left out, as is the desktop one: they test the web build,
+ * the preview and the Node layers, not the phone layers.
  */
 const path = require('node:path');
 
@@ -33,9 +33,6 @@ module.exports = {
     .map((project) => ({
       rootDir,
       ...project,
-      ...(project.displayName.startsWith('unit-')
-        ? { testMatch: ['<rootDir>/src/platform/**/*.test.ts?(x)'] }
-        : {}),
       setupFilesAfterEnv: [...(project.setupFilesAfterEnv ?? []), require.resolve('./setup.ts')],
       testEnvironment: require.resolve('./environment.js'),
       testEnvironmentOptions: {

@@ -6,7 +6,7 @@
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { attachFrameRelay } from '../../scripts/demo/frameRelay';
+import { attachFrameRelay } from '../../tools/frameRelay';
 import { keepScreenshot, startRig, webBuild, type WebRig } from './support';
 
 /** How long the secondary page's snack bars stay, by the product's rules. */

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { attachFrameRelay } from '../../scripts/demo/frameRelay';
+import { attachFrameRelay } from '../../tools/frameRelay';
 import {
   cookieString,
   domainMatches,

@@ -1,5 +1,5 @@
 // Once per run, before any web suite starts: the shared web build, exported only when stale.
-import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../../scripts/demo/main';
+import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../../tools/webBuild';
 
 export default function globalSetup(): void {
   const given = process.env.ORVANE_WEB_BUILD;

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
-import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../../scripts/demo/main';
+import { startDeployment, type Deployment } from '../../tools/deployment';
+import { DEFAULT_BUILD_DIR, ensureWebBuild } from '../../tools/webBuild';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 
 export const ROOT = path.resolve(__dirname, '..', '..');

@@ -6,23 +6,6 @@ import type {
   URLRequest,
 } from './types';
 
-/** A promise the test settles by hand, to order overlapping work. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A cookie with every attribute unreported unless given. */
 export function cookie(name: string, value: string, more: Partial<Cookie> = {}): Cookie {
   return {

@@ -21,6 +21,7 @@ export { connectNetwork, type StandInNetwork } from './network';
 /** Every request the phone's native HTTP client sent, oldest first. */
 export { sentRequests as downloadRequests } from './network';
 
+// test/browser/standIn/setup.ts removes the storage through this key after each file.
 const KEY = Symbol.for('orvane.standIn.fileSystem');
 type Holder = { [KEY]?: { root: string } };
 

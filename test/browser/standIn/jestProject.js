@@ -11,7 +11,7 @@ function phoneBrowser(platform, overrides = {}) {
     preset: `jest-expo/${platform}`,
     testMatch: ['<rootDir>/test/browser/*.test.ts?(x)'],
     moduleNameMapper: {
-      '^expo-constants$': '<rootDir>/test/browser/support/expoConstants.ts',
+      '^expo-constants$': '<rootDir>/test/browser/standIn/expoConstants.ts',
       '^\\./RNCWebViewNativeComponent$': `${standIn}/nativeComponentModule.js`,
       '^\\./NativeRNCWebViewModule$': `${standIn}/NativeRNCWebViewModule.ts`,
       '^\\./NativeCookieManager(\\.js)?$': `${standIn}/NativeCookieManager.ts`,

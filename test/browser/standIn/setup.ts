@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 import { installFetchModule } from './fetchModule';
 
 // The phone projects render the shipped layers with test-renderer outside act(): native
@@ -9,3 +11,11 @@ jest.unmock('expo-sharing');
 jest.unmock('expo-file-system');
 // expo/fetch's own JavaScript runs over the stand-in's native module.
 installFetchModule();
+// The file-system stand-in's storage (made in a temporary folder when a test file loads it) goes
+// with that file's run. Read through its global key: importing the module here would make it.
+afterAll(() => {
+  const held = (globalThis as { [key: symbol]: { root?: string } | undefined })[
+    Symbol.for('orvane.standIn.fileSystem')
+  ];
+  if (held?.root !== undefined) rmSync(held.root, { recursive: true, force: true });
+});

@@ -10,10 +10,9 @@ import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 
-import { DEFAULT_SETTINGS, type Settings } from '../../src/config/settings';
-import { serverCertificate } from '../../tools/certificate';
-import { startSites, tunnel, type Sites } from '../../tools/sites';
-import type { Workbench } from './workbench';
+import { DEFAULT_SETTINGS, type Settings } from '../src/config/settings';
+import { serverCertificate } from './certificate';
+import { startSites, tunnel, type Sites } from './sites';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,6 +100,14 @@ function close(server: net.Server): Promise<void> {
   return new Promise((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
 }
 
+/** A page served beside the app on its host (the demo's workbench), told what the sites receive. */
+export interface HostedPage {
+  /** Answers a request of its own paths; false for any other. */
+  handle(req: http.IncomingMessage, res: http.ServerResponse): boolean;
+  follow(sites: Sites): void;
+  close(): void;
+}
+
 export interface DeploymentOptions {
   /** The exported web build to serve. */
   readonly buildDir: string;
@@ -108,7 +115,7 @@ export interface DeploymentOptions {
   /** Port of the proxy on 127.0.0.1; any free port otherwise. */
   readonly proxyPort?: number;
   /** Served under its own path on the app's host, and told what the sites receive. */
-  readonly workbench?: Workbench;
+  readonly workbench?: HostedPage;
 }
 
 /** The running demo deployment. */

@@ -7,18 +7,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
-import { startDeployment, type Deployment } from '../../scripts/demo/deployment';
-import { attachAppSession, startUrl, type AppSession } from '../../scripts/demo/main';
-import { createWorkbench, type Workbench } from '../../scripts/demo/workbench';
+import { startDeployment, type Deployment } from '../../tools/deployment';
+import { attachAppSession, startUrl, type AppSession } from './main';
+import { createWorkbench, type Workbench } from './workbench';
 import { envelopeText } from '../../src/lib/bridge/envelope';
 import { workbenchText } from '../../src/lib/bridge/workbench';
 import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import { CHROMIUM_FLAGS, findChromium } from '../../tools/chromium';
 import { DOWNLOAD_BYTES, Q3_REPORT_NAME } from '../../tools/sites';
-import { ARTIFACTS, webBuild } from './support';
+import { ARTIFACTS, ROOT, webBuild } from '../../test/web/support';
 
 jest.setTimeout(300_000);
 
@@ -68,6 +69,58 @@ afterAll(async () => {
 async function shot(name: string): Promise<void> {
   step += 1;
   await page.screenshot({ path: path.join(SHOTS, `${String(step).padStart(2, '0')}-${name}.png`) });
+}
+
+/** The panels of the workbench and the groups in them, as the picture in the docs shows them. */
+function layout(): Promise<string> {
+  return page.$$eval('.side > .panel', (panels) =>
+    panels
+      .map((panel) => {
+        const h2 = panel.querySelector('h2');
+        const title = (h2?.firstChild?.textContent ?? '').trim();
+        const groups = [...panel.querySelectorAll('h3')].map((h) => h.textContent?.trim());
+        return groups.length === 0 ? title : `${title} (${groups.join(', ')})`;
+      })
+      .join(' | '),
+  );
+}
+
+// The picture in the docs records the layout it shows in a PNG text chunk, so a test can tell it
+// is stale without comparing pixels.
+const PICTURE = path.join(ROOT, 'docs', 'workbench.png');
+const LAYOUT_KEY = 'orvane-workbench-layout';
+
+function withText(png: Buffer, key: string, text: string): Buffer {
+  const data = Buffer.from(`${key}\0${text}`, 'latin1');
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write('tEXt', 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(zlib.crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  const end = png.length - 12; // IEND, the last chunk
+  return Buffer.concat([png.subarray(0, end), chunk, png.subarray(end)]);
+}
+
+function textOf(png: Buffer, key: string): string | null {
+  for (let at = 8; at + 12 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const data = png.subarray(at + 8, at + 8 + length).toString('latin1');
+    if (type === 'tEXt' && data.startsWith(`${key}\0`)) return data.slice(key.length + 1);
+    at += 12 + length;
+  }
+  return null;
+}
+
+/** Cookie chips of "What the sites received" that reach past its right edge. */
+function cutChips(): Promise<string[]> {
+  return page.$$eval('#requests .cookie', (chips) => {
+    const box = document.getElementById('requests')?.getBoundingClientRect();
+    if (box === undefined) return ['no #requests'];
+    return chips
+      .filter((c) => c.getBoundingClientRect().right > box.right + 0.5)
+      .map((c) => c.textContent ?? '');
+  });
 }
 
 function app(): Frame {
@@ -215,6 +268,7 @@ describe('the workbench', () => {
     expect(await row.locator('.cookie.token').textContent()).toBe(`token=${CREDENTIAL_MASK}`);
     const token = deployment.sites.issuedTokens.at(-1) as string;
     expect(await page.locator('#requests').textContent()).not.toContain(token);
+    expect(await cutChips()).toEqual([]);
     await shot('sites-received');
   });
 
@@ -410,7 +464,21 @@ describe('downloads in the workbench', () => {
       expect(fs.readFileSync(path.join(downloadDir, name)).equals(DOWNLOAD_BYTES)).toBe(true);
     }
     expect(fs.existsSync(path.join(downloadDir, 'dropped.pdf'))).toBe(false);
+    expect(await cutChips()).toEqual([]);
     await shot('downloads');
+  });
+
+  it('is the picture in the docs: the same panels', async () => {
+    // This run's last step, with its layout recorded: the picture to copy when the docs' is stale.
+    const fresh = path.join(SHOTS, 'workbench.png');
+    const shown = await layout();
+    fs.writeFileSync(fresh, withText(await page.screenshot(), LAYOUT_KEY, shown));
+    const documented = textOf(fs.readFileSync(PICTURE), LAYOUT_KEY);
+    if (documented !== shown) {
+      throw new Error(
+        `docs/workbench.png is stale: it shows "${documented ?? 'no recorded layout'}", the workbench "${shown}". Copy this run's picture: cp ${path.relative(ROOT, fresh)} docs/workbench.png`,
+      );
+    }
   });
 });
 

@@ -1,20 +1,22 @@
 /** The demo's own parts that run in Node: its command line and the app's file server. */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { staticFile } from '../../scripts/demo/deployment';
+import { staticFile } from '../../tools/deployment';
+import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
 import {
   buildStamp,
-  parseArgs,
   SOURCE_INPUTS,
   sourcesDigest,
   staleReason,
   TOOL_INPUTS,
-} from '../../scripts/demo/main';
-import { createWorkbench, logEvent, requestEvent } from '../../scripts/demo/workbench';
-import { CREDENTIAL_MASK } from '../../src/utils/credentialMask';
+  TOOL_VARIABLES,
+} from '../../tools/webBuild';
+import { parseArgs, profileHolder, screenshotProblem } from './main';
+import { createWorkbench, logEvent, requestEvent } from './workbench';
 
 describe('demo command line', () => {
   it.each<[string, string[], Record<string, string>, { headed: boolean; once: boolean }]>([
@@ -55,6 +57,48 @@ describe('demo command line', () => {
     [['--color'], /Unknown option --color/],
   ])('refuses %j', (argv, error) => {
     expect(() => parseArgs(argv, {})).toThrow(error);
+  });
+});
+
+describe('what the demo checks before it starts anything', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-demo-check-'));
+    fs.writeFileSync(path.join(dir, 'file.txt'), '');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each<[string, string, RegExp | null]>([
+    ['a png in a folder still to make', 'new/shot.png', null],
+    ['a jpg', 'shot.JPG', null],
+    ['another format', 'shot.gif', /takes a \.png or \.jpg file/],
+    ['no extension', 'shot', /takes a \.png or \.jpg file/],
+    ['a folder', 'folder.png', /is a folder/],
+    [
+      'a path under a file',
+      'file.txt/shot.png',
+      /cannot be written \((EEXIST|ENOTDIR)\): a part of its path is a file/,
+    ],
+  ])('the screenshot path: %s', (_name, rel, problem) => {
+    fs.mkdirSync(path.join(dir, 'folder.png'));
+    const answer = screenshotProblem(path.join(dir, rel));
+    if (problem === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(problem);
+  });
+
+  it.each<[string, () => string | null, (pid: number) => number | null]>([
+    ['no lock', () => null, () => null],
+    ['a lock of this process', () => `${os.hostname()}-${process.pid}`, (pid) => pid],
+    [
+      'a lock of a process that is gone',
+      () => `${os.hostname()}-${spawnSync('true').pid}`,
+      () => null,
+    ],
+    ['a lock of another machine', () => `elsewhere.example-${process.pid}`, () => null],
+  ])("the profile's holder: %s", (_name, lock, holder) => {
+    const target = lock();
+    if (target !== null) fs.symlinkSync(target, path.join(dir, 'SingletonLock'));
+    expect(profileHolder(dir)).toBe(holder(process.pid));
   });
 });
 
@@ -110,6 +154,10 @@ describe('the web build is remade', () => {
 
   it('not when it was made with the settings and from the sources asked for', () => {
     expect(staleReason(dir, stamp, { sources, tools })).toBeNull();
+  });
+
+  it.each([...TOOL_VARIABLES])('not when the tools variable %s is set', (name) => {
+    expect(staleReason(dir, buildStamp({ [name]: '1' }), { sources, tools })).toBeNull();
   });
 
   it.each<[string, () => void, Record<string, string>, RegExp]>([
