@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 import { settingsFromEnv } from './src/config/settings';
 
@@ -34,6 +34,23 @@ const withTransportSecurity: ConfigPlugin = (config) =>
       NSAllowsArbitraryLoads: false,
       ...(LOCAL_NETWORKING && { NSAllowsLocalNetworking: true }),
     };
+    return mod;
+  });
+
+// The web view's capture fallback (<input capture>) starts the camera app through
+// ACTION_IMAGE_CAPTURE; from Android 11 resolveActivity finds it only when the manifest queries it.
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
+const withImageCaptureQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= []);
+    if (queries.length === 0) queries.push({});
+    const intents = (queries[0].intent ??= []);
+    const declared = intents.some((intent) =>
+      intent.action?.some((action) => action.$['android:name'] === IMAGE_CAPTURE),
+    );
+    if (!declared) intents.push({ action: [{ $: { 'android:name': IMAGE_CAPTURE } }] });
     return mod;
   });
 
@@ -83,4 +100,5 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 // A function plugin has no place in the plugin list's type: it wraps the whole configuration.
-export default (context: ConfigContext): ExpoConfig => withTransportSecurity(appConfig(context));
+export default (context: ConfigContext): ExpoConfig =>
+  withImageCaptureQuery(withTransportSecurity(appConfig(context)));

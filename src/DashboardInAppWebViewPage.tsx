@@ -11,6 +11,7 @@ import { workbench } from './platform/workbench';
 import { settings } from './settings';
 import { ControlMenu } from './ui/controls';
 import { useDownloads } from './ui/downloads';
+import { RendererGone } from './ui/rendererGone';
 import { SnackBarHost, useSnackBar } from './ui/snackbar';
 import { DBUtils } from './utils/DBUtils';
 import { LogUtil } from './utils/LogUtil';
@@ -116,6 +117,7 @@ function DashboardBrowser({
         initialUrlRequest={browser.request}
         initialSettings={state.browserSettings}
         pullToRefreshController={state.pullToRefreshController}
+        renderRendererGone={(retry) => <RendererGone onRetry={retry} />}
         {...browser.handlers}
         {...files}
       />

@@ -10,6 +10,7 @@ import { webView } from './platform/webview';
 import { settings } from './settings';
 import { isCompanyHttpsOrigin } from './DashboardInAppWebViewPage/sites';
 import { useDownloads } from './ui/downloads';
+import { RendererGone } from './ui/rendererGone';
 import { SnackBarHost, useSnackBar } from './ui/snackbar';
 
 export { Completer } from './DashboardWebView/completer';
@@ -47,7 +48,13 @@ function PageBody({ state }: { state: _OrvaneWebViewState }) {
     isCompanyHttpsUrl: (url) => isCompanyHttpsOrigin(url, settings),
     showSnackBar,
   });
-  return <webView.WebView {...state.webViewProps(showSnackBar)} {...files} />;
+  return (
+    <webView.WebView
+      {...state.webViewProps(showSnackBar)}
+      {...files}
+      renderRendererGone={(retry) => <RendererGone onRetry={retry} />}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { rendererGoneLine, type RendererGoneEvent } from '../lib/webviewShared/rendererGone';
 import type { ConsoleMessage, Cookie } from '../platform/inappwebview/types';
 import { CREDENTIAL_MASK } from '../utils/credentialMask';
 import { logSafe } from '../utils/logText';
@@ -64,3 +65,6 @@ export const NO_COOKIES = 'No cookies to load!';
 /** One cookie of a copy, its value masked. */
 export const copiedCookie = (cookie: Cookie): string =>
   `path: ${pageText(cookie.path)} domain: ${pageText(cookie.domain)} name: ${pageText(cookie.name)} value: ${CREDENTIAL_MASK}`;
+
+export const rendererGone = (event: RendererGoneEvent): string =>
+  rendererGoneLine(event, pageText(event.url));

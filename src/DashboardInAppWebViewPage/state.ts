@@ -1,3 +1,4 @@
+import type { RendererGoneEvent } from '../lib/webviewShared/rendererGone';
 import { DefaultPullToRefreshController } from '../platform/inappwebview/pullToRefresh';
 import type {
   ConsoleMessage,
@@ -112,6 +113,7 @@ export class _InAppWebViewPageState {
       onReceivedHttpAuthRequest: (c) => this.onReceivedHttpAuthRequest(c),
       onUpdateVisitedHistory: (url, r) => this.onUpdateVisitedHistory(url, r),
       onPermissionRequest: (r) => this.onPermissionRequest(r),
+      onRendererGone: (e) => this.onRendererGone(e),
     };
   }
 
@@ -119,6 +121,10 @@ export class _InAppWebViewPageState {
     this.webController = controller;
     await this.dbUtils.init();
     await this._enableCookies();
+  }
+
+  onRendererGone(event: RendererGoneEvent): void {
+    _InAppWebViewPageState._logger.logWarning(line.rendererGone(event));
   }
 
   onLoadStart(url: string | null): void {

@@ -8,6 +8,7 @@ import type {
 } from '../platform/webview/types';
 import type { Settings } from '../config/settings';
 import { LogUtil } from '../utils/LogUtil';
+import { rendererGoneLine, type RendererGoneEvent } from '../lib/webviewShared/rendererGone';
 import { logSafe } from '../utils/logText';
 import { Completer } from './completer';
 import type { ShowSnackBar } from '../ui/snackbar';
@@ -65,6 +66,7 @@ export class _OrvaneWebViewState {
       onPageFinished: this.onPageFinished,
       onProgress: this.onProgress,
       onWebViewCreated: this.onWebViewCreatedHandler,
+      onRendererGone: this.onRendererGone,
       debuggingEnabled: false,
       gestureNavigationEnabled: true,
       zoomEnabled: true,
@@ -95,6 +97,10 @@ export class _OrvaneWebViewState {
 
   readonly onPageFinished = (url: string): void => {
     this._log.logInfo(`Page finished loading: ${logSafe(url)}`);
+  };
+
+  readonly onRendererGone = (event: RendererGoneEvent): void => {
+    this._log.logWarning(rendererGoneLine(event, logSafe(event.url ?? 'null')));
   };
 
   readonly onProgress = (progress: number): void => {

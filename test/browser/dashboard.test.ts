@@ -10,6 +10,7 @@ import {
   type DashboardOptions,
   type RunningDashboard,
   PHONE,
+  startDashboard,
   roundTrip,
 } from './support/app';
 import { body, eventually } from './support/log';
@@ -70,7 +71,11 @@ describe('HTTP authentication', () => {
     { what: 'a company host over plain http', host: 'tasks', scheme: 'http' },
   ] as const)('cancels the challenge of $what', async ({ host, scheme }) => {
     const { sites } = suite;
-    const dashboard = await openDashboard({ credentials: sites.credentials });
+    // Only a build that permits cleartext (debug) lets an http request reach the host.
+    const dashboard = await openDashboard({
+      credentials: sites.credentials,
+      faults: { androidCleartextPermitted: scheme === 'http' },
+    });
     const seen = sites.requests.length;
     await visit(dashboard, sites.url(sites.hosts[host], '/basic-auth', scheme));
 
@@ -84,6 +89,39 @@ describe('HTTP authentication', () => {
     const attempts = sites.requests.slice(seen).filter((r) => r.path === '/basic-auth');
     expect(attempts.map((r) => r.auth)).toEqual([null]);
   });
+
+  // Android names no scheme for a challenge. Release builds forbid cleartext, so no http request
+  // reached the host; a debug build permits it, and only this page's requests count.
+  it.each([
+    { build: 'release', cleartext: false, raised: true },
+    { build: 'debug', cleartext: true, raised: PHONE === 'ios' },
+  ])(
+    'a company challenge after an http→https redirect, $build build: raised $raised, and the next page of the host is',
+    async ({ cleartext, raised }) => {
+      const { sites } = suite;
+      const dashboard = await openDashboard({
+        credentials: sites.credentials,
+        faults: { androidCleartextPermitted: cleartext },
+      });
+      const target = sites.url(sites.hosts.tasks, '/basic-auth');
+      const from = suite.log.mark();
+      await controller(dashboard).loadUrl({
+        url: sites.url(sites.hosts.tasks, `/redirect?to=${encodeURIComponent(target)}`, 'http'),
+        method: 'GET',
+      });
+      await waitForLine(line('INFO', `onLoadStop: ${target} loaded.`), from);
+      const page = dashboard.native.page;
+      expect(await page.textContent('#auth')).toBe(raised ? 'Signed in' : 'Unauthorized');
+      // The next page of the host starts afresh: a plain-http request does not last.
+      await visit(dashboard, sites.url(sites.hosts.tasks, '/next'));
+      await visit(dashboard, target);
+      expect(await page.textContent('#auth')).toBe('Signed in');
+      // Once signed in, the browser's own auth cache answers the host's next challenge.
+      expect(dashboard.authLog().map((a) => a.answer)).toEqual(
+        raised ? ['credential'] : ['refused', 'credential'],
+      );
+    },
+  );
 
   it('cancels the challenge after repeated failed answers', async () => {
     const { sites } = suite;
@@ -104,6 +142,45 @@ describe('HTTP authentication', () => {
       .filter((r) => r.path === '/basic-auth' && r.auth !== null);
     expect(sent).toHaveLength(MAX_AUTH_FAILURES);
     expect(await dashboard.native.page.textContent('#auth')).toBe('Unauthorized');
+  });
+
+  it("starts a recycled iOS view, and every new view, without the last screen's lockout", async () => {
+    const { sites } = suite;
+    const wrong = { username: sites.credentials.username, password: 'locked-out-password' };
+    suite.secrets.push(wrong.password);
+    const first = await openDashboard({ credentials: wrong });
+    await visit(first, sites.url(sites.hosts.admin, '/basic-auth'));
+    expect(first.pageAuth.at(-1)?.response.action).toBe('CANCEL');
+    first.renderer.unmount();
+    await eventually(() => first.native.closed, 'the first screen is gone');
+
+    const from = suite.log.mark();
+    const next = await startDashboard(app, first.context, {
+      credentials: sites.credentials,
+      device: first.device,
+    });
+    await waitForLine(line('INFO', `onLoadStop: https://${sites.hosts.tasks}/ loaded.`), from);
+    expect(next.native.recycledFrom).toBe(PHONE === 'ios' ? first.native : undefined);
+    await visit(next, sites.url(sites.hosts.admin, '/basic-auth'));
+    expect(await next.native.page.textContent('#auth')).toBe('Signed in');
+    expect(next.pageAuth.map((a) => a.challenge.previousFailureCount)).toEqual([0]);
+  });
+
+  it('keeps answering a single-page site that is challenged again after its credentials worked', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard({ credentials: sites.credentials });
+    await visit(dashboard, sites.url(sites.hosts.files, '/basic-auth'));
+    // Each call's session has ended: the server challenges it once, then takes the credentials.
+    // A string: the test's transpiled async code does not run in the page.
+    const answers = await dashboard.native.page.evaluate(`(async (url) => {
+      const texts = [];
+      for (let id = 1; id <= 5; id++) texts.push(await (await fetch(url + '?id=' + id)).text());
+      return texts;
+    })(${JSON.stringify(sites.url(sites.hosts.files, '/reauth'))})`);
+    expect(answers).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(dashboard.pageAuth.map((a) => a.challenge.previousFailureCount)).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
   });
 
   it('gives a page that reloads after the cancel no fresh tries, until it loads unchallenged', async () => {
@@ -209,6 +286,37 @@ describe('camera and microphone', () => {
       );
     },
   );
+
+  it('grants a company origin the camera when the user allows the OS dialog after 20 s', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard();
+    Object.assign(dashboard.device.osDialog, { delayMs: 20_000, answer: 'allow' });
+    const url = suite.sites.url(sites.hosts.files, '/capture');
+    await controller(dashboard).loadUrl({ url, method: 'GET' });
+    const page = dashboard.native.page;
+    await eventually(
+      async () => (await page.textContent('#capture').catch(() => 'asking')) !== 'asking',
+      'the page has its answer',
+      40_000,
+    );
+    expect(await page.textContent('#capture')).toBe('granted video');
+    expect(dashboard.permissionLog().map((r) => r.granted)).toEqual([[names.video]]);
+    expect(dashboard.device.osPermissionPrompts).toEqual(
+      PHONE === 'android' ? ['android.permission.CAMERA'] : [],
+    );
+  });
+
+  it('denies the camera when the user refuses the OS dialog', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard();
+    Object.assign(dashboard.device.osDialog, { answer: 'deny' });
+    expect(await askCamera(dashboard, sites.hosts.files, false)).toBe(
+      PHONE === 'android' ? 'NotAllowedError' : 'granted video',
+    );
+    expect(dashboard.permissionLog().map((r) => r.granted)).toEqual([
+      PHONE === 'android' ? 'denied' : [names.video],
+    ]);
+  });
 
   it('refuses a look-alike of a company origin without asking anyone', async () => {
     const { sites } = suite;

@@ -74,7 +74,7 @@ describe('onShouldStartLoadWithRequest', () => {
     await v.loaded(tasks('/next'));
     expect(asked).toEqual(
       PHONE === 'android'
-        ? [{ url: tasks('/next'), isTopFrame: undefined }]
+        ? [{ url: tasks('/next'), isTopFrame: true }]
         : [
             { url: tasks(), isTopFrame: true },
             { url: files('/embedded'), isTopFrame: false },
@@ -126,6 +126,67 @@ describe('onShouldStartLoadWithRequest', () => {
       'the view lets the POST go',
     );
     expect(asked.includes(tasks('/next'))).toBe(PHONE === 'ios');
+  });
+
+  it("is not asked about the page's own history.back() to another document on Android; iOS asks, as backforward", async () => {
+    const types: string[] = [];
+    const v = await mount({
+      onShouldStartLoadWithRequest: (r) => {
+        if (r.url === tasks()) types.push(r.navigationType ?? 'asked');
+        return true;
+      },
+    });
+    await v.loaded(tasks());
+    await v.native.page.click('#next');
+    await v.loaded(tasks('/next'));
+    const before = v.named('load').length;
+    await v.native.page.evaluate(() => history.back());
+    await eventually(
+      () =>
+        v
+          .named('load')
+          .slice(before)
+          .some((e) => e.url === tasks()),
+      'the view is back on the start page',
+    );
+    const back = v.native.decisions.filter((d) => d.url === tasks());
+    expect(back.at(-1)).toEqual({ url: tasks(), mainFrame: true, allowed: true });
+    // iOS asked about the first load too.
+    expect(types).toEqual(PHONE === 'ios' ? ['other', 'backforward'] : []);
+  });
+
+  it('is asked about data: and blob: frames, with isTopFrame', async () => {
+    const asked: { url: string; isTopFrame?: boolean }[] = [];
+    const v = await mount({
+      // The library opens a URL outside the whitelist with Linking instead of asking.
+      originWhitelist: ['*'],
+      onShouldStartLoadWithRequest: (r) => {
+        if (!r.url.startsWith('https:')) asked.push({ url: r.url, isTopFrame: r.isTopFrame });
+        return !r.url.startsWith('data:');
+      },
+    });
+    await v.loaded(tasks());
+    const blob = await v.native.page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = 'data:text/html,<p id="inside">inside</p>';
+      document.body.append(frame);
+      const url = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }));
+      const second = document.createElement('iframe');
+      second.src = url;
+      document.body.append(second);
+      return url;
+    });
+    await eventually(() => asked.some((a) => a.url === blob), 'the blob frame is asked about');
+    const data = 'data:text/html,<p id="inside">inside</p>';
+    expect(asked).toEqual([
+      { url: data, isTopFrame: false },
+      { url: blob, isTopFrame: false },
+    ]);
+    // The refused frame is left blank; the allowed one shows its document.
+    expect(v.native.decisions.filter((d) => !d.url.startsWith('https:'))).toEqual([
+      { url: data, mainFrame: false, allowed: false },
+      { url: blob, mainFrame: false, allowed: true },
+    ]);
   });
 
   it('is asked again for a redirect target', async () => {
@@ -208,20 +269,41 @@ describe('messages', () => {
 });
 
 describe('window.ReactNativeWebView.postMessage', () => {
-  it('throws for anything but a string on Android; the iOS script turns it into text', async () => {
+  // Android: Chromium hands strings and ArrayBuffers to the listener and throws for the rest;
+  // the patched listener drops an ArrayBuffer with a log line. iOS: the library's script posts
+  // String(data).
+  it.each([
+    ['an object', '({ n: 1 })', { android: 'throws', ios: '[object Object]' }],
+    ['an ArrayBuffer', 'new ArrayBuffer(4)', { android: 'dropped', ios: '[object ArrayBuffer]' }],
+  ] as const)('with %s', async (_what, value, expected) => {
     const v = await mount({});
     await v.loaded(tasks());
-    const thrown = await v.native.page.evaluate(() => {
-      try {
+    const thrown = await v.native.page.evaluate((source) => {
+      const post = (m: unknown) =>
         (
           window as unknown as { ReactNativeWebView: { postMessage(m: unknown): void } }
-        ).ReactNativeWebView.postMessage({ n: 1 });
-        return null;
+        ).ReactNativeWebView.postMessage(m);
+      try {
+        post((0, eval)(source));
       } catch (e) {
         return e instanceof TypeError;
+      } finally {
+        post('marker');
       }
-    });
-    expect(thrown).toBe(PHONE === 'android' ? true : null);
+      return false;
+    }, value);
+    await eventually(() => v.named('message').some((e) => e.data === 'marker'), 'the marker');
+    const delivered = v.named('message').map((e) => e.data);
+    if (PHONE === 'ios') {
+      expect([thrown, delivered]).toEqual([false, [expected.ios, 'marker']]);
+    } else {
+      expect([thrown, delivered]).toEqual([expected.android === 'throws', ['marker']]);
+      expect(v.device.nativeLog).toEqual(
+        expected.android === 'dropped'
+          ? [`W RNCWebView: Dropped a non-string message from https://${suite.sites.hosts.tasks}`]
+          : [],
+      );
+    }
   });
 });
 
@@ -450,6 +532,31 @@ describe('commands', () => {
 });
 
 describe('the cookie manager', () => {
+  it('reads name and value alone on an Android WebView without GET_COOKIE_INFO', async () => {
+    const v = await mount({}, { androidCookieInfo: false });
+    await v.loaded(tasks());
+    const store = PHONE === 'ios' ? { iosCookieStore: 'webKit' as const } : undefined;
+    await CookieManager.set(
+      tasks(),
+      { name: 'a', value: '1', domain: '.orvane.test', path: '/', secure: true, httpOnly: true },
+      store,
+    );
+    const [read] = await CookieManager.getAsArray(tasks(), store);
+    expect(read).toMatchObject(
+      PHONE === 'android'
+        ? { name: 'a', value: '1', domain: null, path: null, secure: false, httpOnly: false }
+        : {
+            name: 'a',
+            value: '1',
+            domain: '.orvane.test',
+            path: '/',
+            secure: true,
+            httpOnly: true,
+          },
+    );
+    await CookieManager.clearAll(PHONE === 'ios');
+  });
+
   it('sets, reads and clears cookies of the web views as the platform does', async () => {
     const v = await mount({});
     await v.loaded(tasks());

@@ -39,6 +39,8 @@ const PERMISSIONS: [what: string, android: string[], ios: string[], plain: Expec
 
 interface Generated {
   manifest: string;
+  /** The debug build's manifest overlay (src/debug). */
+  debugManifest: string;
   strings: string;
   infoPlist: Record<string, unknown>;
 }
@@ -67,6 +69,10 @@ async function prebuild(build: Build): Promise<Generated> {
   const res = path.join(dir, 'android/app/src/main');
   return {
     manifest: fs.readFileSync(path.join(res, 'AndroidManifest.xml'), 'utf8'),
+    debugManifest: fs.readFileSync(
+      path.join(dir, 'android/app/src/debug/AndroidManifest.xml'),
+      'utf8',
+    ),
     strings: fs.readFileSync(path.join(res, 'res/values/strings.xml'), 'utf8'),
     infoPlist: plist.parse(fs.readFileSync(path.join(app, 'Info.plist'), 'utf8')),
   };
@@ -111,6 +117,25 @@ describe.each(Object.keys(BUILDS) as Build[])('prebuild, %s', (build) => {
     expect(strings).toContain(
       'name="expo_system_ui_user_interface_style" translatable="false">light<',
     );
+  });
+
+  // The kept patch raises an Android challenge as https where the policy keeps the host off
+  // cleartext: every host in a release build (targetSdk 28+), none in a debug build.
+  it('Android: cleartext forbidden in release builds, permitted in debug builds', () => {
+    const { manifest, debugManifest } = out();
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    expect(manifest).not.toContain('networkSecurityConfig');
+    expect(debugManifest).toContain('android:usesCleartextTraffic="true"');
+  });
+
+  it('Android: the camera app is visible to the upload capture fallback (package visibility)', () => {
+    const queries = out().manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    const intents = queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
+    expect(
+      intents.filter((i) =>
+        i.includes('<action android:name="android.media.action.IMAGE_CAPTURE"/>'),
+      ),
+    ).toHaveLength(1);
   });
 
   it('iOS: the orvane scheme, TLS only, right-to-left allowed', () => {

@@ -127,7 +127,7 @@ console.log(JSON.stringify(uncoveredNativePatches(${JSON.stringify(dir)})));`;
       file: `${JAVA}/RNCWebViewClient.java`,
       from: 'import java.util.HashSet;\n',
       to: '',
-      at: 'mHttpAuthProceeded = new HashSet',
+      at: 'mHttpAuthChallengedHosts = new HashSet',
       offset: 0,
     },
     {

@@ -122,6 +122,8 @@ export function createSiteHandler(
     [hosts.foreign]: { name: 'Identity', home: '/', frameHost: hosts.tasks },
   };
   const videoHosts = new Set([hosts.video, ...hosts.videoOthers]);
+  // Ids of /reauth requests already challenged once.
+  const reauthenticated = new Set<string>();
 
   return (req, res, scheme) => {
     const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
@@ -161,18 +163,24 @@ export function createSiteHandler(
       send(res, 200, 'application/json', JSON.stringify({ scheme, host, cookies }));
       return;
     }
+    const signedIn =
+      auth !== null &&
+      auth.username === credentials.username &&
+      auth.password === credentials.password;
+    const challenge = (ok: boolean): Record<string, string> =>
+      ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` };
     if (path === '/basic-auth') {
-      const ok =
-        auth !== null &&
-        auth.username === credentials.username &&
-        auth.password === credentials.password;
-      send(
-        res,
-        ok ? 200 : 401,
-        'text/html',
-        authPage(ok, auth?.username ?? null, auth?.password ?? null),
-        ok ? {} : { 'www-authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"` },
-      );
+      const page = authPage(signedIn, auth?.username ?? null, auth?.password ?? null);
+      send(res, signedIn ? 200 : 401, 'text/html', page, challenge(signedIn));
+      return;
+    }
+    if (path === '/reauth') {
+      // A single-page app's server that challenges each new id once, whatever the request
+      // carries (its session ended), and then takes the right credentials.
+      const id = `${host}/${url.searchParams.get('id') ?? ''}`;
+      const ok = reauthenticated.has(id) && signedIn;
+      reauthenticated.add(id);
+      send(res, ok ? 200 : 401, 'text/plain', ok ? 'ok' : 'again', challenge(ok));
       return;
     }
     if (path === '/capture') {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useRendererRecovery } from '../../lib/webviewShared/useRendererRecovery';
 import { bridgeScript } from './bridge';
 import { showsRefreshControl } from './decisions';
 import { FIXED_PROPS, settingsProps, sourceOf } from './nativeProps';
@@ -27,20 +28,33 @@ export function InAppWebView(props: InAppWebViewProps) {
   }));
   const [source, setSource] = useState(() => sourceOf(initial.request));
   const [atTop, setAtTop] = useState(true);
+  // Each new native view (after its renderer died, or a retry) is a new generation.
+  const { generation, gone, recover, retry } = useRendererRecovery();
+  const pull = props.pullToRefreshController ?? NO_PULL;
   const [session] = useState(
     () =>
-      new ViewSession(props, isAndroid ? 'android' : 'ios', { source: setSource, atTop: setAtTop }),
+      new ViewSession(props, isAndroid ? 'android' : 'ios', {
+        source: setSource,
+        atTop: setAtTop,
+        rendererGone: recover,
+      }),
   );
 
   useLayoutEffect(() => {
     session.setHandlers(props);
+    session.setPull(pull);
   });
 
   useEffect(() => {
-    void session.handlers.onWebViewCreated?.(session.controller);
+    session.setMounted(true);
+    return () => session.setMounted(false);
   }, [session]);
 
-  const pull = props.pullToRefreshController ?? NO_PULL;
+  // A new view is a new creation, with all that follows from one (the dashboard seeds again).
+  useEffect(() => {
+    if (!gone) void session.handlers.onWebViewCreated?.(session.controller);
+  }, [session, generation, gone]);
+
   const refreshing = useSyncExternalStore(
     (listener) => pull.subscribe(listener),
     () => pull.isRefreshing(),
@@ -75,6 +89,8 @@ export function InAppWebView(props: InAppWebViewProps) {
     />
   ) : undefined;
 
+  if (gone) return <>{props.renderRendererGone?.(retry) ?? null}</>;
+
   return (
     <ScrollView
       style={styles.fill}
@@ -84,6 +100,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       testID="inappwebview-scroll"
     >
       <WebView
+        key={generation}
         ref={(view) => session.attach(view)}
         style={styles.fill}
         source={source}
@@ -99,6 +116,8 @@ export function InAppWebView(props: InAppWebViewProps) {
         onOpenWindow={session.onOpenWindow}
         onFileDownload={session.onFileDownload}
         onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
+        onRenderProcessGone={session.onRendererGone}
+        onContentProcessDidTerminate={session.onRendererGone}
       />
     </ScrollView>
   );

@@ -76,6 +76,12 @@ export class NavigationTracker {
     this._handlers().onProgressChanged?.(p);
   }
 
+  /** The page's renderer has gone: a load in progress ended with it, at 100 %. */
+  rendererGone(): void {
+    this._pageLoading = false;
+    if (this._progress !== undefined && this._progress < 100) this.nativeProgress(1);
+  }
+
   /** The browser reports a history-API change of the top page (iOS): no load finished. */
   nativeHistoryChange(url: string | null): void {
     this._history(url, false);

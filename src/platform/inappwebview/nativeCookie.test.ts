@@ -40,8 +40,9 @@ describe('fromNativeCookie', () => {
       { ...none, sameSite: 'Strict', isSessionOnly: true, isSecure: false, isHttpOnly: true },
     ],
     [
+      // CookieManagerModule.kt createCookieMap writes a null domain and path.
       'an Android cookie without cookie info',
-      { name: 'n', value: 'v', secure: false, httpOnly: false },
+      { name: 'n', value: 'v', domain: null, path: null, secure: false, httpOnly: false },
       true,
       { ...none, isSessionOnly: null, isSecure: null, isHttpOnly: null },
     ],
@@ -73,7 +74,11 @@ describe('fromNativeCookie', () => {
       },
     ],
   ] as const)('%s', (_label, native, android, expected) => {
-    expect(fromNativeCookie(native, android)).toEqual({ name: 'n', value: 'v', ...expected });
+    expect(fromNativeCookie(native as unknown as NativeCookie, android)).toEqual({
+      name: 'n',
+      value: 'v',
+      ...expected,
+    });
   });
 });
 

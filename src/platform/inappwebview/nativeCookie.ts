@@ -9,8 +9,9 @@ const SAME_SITE = { lax: 'Lax', strict: 'Strict', none: 'None' } as const;
 export function fromNativeCookie(c: NativeCookie, android: boolean): Cookie {
   const expires = c.expires === undefined ? NaN : Date.parse(c.expires);
   const expiresDate = Number.isFinite(expires) ? expires : null;
-  // Without cookie info Android gives names and values only, and its flags are not reliable.
-  const hasInfo = !android || c.domain !== undefined;
+  // Without cookie info Android gives names and values only (a null domain and path, as the
+  // native module writes them), and its flags are not reliable.
+  const hasInfo = !android || (c.domain !== undefined && c.domain !== null);
   return {
     name: c.name,
     value: c.value,

@@ -10,6 +10,7 @@ import type {
 
 import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { isWebUrl } from '../../lib/webviewShared';
+import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
 import { parseBridgeMessage } from './bridge';
 import { externalLink, loadAction } from './decisions';
 import { NavigationTracker, type TrackerPlatform } from './events';
@@ -25,6 +26,7 @@ import type {
   InAppWebViewFileHandlers,
   InAppWebViewHandlers,
   InAppWebViewProps,
+  PullToRefreshController,
   URLRequest,
 } from './types';
 
@@ -32,6 +34,8 @@ import type {
 export interface ViewUpdates {
   source(source: Source): void;
   atTop(atTop: boolean): void;
+  /** The renderer has gone and `recovery` is under way (a reload needs nothing of the component). */
+  rendererGone(recovery: RendererRecovery): void;
 }
 
 /** Everything one browser keeps between renders, and its answers to the native view's events. */
@@ -41,6 +45,10 @@ export class ViewSession {
   private _sourceUrl: string;
   readonly tracker: NavigationTracker;
   readonly controller: InAppWebViewController;
+  /** Between mount and unmount; a renderer event outside it is the view's teardown. */
+  private _mounted = false;
+  private _pull: PullToRefreshController | undefined;
+  private readonly _deaths: RendererDeaths;
   /** Answers go to the view on screen when they arrive; a view gone has cancelled its requests. */
   readonly answers: RequestAnswers = {
     answerHttpAuth: (...args) => this.webView?.answerHttpAuth(...args),
@@ -55,11 +63,20 @@ export class ViewSession {
     this.handlers = props;
     this._sourceUrl = props.initialUrlRequest.url;
     this.tracker = new NavigationTracker(platform, () => this.handlers);
+    this._deaths = new RendererDeaths(platform);
     this.controller = {
       reload: async () => this.webView?.reload(),
       getUrl: async () => this.tracker.currentUrl,
       loadUrl: async (request) => this._load(request),
     };
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
+
+  setPull(pull: PullToRefreshController): void {
+    this._pull = pull;
   }
 
   setHandlers(handlers: InAppWebViewHandlers & InAppWebViewFileHandlers): void {
@@ -135,6 +152,28 @@ export class ViewSession {
     if (link === null) return true;
     this.handlers.onExternalLink?.(link.url, link.isForMainFrame);
     return false;
+  };
+
+  // Android: the WebView is dead and is replaced; iOS: the blank page is reloaded.
+  readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
+    if (!this._mounted) return;
+    const url = e.nativeEvent.url;
+    const gone = this._deaths.died(url);
+    const recovery = gone.recovery;
+    this.handlers.onRendererGone?.(gone);
+    this.tracker.rendererGone();
+    void this._pull?.endRefreshing();
+    if (recovery === 'reload') {
+      this.webView?.reload();
+    } else {
+      // Nothing may call the dead view; the next one opens where this one was.
+      this.webView = null;
+      if (typeof url === 'string' && isWebUrl(url)) {
+        this._sourceUrl = url;
+        this._show.source(sourceOf({ url, method: 'GET' }));
+      }
+    }
+    this._show.rendererGone(recovery);
   };
 
   // A new window for mailto:, tel: or sms: goes to the phone like a link; other schemes are refused.

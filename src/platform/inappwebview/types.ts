@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
+import type { RendererGoneEvent } from '../../lib/webviewShared/rendererGone';
 import type { DownloadStart } from '../files/types';
 
 /** A request for the browser to load. Only GET is used. */
@@ -193,6 +194,8 @@ export interface PermissionResponse {
  * browser reports them, and never catches what an asynchronous handler rejects with.
  */
 export interface InAppWebViewHandlers {
+  /** The page's renderer has gone; the event says what the browser does about it. */
+  onRendererGone?(event: RendererGoneEvent): void;
   onWebViewCreated?(controller: InAppWebViewController): void | Promise<void>;
   /** Once per top-level page load. */
   onLoadStart?(url: string | null): void;
@@ -219,6 +222,8 @@ export interface InAppWebViewFileHandlers {
 }
 
 export interface InAppWebViewProps extends InAppWebViewHandlers, InAppWebViewFileHandlers {
+  /** Shown in place of the browser once its renderer kept dying; `retry` opens the page anew. */
+  renderRendererGone?: (retry: () => void) => ReactNode;
   /** Loaded once, when the browser is created; later changes are ignored. */
   readonly initialUrlRequest: URLRequest;
   /** Applied once, when the browser is created; later changes are ignored. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 
+import { useRendererRecovery } from '../../lib/webviewShared/useRendererRecovery';
 import { channelsScript } from './bridge';
 import { ViewSession } from './session';
 import type { WebViewProps } from './types';
@@ -9,12 +10,18 @@ import type { WebViewProps } from './types';
 /** The secondary browser over react-native-webview. */
 export function WebView(props: WebViewProps) {
   const [session] = useState(() => new ViewSession(props));
+  // Each new native view (after its renderer died, or a retry) is a new generation.
+  const { generation, gone, recover, retry } = useRendererRecovery();
   useEffect(() => session.setProps(props));
   const attach = useCallback((view: unknown) => session.attach(view), [session]);
   useEffect(() => {
+    session.setMounted(true, recover);
     session.announce();
-    return () => session.bridge.dispose();
-  }, [session]);
+    return () => {
+      session.setMounted(false);
+      session.bridge.dispose();
+    };
+  }, [session, recover]);
   // The channel set is fixed by name; handlers are looked up on each message.
   const channelNames = (props.javascriptChannels ?? []).map((c) => c.name).join(',');
   // Android asks the delegate about no http(s) sub-frame; iOS asks about every frame.
@@ -29,8 +36,11 @@ export function WebView(props: WebViewProps) {
     [channelNames, refusedKey],
   );
 
+  if (gone) return <>{props.renderRendererGone?.(retry) ?? null}</>;
+
   return (
     <RNWebView
+      key={generation}
       ref={attach}
       style={styles.fill}
       source={session.source}
@@ -62,6 +72,8 @@ export function WebView(props: WebViewProps) {
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
       onFileDownload={session.onFileDownload}
+      onRenderProcessGone={session.onRendererGone}
+      onContentProcessDidTerminate={session.onRendererGone}
     />
   );
 }

@@ -18,6 +18,7 @@ import type {
 import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
 import { linkTarget } from '../files/links';
 import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../lib/webviewShared';
+import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
 
 import { Bridge } from './bridge';
 import { guardReportedUrl, UrlWatch } from './navigationGuard';
@@ -53,7 +54,12 @@ export class ViewSession {
   private _loading = false;
   readonly bridge: Bridge;
   readonly controller: WebViewController;
-  readonly source: { uri: string } | { html: string };
+  private _source: { uri: string } | { html: string };
+  /** Between mount and unmount; a renderer event outside it is the view's teardown. */
+  private _mounted = false;
+  private readonly _deaths = new RendererDeaths(Platform.OS === 'ios' ? 'ios' : 'android');
+  /** Told when the renderer has gone and `recovery` is under way. */
+  private _onRecovery: (recovery: RendererRecovery) => void = () => undefined;
 
   constructor(props: WebViewProps) {
     this._props = props;
@@ -82,12 +88,23 @@ export class ViewSession {
     };
     // Android does not ask about the first load, so the delegate decides it here.
     const allowed = Platform.OS === 'ios' || this.decide(props.initialUrl, true);
-    this.source = allowed ? { uri: props.initialUrl } : { html: '' };
+    this._source = allowed ? { uri: props.initialUrl } : { html: '' };
+  }
+
+  /** What a new native view opens: the start page, or where a dead one was. */
+  get source(): { uri: string } | { html: string } {
+    return this._source;
   }
 
   private _current(): RNWebViewHandle {
     if (this._view === null) throw new Error('The web view is no longer on screen');
     return this._view;
+  }
+
+  /** Mounted views answer renderer deaths through `onRecovery`. */
+  setMounted(mounted: boolean, onRecovery?: (recovery: RendererRecovery) => void): void {
+    this._mounted = mounted;
+    if (onRecovery !== undefined) this._onRecovery = onRecovery;
   }
 
   setProps(props: WebViewProps): void {
@@ -217,6 +234,24 @@ export class ViewSession {
     if (Platform.OS === 'ios' && !failed && iosFinish(n, this._loading) === 'historyChange') return;
     this._loading = false;
     this._props.onPageFinished?.(n.url);
+  };
+
+  // Android: the WebView is dead and is replaced; iOS: the blank page is reloaded.
+  readonly onRendererGone = (e: { nativeEvent: { url?: string } }): void => {
+    if (!this._mounted) return;
+    const url = e.nativeEvent.url;
+    const gone = this._deaths.died(url);
+    const recovery = gone.recovery;
+    this._props.onRendererGone?.(gone);
+    this._loading = false;
+    if (recovery === 'reload') {
+      this._view?.reload();
+    } else {
+      // Nothing may call the dead view; the next one opens where this one was.
+      this._view = null;
+      if (typeof url === 'string' && isWebUrl(url)) this._source = { uri: url };
+    }
+    this._onRecovery(recovery);
   };
 
   readonly onLoadProgress = (e: WebViewProgressEvent): void => {

@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
+import type { RendererGoneEvent } from '../../lib/webviewShared/rendererGone';
 import type { DownloadStart } from '../files/types';
 
 /** A text that a page's script posted to a JavaScript channel. */
@@ -83,6 +84,10 @@ export interface WebViewProps {
    * intent:, …), which it refused; `isForMainFrame` is false only where the platform says so.
    */
   onExternalLink?: (url: string, isForMainFrame: boolean) => void;
+  /** The page's renderer has gone; the event says what the browser does about it. */
+  onRendererGone?: (event: RendererGoneEvent) => void;
+  /** Shown in place of the browser once its renderer kept dying; `retry` opens the page anew. */
+  renderRendererGone?: (retry: () => void) => ReactNode;
 }
 
 /** What every implementation of this layer exports. */

@@ -27,6 +27,12 @@ type NativeCookie = {
   sameSite?: 'lax' | 'strict' | 'none';
 };
 
+/** A cookie as a read returns it: an older Android WebView reads no domain or path (null). */
+type ReadCookie = Omit<NativeCookie, 'domain' | 'path'> & {
+  domain?: string | null;
+  path?: string | null;
+};
+
 type CdpCookie = {
   name: string;
   value: string;
@@ -154,14 +160,27 @@ function androidParsed(c: NativeCookie): NativeCookie | null {
   return value === '' ? null : { ...c, value };
 }
 
-async function cookiesFor(url: string): Promise<NativeCookie[]> {
+async function cookiesFor(url: string): Promise<ReadCookie[]> {
   const cdp = await store();
   if (device().mode === 'android') {
     // CookieManagerCompat.getCookieInfo: what the URL would be sent, as Chromium decides.
     const { cookies } = (await cdp.send('Network.getCookies', { urls: [url] })) as {
       cookies: CdpCookie[];
     };
-    return cookies.map(toNative).flatMap((c) => androidParsed(c) ?? []);
+    const parsed = cookies.map(toNative).flatMap((c) => androidParsed(c) ?? []);
+    // Without WebViewFeature.GET_COOKIE_INFO (older WebViews) CookieReadLogic.kt reads the
+    // legacy getCookie(url) header, "name=value; …": HttpCookie.parse gives name and value
+    // alone (createCookieMap writes a null domain and path, secure and httpOnly false).
+    return device().faults.androidCookieInfo
+      ? parsed
+      : parsed.map(({ name, value }) => ({
+          name,
+          value,
+          domain: null,
+          path: null,
+          secure: false,
+          httpOnly: false,
+        }));
   }
   const host = new URL(url).hostname;
   return (await allCookies()).filter((c) => domainMatches(host, c.domain)).map(toNative);
@@ -172,7 +191,7 @@ async function allCookies(): Promise<CdpCookie[]> {
   return ((await cdp.send('Network.getAllCookies')) as { cookies: CdpCookie[] }).cookies;
 }
 
-const byName = (list: NativeCookie[]): Record<string, NativeCookie> =>
+const byName = <C extends ReadCookie>(list: C[]): Record<string, C> =>
   Object.fromEntries(list.map((c) => [c.name, c]));
 
 function checkDomain(host: string, domain: string | undefined): void {
@@ -221,11 +240,11 @@ const CookieManager = {
     return success;
   },
 
-  async getCookies(url: string, useWebKit?: boolean): Promise<Record<string, NativeCookie>> {
+  async getCookies(url: string, useWebKit?: boolean): Promise<Record<string, ReadCookie>> {
     return byName(await CookieManager.getAsArray(url, useWebKit));
   },
 
-  async getAsArray(url: string, useWebKit?: boolean): Promise<NativeCookie[]> {
+  async getAsArray(url: string, useWebKit?: boolean): Promise<ReadCookie[]> {
     const target = parseUrl(url);
     if (device().mode === 'ios' && useWebKit !== true) {
       return [...foundation.values()].filter((c) =>

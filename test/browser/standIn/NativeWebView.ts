@@ -7,12 +7,13 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { installAuth } from './behaviours/auth';
+import { destroyWebViewAuth, installAuth } from './behaviours/auth';
 import { installDownloads } from './behaviours/downloads';
 import { installFileChooser } from './behaviours/fileChooser';
 import { installMessaging } from './behaviours/messaging';
 import { installNavigation } from './behaviours/navigation';
 import { installPermissions } from './behaviours/permissions';
+import { installRenderer, type RendererDeath } from './behaviours/renderer';
 import { installSchemes } from './behaviours/schemes';
 import { applyScripts } from './behaviours/scripts';
 import { applySettings } from './behaviours/settings';
@@ -97,13 +98,23 @@ export class NativeWebView {
   /** Resolves once the page exists and the first props are applied. */
   readonly ready: Promise<void>;
   closed = false;
+  /** The renderer has ended and no new one has loaded (iOS: until a reload). */
+  rendererGone = false;
+  /** Android: the renderer has gone, so the WebView may no longer be used at all. */
+  dead = false;
+  /** How the next renderer death is reported. */
+  pendingDeath: RendererDeath | undefined;
   private _queue: Promise<void> = Promise.resolve();
   private _applying: Promise<void>;
   private _applied: NativeProps | undefined;
 
+  /** iOS: the unmounted view whose native parts this one reuses (Fabric's recycling). */
+  readonly recycledFrom: NativeWebView | undefined;
+
   constructor(props: NativeProps) {
     const d = device();
     this.mode = d.mode;
+    this.recycledFrom = d.mode === 'ios' ? d.recyclePool.pop() : undefined;
     this.props = props;
     d.views.push(this);
     this.ready = this._open();
@@ -146,6 +157,7 @@ export class NativeWebView {
     await installDownloads(this);
     await installSchemes(this);
     await installFileChooser(this);
+    installRenderer(this);
     this._applied = this.props;
     await this.applyProps(this.props, undefined);
   }
@@ -301,6 +313,8 @@ export class NativeWebView {
    * inside it (DevTools evaluation alone is exempt).
    */
   async evaluateInMainFrame(script: string): Promise<void> {
+    // A page without a renderer runs nothing (and Chromium drops a session that tries).
+    if (this.rendererGone) return;
     await this.cdp
       .send('Runtime.evaluate', {
         expression: script,
@@ -313,6 +327,11 @@ export class NativeWebView {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    if (this.mode === 'ios') {
+      // RNCWebView.mm prepareForRecycle → RNCWebViewImpl destroyWebView; the view is kept.
+      destroyWebViewAuth(this);
+      device().recyclePool.push(this);
+    }
     await this.cdp?.detach().catch(() => undefined);
     await this.page?.close().catch(() => undefined);
   }

@@ -30,6 +30,20 @@ export interface DeviceFaults {
    * kept patch registers that script at document start (then the timing above does not apply).
    */
   androidDocumentStartScript: boolean;
+  /**
+   * Android's NetworkSecurityPolicy.isCleartextTrafficPermitted for every host: false as in a
+   * release build of the prebuilt project (targetSdk 28+ without usesCleartextTraffic), true
+   * as in its debug build (src/debug/AndroidManifest.xml sets usesCleartextTraffic).
+   */
+  androidCleartextPermitted: boolean;
+  /** Whether the Android WebView supports WebViewFeature.GET_COOKIE_INFO (older ones do not). */
+  androidCookieInfo: boolean;
+}
+
+/** The OS permission dialog: how long the user takes and what they answer. */
+export interface OsDialog {
+  delayMs: number;
+  answer: 'allow' | 'deny';
 }
 
 export interface Device {
@@ -40,8 +54,19 @@ export interface Device {
   readonly leftTheApp: string[];
   /** Android runtime permissions the user was asked for, in order; each once per app. */
   readonly osPermissionPrompts: string[];
+  /** Android runtime permissions the user allowed. */
+  readonly osPermissionsGranted: string[];
+  /** How the user answers the next OS permission dialogs; a test may change it. */
+  readonly osDialog: OsDialog;
   /** Every web view mounted on this phone, oldest first. */
   readonly views: NativeWebView[];
+  /**
+   * iOS: native views Fabric keeps for reuse once unmounted (RCTComponentViewRegistry's
+   * recycle pool); the next RNCWebView mounted takes the last one, its RNCWebViewImpl included.
+   */
+  readonly recyclePool: NativeWebView[];
+  /** Lines the library's native code logged (logcat / NSLog), as "W <tag>: <text>". */
+  readonly nativeLog: string[];
 }
 
 /** The project's default timing (ORVANE_ANDROID_PAGE_START, as the late-script project sets). */
@@ -66,11 +91,17 @@ export function startDevice(
     faults: {
       androidPageStartScript: defaultPageStart(),
       androidDocumentStartScript: process.env.ORVANE_ANDROID_DOCUMENT_START !== 'unsupported',
+      androidCleartextPermitted: false,
+      androidCookieInfo: true,
       ...faults,
     },
     leftTheApp: [],
     osPermissionPrompts: [],
+    osPermissionsGranted: [],
+    osDialog: { delayMs: 0, answer: 'allow' },
     views: [],
+    nativeLog: [],
+    recyclePool: [],
   };
   (globalThis as Holder)[KEY] = device;
   return device;

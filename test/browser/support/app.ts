@@ -5,9 +5,10 @@ import path from 'node:path';
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createRoot } from 'test-renderer';
+import { createRoot, type TestInstance } from 'test-renderer';
 
 import { inAppWebView } from '../../../src/platform/inappwebview/index.native';
+import { RendererGone } from '../../../src/ui/rendererGone';
 import type {
   HttpAuthChallenge,
   HttpAuthResponse,
@@ -69,6 +70,8 @@ export function useTempDataDir(): { readonly dir: string; remove(): void } {
 export interface ReactTestRenderer {
   update(element: ReactElement): void;
   unmount(): void;
+  /** The rendered tree, to find what a layer shows. */
+  readonly container: TestInstance;
   /** Whether a rendered element carries `testID`. */
   shows(testID: string): boolean;
 }
@@ -83,6 +86,7 @@ export function create(element: ReactElement): ReactTestRenderer {
   return {
     update: (next) => root.render(next),
     unmount: () => root.unmount(),
+    container: root.container,
     shows: (testID) => root.container.queryAll((n) => n.props.testID === testID).length > 0,
   };
 }
@@ -131,6 +135,8 @@ export interface DashboardOptions {
   readonly platform?: 'android' | 'ios' | 'other';
   readonly credentials?: HttpAuthCredentials;
   readonly faults?: Partial<DeviceFaults>;
+  /** The phone to mount on (a later screen of the same app), instead of a new one. */
+  readonly device?: Device;
   /** What the browser is rendered inside (the app lock's gate, for one). */
   readonly wrap?: (browser: ReactElement) => ReactElement;
 }
@@ -147,7 +153,7 @@ export async function startDashboard(
 ): Promise<RunningDashboard> {
   let rebuilds = 0;
   const credentials = options.credentials ?? { username: '', password: '' };
-  const device = phone(context, options.faults);
+  const device = options.device ?? phone(context, options.faults);
   const state = new app.dashboard._InAppWebViewPageState({
     dbUtils: new app.dbUtils.DBUtils(),
     cookieManager,
@@ -170,6 +176,7 @@ export async function startDashboard(
         initialUrlRequest: state.initialUrlRequest(),
         initialSettings: state.browserSettings,
         pullToRefreshController: state.pullToRefreshController,
+        renderRendererGone: (retry) => createElement(RendererGone, { onRetry: retry }),
         ...handlers,
         onReceivedHttpAuthRequest: async (challenge) => {
           const response = await handlers.onReceivedHttpAuthRequest(challenge);

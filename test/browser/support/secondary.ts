@@ -7,6 +7,7 @@ import { cookies } from '../../../src/platform/cookies/index.native';
 import { webView } from '../../../src/platform/webview/index.native';
 import type { NavigationDelegate, WebViewController } from '../../../src/platform/webview/types';
 import { settings } from '../../../src/settings';
+import { RendererGone } from '../../../src/ui/rendererGone';
 import type { Device } from '../standIn/device';
 import type { NativeWebView } from '../standIn/NativeWebView';
 import { mountNative, phone, type ReactTestRenderer } from './app';
@@ -62,7 +63,11 @@ export async function startSecondary(
         };
   const { renderer, native } = await mountNative(
     device,
-    createElement(webView.WebView, { ...props, navigationDelegate }),
+    createElement(webView.WebView, {
+      ...props,
+      navigationDelegate,
+      renderRendererGone: (retry) => createElement(RendererGone, { onRetry: retry }),
+    }),
   );
   const controller = await state.controllerReady.future;
   return {

@@ -3,15 +3,24 @@
  * Basic or Digest challenge, of any host and any frame, is raised as onHttpAuthRequest and waits
  * for the answerHttpAuth command; unanswered, it is cancelled after HTTP_AUTH_TIMEOUT_MS.
  * Cancelling shows the server's 401 page on both platforms.
- * - Both: previousFailureCount is the patch's own count, per host and realm: the same pair
- *   challenging again after a proceed is a failure; a main-frame page of the host that loads
- *   without a challenge resets it (onPageFinished / didFinishNavigation:
+ * - Both: previousFailureCount is the patch's own count, per host and realm: the same request
+ *   challenged again after a proceed is a failure (Android: no new request to the host since the
+ *   proceed, as Chromium retries a credential on the request it was for; iOS: WebKit's
+ *   previousFailureCount > 0); another request's challenge is not. A main-frame page of the host
+ *   that loads without a challenge resets it (onPageFinished / didFinishNavigation:
  *   resetHttpAuthFailures). The fourth failure in a row is cancelled without being raised.
  * - Android (RNCWebViewClient.onReceivedHttpAuthRequest): host and realm from the challenge;
- *   scheme and port from every request made to that host (shouldInterceptRequest, never
- *   forgotten): unless all of them were https, the challenge is cancelled without being raised.
+ *   scheme and port from the requests made to that host since the main frame's page started
+ *   (shouldInterceptRequest, cleared in onPageStarted). Where the network security policy
+ *   forbids cleartext to the host (NetworkSecurityPolicy.isCleartextTrafficPermitted, the
+ *   `androidCleartextPermitted` fault), http requests never reached it and count for nothing;
+ *   elsewhere, unless all of them were https, the challenge is cancelled without being raised.
+ *   The stand-in still lets a forbidden http request through, which a phone refuses.
  * - iOS (RNCWebViewImpl.m didReceiveAuthenticationChallenge): the protection space as it is.
+ *   Fabric recycles the component view (RCTComponentViewRegistry): the counts live in
+ *   RNCWebViewImpl, which destroyWebView clears before the next screen takes it.
  */
+import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
 import { takePending } from './pending';
 
@@ -45,8 +54,12 @@ interface AuthState {
   readonly pending: Map<number, Pending>;
   /** Failures, by host + "\n" + realm. */
   readonly failures: Map<string, number>;
-  /** The pairs whose last answer proceeded. */
-  readonly proceeded: Set<string>;
+  /** The pairs whose last answer proceeded, with the host's request count at that moment. */
+  readonly proceeded: Map<string, number>;
+  /** Android: requests started, by host (shouldInterceptRequest). */
+  readonly requestCounts: Map<string, number>;
+  /** iOS: challenges so far of each request (WebKit's previousFailureCount), by Fetch id. */
+  readonly challengesOf: Map<string, number>;
   /** Hosts challenged since a page of theirs last finished. */
   readonly challenged: Set<string>;
   /** Android: every scheme://authority requested, by host. */
@@ -75,13 +88,30 @@ function cancelAuth(view: NativeWebView, fetchId: string): void {
     .catch(() => undefined);
 }
 
+/**
+ * RNCWebViewImpl.m destroyWebView, which Fabric calls before it recycles the view: pending
+ * challenges are refused and the patch's counts cleared (they are set up only in initWithFrame).
+ */
+export function destroyWebViewAuth(view: NativeWebView): void {
+  const state = states.get(view);
+  if (state === undefined) return;
+  for (const id of [...state.pending.keys()]) answerHttpAuth(view, id, 'cancel');
+  state.failures.clear();
+  state.proceeded.clear();
+  state.challenged.clear();
+}
+
 export async function installAuth(view: NativeWebView): Promise<void> {
+  // iOS: a recycled RNCWebViewImpl keeps what destroyWebView left of its counts.
+  const carried = view.recycledFrom === undefined ? undefined : states.get(view.recycledFrom);
   const state: AuthState = {
     log: [],
     pending: new Map(),
-    failures: new Map(),
-    proceeded: new Set(),
-    challenged: new Set(),
+    failures: carried?.failures ?? new Map(),
+    proceeded: carried?.proceeded ?? new Map(),
+    requestCounts: new Map(),
+    challengesOf: new Map(),
+    challenged: carried?.challenged ?? new Set(),
     requested: new Map(),
   };
   states.set(view, state);
@@ -95,9 +125,16 @@ export async function installAuth(view: NativeWebView): Promise<void> {
         return;
       }
       if (url.hostname === '') return;
+      state.requestCounts.set(url.hostname, (state.requestCounts.get(url.hostname) ?? 0) + 1);
       const seen = state.requested.get(url.hostname) ?? new Set<string>();
       seen.add(`${url.protocol}//${url.host}`);
       state.requested.set(url.hostname, seen);
+    });
+  }
+  // onPageStarted: what the last page asked its hosts over is forgotten.
+  if (view.mode === 'android') {
+    view.cdp.on('Page.frameNavigated', (e: { frame: { parentId?: string } }) => {
+      if (e.frame.parentId === undefined) state.requested.clear();
     });
   }
   // onPageFinished / didFinishNavigation of a main-frame load that did not fail.
@@ -110,7 +147,7 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       return;
     }
     if (host === '' || state.challenged.delete(host)) return;
-    for (const key of [...state.failures.keys(), ...state.proceeded]) {
+    for (const key of [...state.failures.keys(), ...state.proceeded.keys()]) {
       if (key.startsWith(`${host}\n`)) {
         state.failures.delete(key);
         state.proceeded.delete(key);
@@ -135,12 +172,26 @@ export async function installAuth(view: NativeWebView): Promise<void> {
       const failureKey = `${host}\n${realm}`;
       state.challenged.add(host);
       let failures = state.failures.get(failureKey) ?? 0;
-      if (state.proceeded.delete(failureKey)) state.failures.set(failureKey, ++failures);
+      const proceededAt = state.proceeded.get(failureKey);
+      state.proceeded.delete(failureKey);
+      const earlier = state.challengesOf.get(e.requestId) ?? 0;
+      state.challengesOf.set(e.requestId, earlier + 1);
+      // The credential failed when the same request is challenged again: Android sees no new
+      // request to the host since the proceed, WebKit reports previousFailureCount > 0.
+      const failed =
+        proceededAt !== undefined &&
+        (view.mode === 'android'
+          ? proceededAt === (state.requestCounts.get(host) ?? 0)
+          : earlier > 0);
+      if (failed) state.failures.set(failureKey, ++failures);
       // Android names no scheme: only a host requested over https alone is taken for https.
-      const ports = [...(state.requested.get(host) ?? [])].map((seen) => {
-        const url = new URL(seen);
-        return url.protocol === 'https:' ? Number(url.port || 443) : -1;
-      });
+      const cleartext = device().faults.androidCleartextPermitted;
+      const ports = [...(state.requested.get(host) ?? [])]
+        .map((seen) => {
+          const url = new URL(seen);
+          return url.protocol === 'https:' ? Number(url.port || 443) : cleartext ? -1 : null;
+        })
+        .filter((port): port is number => port !== null);
       const uncertain = view.mode === 'android' && (ports.length === 0 || ports.includes(-1));
       const requestId = uncertain || failures > MAX_NATIVE_AUTH_FAILURES ? 0 : ++lastRequestId;
       const record = {
@@ -197,7 +248,10 @@ export function answerHttpAuth(
   const proceed =
     action === 'proceed' && typeof username === 'string' && typeof password === 'string';
   pending.record.answer = proceed ? 'credential' : action === 'timeout' ? 'timeout' : 'cancel';
-  if (proceed) state.proceeded.add(pending.failureKey);
+  if (proceed) {
+    const host = pending.failureKey.slice(0, pending.failureKey.indexOf('\n'));
+    state.proceeded.set(pending.failureKey, state.requestCounts.get(host) ?? 0);
+  }
   void view.cdp
     .send('Fetch.continueWithAuth', {
       requestId: pending.fetchId,

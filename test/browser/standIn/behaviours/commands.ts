@@ -97,6 +97,10 @@ export async function runCommand(
   name: string,
   args: unknown[],
 ): Promise<void> {
+  if (view.dead) {
+    // WebViewClient.onRenderProcessGone: a WebView used after its renderer has gone crashes.
+    throw new Error(`${name} on an Android WebView whose renderer has gone: the app crashes`);
+  }
   // Credentials are never written down, not even in the stand-in's record.
   const shown = name === 'answerHttpAuth' ? args.slice(0, 2) : args;
   view.commands.push(shown.length === 0 ? name : `${name}:${shown.map(String).join(',')}`);

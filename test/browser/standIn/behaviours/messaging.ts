@@ -5,7 +5,9 @@
  * `navigationType`. Android (RNCWebView.java createRNCWebViewBridge / onMessage): the
  * WebMessageListener passes the posting frame's origin (sourceOrigin.toString()) as the event's
  * `url`, and the event goes to the JS thread through RNCWebViewMessagingModule.onMessage.
+ * Chromium hands the listener strings and ArrayBuffers alike; the kept patch passes strings only.
  */
+import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
 import { BINDING } from './scripts';
 
@@ -42,9 +44,9 @@ export async function installMessaging(view: NativeWebView): Promise<void> {
     'Runtime.bindingCalled',
     (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name !== BINDING) return;
-      let message: { handler?: unknown; body?: unknown };
+      let message: { handler?: unknown; body?: unknown; arrayBuffer?: unknown };
       try {
-        message = JSON.parse(e.payload) as { handler?: unknown; body?: unknown };
+        message = JSON.parse(e.payload) as typeof message;
       } catch {
         return;
       }
@@ -63,6 +65,14 @@ export async function installMessaging(view: NativeWebView): Promise<void> {
             data: body,
             url: frameUrl,
           }));
+        } else if (message.arrayBuffer !== undefined) {
+          // WebMessageCompat.getData() throws for an ArrayBuffer: the kept patch checks
+          // getType() first and drops it with a log line (RNCWebView.java onPostMessage).
+          void view.enqueue(() => {
+            device().nativeLog.push(
+              `W RNCWebView: Dropped a non-string message from ${originOf(frameUrl)}`,
+            );
+          });
         } else {
           void view.enqueue(async () => {
             const event = { ...(await view.androidEvent(originOf(frameUrl))), data: body };

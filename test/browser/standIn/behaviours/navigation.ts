@@ -6,7 +6,8 @@
  * navigations the page starts and their redirects: not for POSTs (WebViewClient's documented
  * rule), not for http(s) or about: sub-frames (Chromium's android_webview only offers sub-frame
  * navigations of other schemes, which never reach the network here), never for
- * loadUrl/reload/history loads (so not for the first load); the library lets the load go when no
+ * loadUrl/reload/history loads, the page's own history.back() included (so not for the first
+ * load); the library lets the load go when no
  * answer came within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms).
  * doUpdateVisitedHistory sends onLoadingStart for every main-frame commit, same-document ones
  * included; onPageFinished sends onLoadingFinish unless the load failed; onReceivedError sends
@@ -112,6 +113,8 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   const documents = new Map<string, { frameId: string; url: string }>();
   const seenNetworkIds = new Set<string>();
   const reasons = new Map<string, string>();
+  // Frames whose navigation under way moves through their history to another document.
+  const historySteps = new Set<string>();
 
   const decided = (e: PausedRequest, allowed: boolean) => {
     if (e.resourceType === 'Document') {
@@ -163,11 +166,12 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       }
     });
 
-  const androidDecide = (e: PausedRequest, url: string): Promise<boolean> =>
+  const androidDecide = (url: string, isTopFrame = true): Promise<boolean> =>
     new Promise<boolean>((resolve) => {
       void view.enqueue(async () => {
         const lock = newLock();
-        const event = { ...(await view.androidEvent(url)), lockIdentifier: lock.id };
+        // The kept patch adds isTopFrame (WebResourceRequest.isForMainFrame).
+        const event = { ...(await view.androidEvent(url)), lockIdentifier: lock.id, isTopFrame };
         const asked = Date.now();
         callMessagingModule(view, 'onShouldStartLoadWithRequest', event);
         const timeout = new Promise<null>((r) =>
@@ -205,12 +209,16 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     }
     const reason = reasons.get(e.frameId);
     reasons.delete(e.frameId);
+    // A back/forward move the page made (history.back()) is one the app could have made:
+    // AwContentBrowserClient::ShouldOverrideUrlLoading counts it as application-initiated.
+    const historyStep = !redirect && historySteps.delete(e.frameId);
     const headers = command?.headers;
 
     if (view.mode === 'android') {
       // Only the page's own main-frame GET navigations and main-frame redirects are offered.
-      const offered = main && (redirect || (command === null && e.request.method !== 'POST'));
-      const allow = offered ? await androidDecide(e, url) : true;
+      const offered =
+        main && (redirect || (command === null && !historyStep && e.request.method !== 'POST'));
+      const allow = offered ? await androidDecide(url) : true;
       if (!allow) {
         await refuse(e);
         return;
@@ -224,7 +232,7 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       ? 'other'
       : command?.kind === 'reload'
         ? 'reload'
-        : command?.kind === 'backforward'
+        : command?.kind === 'backforward' || historyStep
           ? 'backforward'
           : (IOS_NAVIGATION_TYPES[reason ?? ''] ?? 'other');
     const { allow, isTopFrame } = await iosDecide(url, main, navigationType);
@@ -251,6 +259,38 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     // The page navigates on its own: what the app last started is not this one.
     if (e.frameId === view.mainFrameId) view.commandNavigation = null;
   });
+
+  cdp.on(
+    'Page.frameStartedNavigating',
+    (e: { frameId: string; url: string; navigationType: string }) => {
+      if (e.navigationType === 'historyDifferentDocument') historySteps.add(e.frameId);
+      else historySteps.delete(e.frameId);
+      void askLocal(e.frameId, e.url, e.navigationType);
+    },
+  );
+
+  // Navigations that never reach the network are asked about too. Android's WebView asks
+  // shouldOverrideUrlLoading about data:, blob: and file: sub-frames and main-frame blob: moves
+  // (android_webview offers every navigation but http(s) sub-frames'); WebKit asks
+  // decidePolicyForNavigationAction about every frame's. Fetch sees none of them, so they are
+  // asked about as they start, and a refused one is left blank (the stand-in cannot hold them
+  // while JS decides).
+  const askLocal = async (frameId: string, url: string, navigationType: string) => {
+    const main = frameId === view.mainFrameId;
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    const local = scheme === 'data' || scheme === 'blob' || scheme === 'file';
+    const asked = main ? view.mode === 'android' && scheme === 'blob' : local;
+    if (!asked || navigationType.startsWith('history') || navigationType.startsWith('reload'))
+      return;
+    const allowed =
+      view.mode === 'android'
+        ? await androidDecide(url, main)
+        : (await iosDecide(url, main, 'other')).allow;
+    view.decisions.push({ url, mainFrame: main, allowed });
+    if (allowed) return;
+    if (main) await cdp.send('Page.stopLoading').catch(() => undefined);
+    else await cdp.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => undefined);
+  };
 
   cdp.on('Fetch.requestPaused', (e: PausedRequest) => {
     if (e.resourceType !== 'Document') {

@@ -169,19 +169,17 @@ export function answerPermissionRequest(
   const list = Array.isArray(granted)
     ? granted.filter((g): g is string => typeof g === 'string')
     : [];
-  const kinds = pending.kinds.every((k) => list.includes(names[k])) ? pending.kinds : [];
+  let kinds = pending.kinds.every((k) => list.includes(names[k])) ? pending.kinds : [];
   pending.record.granted =
     granted === 'timeout' ? 'timeout' : kinds.length === 0 ? 'denied' : kinds.map((k) => names[k]);
   void (async () => {
+    if (kinds.length > 0 && view.mode === 'android' && !(await osDialog(view, kinds))) {
+      // RNCWebChromeClient: what the user (or a destroyed view) refuses is denied; the 15 s
+      // limit is for JS's answer and does not run while the dialog is open.
+      pending.record.granted = 'denied';
+      kinds = [];
+    }
     if (kinds.length > 0) {
-      if (view.mode === 'android') {
-        for (const k of kinds) {
-          const permission =
-            k === 'video' ? 'android.permission.CAMERA' : 'android.permission.RECORD_AUDIO';
-          const prompts = device().osPermissionPrompts;
-          if (!prompts.includes(permission)) prompts.push(permission);
-        }
-      }
       // Chromium keys a frame's capture permission by the top-level origin too; the decision
       // above is the native one.
       for (const origin of new Set([pending.frameOrigin, pending.topOrigin])) {
@@ -198,4 +196,24 @@ export function answerPermissionRequest(
       })
       .catch(() => undefined);
   })();
+}
+
+/**
+ * The Android OS dialog for the app permissions `kinds` need and the app lacks, answered as
+ * `device().osDialog` says after its delay; true when the app holds them all afterwards.
+ */
+async function osDialog(
+  view: NativeWebView,
+  kinds: readonly ('video' | 'audio')[],
+): Promise<boolean> {
+  const d = device();
+  const missing = kinds
+    .map((k) => (k === 'video' ? 'android.permission.CAMERA' : 'android.permission.RECORD_AUDIO'))
+    .filter((p) => !d.osPermissionsGranted.includes(p));
+  if (missing.length === 0) return true;
+  d.osPermissionPrompts.push(...missing);
+  const { delayMs, answer } = d.osDialog;
+  if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+  if (answer === 'allow') d.osPermissionsGranted.push(...missing);
+  return answer === 'allow' && !view.closed;
 }

@@ -27,7 +27,8 @@ export const androidWrap = (source: string): string => `(function() {\n${source}
 function nativeHandlers(view: NativeWebView, p: NativeProps): string {
   const post = `function (handler, body) {
     var binding = window.${BINDING};
-    binding(JSON.stringify({ handler: handler, body: typeof body === 'string' ? body : JSON.stringify(body) }));
+    // A body WebKit turns into anything but an NSString reaches the codegen struct as "".
+    binding(JSON.stringify({ handler: handler, body: typeof body === 'string' ? body : undefined }));
   }`;
   if (view.mode === 'ios') {
     // WKUserContentController script message handlers exist in every frame.
@@ -41,13 +42,22 @@ function nativeHandlers(view: NativeWebView, p: NativeProps): string {
   if (!p.messagingEnabled) return '';
   // WebViewCompat.addWebMessageListener(webView, "ReactNativeWebView", Set.of("*"), ...).
   return `(function () {
-  var post = ${post};
+  var binding = window.${BINDING};
+  // Chromium's JsBinding::PostMessage (components/js_injection) takes a string or an
+  // ArrayBuffer (a brand check, as v8's IsArrayBuffer) and hands either to the app's listener;
+  // anything else throws in the page ("Error processing argument at index 0").
+  var byteLength = Object.getOwnPropertyDescriptor(ArrayBuffer.prototype, 'byteLength').get;
   window.ReactNativeWebView = window.ReactNativeWebView || {};
-  // The listener object takes a string only: anything else throws in the page, as Chromium's
-  // js_injection binding does ("Error processing argument at index 0").
   window.ReactNativeWebView.postMessage = function (m) {
-    if (typeof m !== 'string') throw new TypeError('Error processing argument at index 0, conversion failure from ' + m);
-    post('ReactNativeWebView', m);
+    if (typeof m === 'string') {
+      binding(JSON.stringify({ handler: 'ReactNativeWebView', body: m }));
+      return;
+    }
+    var size;
+    try { size = byteLength.call(m); } catch (e) {
+      throw new TypeError('Error processing argument at index 0, conversion failure from ' + m);
+    }
+    binding(JSON.stringify({ handler: 'ReactNativeWebView', arrayBuffer: size }));
   };
 })();`;
 }

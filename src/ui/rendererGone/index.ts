@@ -1,0 +1,2 @@
+export { RendererGone } from './RendererGone';
+export { rendererGoneText, rendererGoneTexts, rendererGoneTextsEn } from './texts';
