@@ -26,19 +26,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const require = createRequire(path.join(root, 'package.json'));
 const PKG = 'react-native-webview';
 
-/**
- * Compile errors the kept patch has today that a device build would also report, each until the
- * patch is mended: the check prints them and does not fail on them. An entry that no longer
- * matches is reported too, so that it is removed.
- */
-export const KNOWN_FAULTS = [
-  {
-    file: 'apple/RNCWebViewImpl.m',
-    error: "no visible @interface for 'NSSet' declares the selector 'isSupersetOfSet:'",
-    why: 'NSSet has isSubsetOfSet: (isSupersetOfSet: is NSCharacterSet’s): the patch must ask whether the requested set is a subset of the granted one',
-  },
-];
-
 /** Files the patch touches, by language. */
 const JAVA = [
   'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
@@ -375,17 +362,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       ...(at === -1 ? uncoveredNativePatches(path.join(root, 'patches')) : []),
       ...(await checkPackage(copy.dir, copy.pristine, only)),
     ];
-    const known = (p) =>
-      KNOWN_FAULTS.find((k) => p.startsWith(`${k.file}:`) && p.includes(k.error));
-    const problems = all.filter((p) => !known(p));
-    for (const p of all.filter(known))
-      console.log(`known fault in the kept patch: ${p} (${known(p).why})`);
-    if (only !== 'android')
-      for (const k of KNOWN_FAULTS)
-        if (!all.some((p) => known(p) === k))
-          console.log(
-            `known fault no longer found, remove it from KNOWN_FAULTS: ${k.file}: ${k.error}`,
-          );
+    const problems = all;
     for (const p of problems) console.error(p);
     console.log(
       problems.length === 0
