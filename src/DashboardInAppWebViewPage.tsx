@@ -1,4 +1,4 @@
-import { useReducer, useState, type ReactElement } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isCompanyHttpsOrigin, tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
@@ -88,11 +88,6 @@ export function DashboardInAppWebViewPage() {
       </View>
     </SnackBarProvider>
   );
-}
-
-/** The dashboard page, as both the home page and the dashboard routes build it. */
-export function buildDashboardPage(): ReactElement {
-  return <DashboardInAppWebViewPage />;
 }
 
 /** The web view, with downloads and phone links reaching the page's snack bars. */

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { buildDashboardPage } from './DashboardInAppWebViewPage';
+import { buildDashboardPage } from './navigation/dashboardPage';
 import { routeSettings, valueText, type PageRoute, type RouteSettings } from './navigation/types';
 import { os } from './platform/os';
 import { secondaryPage } from './secondaryPage';

@@ -3,7 +3,7 @@ import { Component, useCallback, useState, type ReactElement, type ReactNode } f
 import { Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildDashboardPage } from './DashboardInAppWebViewPage';
+import { buildDashboardPage } from './navigation/dashboardPage';
 import type { LocalizationsDelegate } from './lib/localization';
 import { os } from './platform/os';
 import { setWarningSink } from './browser/webPreview/warnOnce';
