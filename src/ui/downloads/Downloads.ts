@@ -373,14 +373,24 @@ export class Downloads {
     Downloads._logger.logInfo(`Download saved: ${logSafe(name)} to ${logSafe(saved.uri)}`);
     this._deps.showSnackBar(downloadText('downloadSaved', { name }));
     this._deps.onSaved?.(saved);
-    if (!(await this._mayShare(name))) return saved;
+    // Under the lock the file is saved now; its share sheet comes later, on its own.
+    const later = this._deps.lock?.locked === true;
+    const sharing = this._share(saved, mimeType);
+    if (!later) await sharing;
+    return saved;
+  }
+
+  private async _share(saved: SavedDownload, mimeType?: string): Promise<void> {
+    if (!(await this._mayShare(saved.name))) return;
     try {
-      await files.share(saved.uri, (mimeType ?? 'application/octet-stream').split(';', 1)[0]);
+      await this._deps.files.share(
+        saved.uri,
+        (mimeType ?? 'application/octet-stream').split(';', 1)[0],
+      );
     } catch (error) {
       Downloads._logger.logWarning(
-        `Download not shared: ${logSafe(name)}: ${logSafe(messageOf(error))}`,
+        `Download not shared: ${logSafe(saved.name)}: ${logSafe(messageOf(error))}`,
       );
     }
-    return saved;
   }
 }
