@@ -58,7 +58,7 @@ describe('the pages under the lock', () => {
 
   it('open no phone app over it, and do once it is unlocked', async () => {
     const lock = new AppLock({ platform: devicePolicy, appState, now: () => 0 });
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     let handlers: DownloadHandlers | undefined;
     function Page() {
       handlers = useDownloads({ isCompanyHttpsUrl: () => true, showSnackBar: () => undefined });
