@@ -117,6 +117,23 @@ describe('the app lock with AppState and the native module', () => {
     stop();
   });
 
+  it('asks again for a lock that comes back after a lost prompt', async () => {
+    const appState = appStateOf('active');
+    const lock = lockWith(appState);
+    const stop = lock.start();
+    await asked(1);
+    appState.play('background');
+    appState.play('active');
+    pushManagedConfig({ appLockRequired: false });
+    pushManagedConfig({ appLockRequired: true });
+    await asked(2);
+    fakeEmm().authentications[0].resolve();
+    fakeEmm().authentications[1].reject('error', 'Authentication was canceled by user');
+    await until(lock, 'retry');
+    expect(lock.locked).toBe(true);
+    stop();
+  });
+
   it('takes the answer of a prompt that a return interrupted (a passcode screen)', async () => {
     const appState = appStateOf('active');
     const lock = lockWith(appState);

@@ -80,6 +80,8 @@ export class AppLock implements LockStatus {
   private readonly _listeners = new Set<() => void>();
   private readonly _wrongType = new Set<PolicyKey>();
   private _authenticating = false;
+  /** The prompt out was up when the app came back: the system may have lost it. */
+  private _interrupted = false;
   /** Counts the prompts asked for; an answer to one the lock gave up on is dropped. */
   private _attempt = 0;
   private readonly _monotonic: () => number;
@@ -175,12 +177,6 @@ export class AppLock implements LockStatus {
   }
 
   retry(): void {
-    if (this._state.screen.kind === 'retry' && this._authenticating) {
-      // The prompt still out is given up on (the system lost it): its answer, should it come,
-      // no longer counts, and the next attempt asks again.
-      this._authenticating = false;
-      this._attempt++;
-    }
     this._dispatch({ type: 'retry' });
   }
 
@@ -190,8 +186,10 @@ export class AppLock implements LockStatus {
 
   private _onAppState(s: string): void {
     // "inactive" (iOS: the switcher opening, a system prompt) is not time in the background.
-    if (s === 'active') this._dispatch({ type: 'foreground', ...this._times() });
-    else if (s === 'background') this._dispatch({ type: 'background', ...this._times() });
+    if (s === 'active') {
+      if (this._state.screen.kind === 'prompt' && this._authenticating) this._interrupted = true;
+      this._dispatch({ type: 'foreground', ...this._times() });
+    } else if (s === 'background') this._dispatch({ type: 'background', ...this._times() });
   }
 
   private _times(): { now: number; mono: number } {
@@ -276,9 +274,12 @@ export class AppLock implements LockStatus {
   }
 
   private _authenticate(): void {
-    // One prompt at a time: a lock that comes while one is up takes that prompt's answer.
-    if (this._authenticating) return;
+    // One prompt at a time: a lock that comes while one is up takes that prompt's answer. A
+    // prompt the app came back to may be lost: the next attempt (the button) asks again, and
+    // the lost prompt's answer, should it come, no longer counts.
+    if (this._authenticating && !this._interrupted) return;
     this._authenticating = true;
+    this._interrupted = false;
     const attempt = ++this._attempt;
     void this._deps.platform
       .authenticate({
