@@ -71,10 +71,13 @@ describe('HTTP authentication', () => {
     { what: 'a company host over plain http', host: 'tasks', scheme: 'http' },
   ] as const)('cancels the challenge of $what', async ({ host, scheme }) => {
     const { sites } = suite;
-    // Only a build that permits cleartext (debug) lets an http request reach the host.
+    // Only a build that permits cleartext (Android debug, an ATS exception) lets it reach the host.
     const dashboard = await openDashboard({
       credentials: sites.credentials,
-      faults: { androidCleartextPermitted: scheme === 'http' },
+      faults: {
+        androidCleartextPermitted: scheme === 'http',
+        iosArbitraryLoads: scheme === 'http',
+      },
     });
     const seen = sites.requests.length;
     await visit(dashboard, sites.url(sites.hosts[host], '/basic-auth', scheme));

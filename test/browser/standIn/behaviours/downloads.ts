@@ -92,6 +92,42 @@ export function iosCanShowMimeType(mimeType: string): boolean {
 /** Chromium renders these text types itself; any other text/* it may download. */
 const CHROMIUM_TEXT = new Set(['text/html', 'text/xml', 'text/xsl', 'text/plain', 'text/css']);
 
+/**
+ * Android: Chromium here has a PDF viewer, Android's WebView none, so it downloads a PDF; the
+ * stand-in marks such a response an attachment for Chromium and keeps the headers it came with.
+ */
+export async function decideAndroidResponse(view: NativeWebView, e: PausedResponse): Promise<void> {
+  const headers = e.responseHeaders ?? [];
+  const type = headers
+    .find(({ name }) => name.toLowerCase() === 'content-type')
+    ?.value.split(';')[0]
+    ?.trim()
+    .toLowerCase();
+  if (type === undefined || !PDF.has(type)) {
+    await view.cdp
+      .send('Fetch.continueResponse', { requestId: e.requestId })
+      .catch(() => undefined);
+    return;
+  }
+  served.get(view)?.set(e.request.url, headers);
+  await view.cdp
+    .send('Fetch.continueResponse', {
+      requestId: e.requestId,
+      responseCode: e.responseStatusCode ?? 200,
+      responseHeaders: [
+        ...headers.filter(({ name }) => name.toLowerCase() !== 'content-disposition'),
+        { name: 'content-disposition', value: 'attachment' },
+      ],
+    })
+    .catch(() => undefined);
+}
+
+/** Android: the headers a response came with, where the stand-in changed them for Chromium. */
+const served = new WeakMap<
+  NativeWebView,
+  Map<string, readonly { name: string; value: string }[]>
+>();
+
 /** Responses Chromium is left to sniff (no Content-Type), by URL. */
 const sniffed = new WeakMap<NativeWebView, Set<string>>();
 
@@ -175,12 +211,16 @@ interface Response {
 export async function installDownloads(view: NativeWebView): Promise<void> {
   const responses = new Map<string, Response>();
   sniffed.set(view, new Set());
+  served.set(view, new Map());
   view.cdp.on(
     'Network.responseReceived',
     (e: { type?: string; response: { url: string; headers: Record<string, string> } }) => {
       if (e.type !== 'Document') return;
+      const original = served.get(view)?.get(e.response.url);
+      const given = original?.map(({ name, value }) => [name, value] as const);
       const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(e.response.headers)) headers[k.toLowerCase()] = v;
+      for (const [k, v] of given ?? Object.entries(e.response.headers))
+        headers[k.toLowerCase()] = v;
       responses.set(e.response.url, { headers });
     },
   );

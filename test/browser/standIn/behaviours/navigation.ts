@@ -24,7 +24,7 @@
 import { device } from '../device';
 import { dropLock, newLock, type LockAnswer } from '../locks';
 import type { CommandNavigation, NativeWebView } from '../NativeWebView';
-import { decideIosResponse, type PausedResponse } from './downloads';
+import { decideAndroidResponse, decideIosResponse, type PausedResponse } from './downloads';
 import { callMessagingModule } from './messaging';
 import { androidAfterLoad } from './scripts';
 
@@ -331,7 +331,7 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
       return;
     }
     if (e.responseStatusCode !== undefined) {
-      void decideIosResponse(view, e);
+      void (view.mode === 'ios' ? decideIosResponse : decideAndroidResponse)(view, e);
       return;
     }
     if (e.resourceType !== 'Document') {
@@ -506,10 +506,8 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   await cdp.send('Fetch.enable', {
     patterns: [
       { urlPattern: '*', requestStage: 'Request' },
-      // WebKit decides each document's response (decidePolicyForNavigationResponse).
-      ...(view.mode === 'ios'
-        ? [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }]
-        : []),
+      // Each engine decides a document's response: shown or downloaded (behaviours/downloads.ts).
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
     ],
     handleAuthRequests: true,
   });
