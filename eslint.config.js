@@ -16,8 +16,8 @@ const upperLayers = [
   './src/main.tsx',
 ];
 
-// Our libraries the browser layers share; they sit below the platform layers.
-const browserLibraries = ['./lib/bridge', './lib/webPreview', './lib/webviewShared'];
+// The libraries the browser layers share (src/browser); they sit below the platform layers.
+const browserLibraries = ['./browser'];
 
 // The demo is a leaf: what the tests, benchmarks and demo share lives in tools/.
 const demoZone = {
@@ -49,6 +49,11 @@ module.exports = defineConfig([
         'node_modules[\\\\/]+typescript[\\\\/]',
       ],
     },
+  },
+  {
+    // A module circle makes what a module sees at load depend on which one was required first.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { commonjs: true }] },
   },
   {
     // Command-line scripts run in plain Node.
@@ -117,9 +122,8 @@ module.exports = defineConfig([
               // Below the platform layers: of those, only a contract's types.
               target: browserLibraries.map((library) => `./src/${library}`),
               from: './src',
-              except: [...browserLibraries, './config', './platform/files/types.ts'],
-              message:
-                'A browser library imports only the other browser libraries, config and the files contract.',
+              except: [...browserLibraries, './config'],
+              message: 'A browser library imports only the other browser libraries and config.',
             },
             {
               target: './src/lib',

@@ -26,10 +26,10 @@ export default {
     'src/platform/webview/navigationGuard.ts',
     'src/platform/webview/cookieManager.ts',
     'src/platform/webview/bridge.ts',
-    'src/lib/bridge/envelope.ts',
-    'src/lib/bridge/adapter.ts',
+    'src/browser/bridge/envelope.ts',
+    'src/browser/bridge/adapter.ts',
     'src/platform/cookies/index.native.ts',
-    'src/lib/webviewShared/index.ts',
+    'src/browser/webviewShared/index.ts',
     'src/platform/inappwebview/cookieMatch.ts',
   ],
   // The machine is shared with other Chromium-driven suites.

@@ -89,7 +89,11 @@ const spread = (values: number[]): [number, number] => [
   quantile(values, 0.75),
 ];
 
-/** Runs a comparison and prints its line; rounds alternate which side goes first. */
+/**
+ * Runs a comparison and prints its line. Each round times both sides back to back, alternating
+ * which goes first; the ratio is the median of the rounds' own ratios, so a change of load on the
+ * machine between rounds moves both sides of a round alike and drops out.
+ */
 export async function measure(name: string, c: Comparison): Promise<TimedResult> {
   const iterations = c.iterations ?? 1;
   const rounds = c.rounds ?? 15;
@@ -109,7 +113,7 @@ export async function measure(name: string, c: Comparison): Promise<TimedResult>
     limit: c.limit,
     candidateMs: median(candidate),
     baselineMs: median(baseline),
-    ratio: median(candidate) / median(baseline),
+    ratio: median(candidate.map((ms, r) => ms / baseline[r])),
     candidateSpread: spread(candidate),
     baselineSpread: spread(baseline),
   };

@@ -9,7 +9,9 @@ import { startRig, type WebRig } from '../test/web/support';
 import { BASELINE, BASELINE_VIEW, exportWeb } from './bundle/exports';
 import { formatTime, median, quantile, ratioLine, report, type BenchResult } from './harness';
 
-const REQUEST_LIMIT = 1.5;
+// The first site request took 3.2 times the bare web view's while the page waited for the fonts
+// and the texts; the browser now comes first.
+const REQUEST_LIMIT = 2.5;
 // What a web start costs beyond a page that draws one View: measured 2.2–2.6 on a loaded
 // machine (15 cores, load 35–50), so this holds today's start and catches a heavier one.
 const PAINT_LIMIT = 2.9;

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../test/setup/fakes/webview';
-import { envelopeText } from './lib/bridge/envelope';
+import { envelopeText } from './browser/bridge/envelope';
 import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
 
 type TestInstance = ReturnType<typeof screen.getByTestId>;

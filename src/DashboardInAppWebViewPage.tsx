@@ -1,6 +1,5 @@
 import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
 
 import { isCompanyHttpsOrigin, tasksDashboardUrl } from './DashboardInAppWebViewPage/sites';
 import { _InAppWebViewPageState, type DashboardPlatform } from './DashboardInAppWebViewPage/state';
@@ -9,10 +8,9 @@ import { managedConfig } from './platform/managedConfig';
 import { os } from './platform/os';
 import { workbench } from './platform/workbench';
 import { settings } from './settings';
-import { ControlMenu } from './ui/controls';
-import { useDownloads } from './ui/downloads';
-import { RendererGone } from './ui/rendererGone';
-import { SnackBarHost, useSnackBar } from './ui/snackbar';
+import { useDownloads } from './ui/downloads/useDownloads';
+import { useAfterFirstCommit } from './ui/afterCommits';
+import { SnackBarProvider, useSnackBar } from './ui/snackbar/context';
 import { DBUtils } from './utils/DBUtils';
 import { LogUtil } from './utils/LogUtil';
 import { logSafe } from './utils/logText';
@@ -24,6 +22,16 @@ export {
 
 const { useWorkbenchControl } = workbench;
 
+type ChromeModule = typeof import('./DashboardInAppWebViewPage/chrome');
+type RendererGoneModule = typeof import('./ui/rendererGone');
+
+// Required when first shown: its Paper controls are not part of the first frame.
+const renderRendererGone = (retry: () => void) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { RendererGone } = require('./ui/rendererGone') as RendererGoneModule;
+  return <RendererGone onRetry={retry} />;
+};
+
 /** Managed configuration that cannot be read leaves the credentials empty; the log says why. */
 function warnUnreadableConfig(reason: string): void {
   new LogUtil('ManagedConfig').logWarning(`HTTP-auth credentials are empty: ${logSafe(reason)}`);
@@ -32,19 +40,11 @@ function warnUnreadableConfig(reason: string): void {
 const platform = (): DashboardPlatform =>
   os.isAndroid() ? 'android' : os.isIOS() ? 'ios' : 'other';
 
-/** The site menu: the app bar's only action. */
-function SiteMenu({ state }: { state: _InAppWebViewPageState }) {
-  return (
-    <ControlMenu
-      control="siteMenu"
-      entries={state.siteMenuLabels().map((label) => ({ value: label, label, enabled: true }))}
-      onSelect={(label) => state.onSiteSelected(label)}
-      anchor={(open) => <Appbar.Action icon="dots-vertical" onPress={open} />}
-    />
-  );
-}
-
-/** The home page: a full-screen browser on the Tasks site, with the site menu. */
+/**
+ * The home page: a full-screen browser on the Tasks site, with the site menu. The browser comes
+ * in the first commit; the chrome drawn over it (the zero-height app bar with the site menu, the
+ * progress bars, the snack bars) comes in the next, beside it, so the browser is never remounted.
+ */
 export function DashboardInAppWebViewPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
@@ -64,6 +64,13 @@ export function DashboardInAppWebViewPage() {
     request: state.initialUrlRequest(),
     handlers: state.handlers(),
   }));
+  const [downloadProgress, setDownloadProgress] = useState<number | null>(null);
+  const chrome = useAfterFirstCommit();
+  // Required, not imported: Paper and the theme initialise after the browser's commit.
+  const Chrome = chrome
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./DashboardInAppWebViewPage/chrome') as ChromeModule).DashboardChrome
+    : undefined;
   // Web preview only: the workbench's shortcut to the route whose visit copies the cookies.
   useWorkbenchControl('tasksDashboardRoute', {
     enabled: true,
@@ -72,24 +79,14 @@ export function DashboardInAppWebViewPage() {
   });
 
   return (
-    <SnackBarHost>
+    <SnackBarProvider>
       <View style={styles.page}>
-        <Appbar.Header style={styles.bar} testID="dashboard-appbar">
-          <Appbar.Content title="" />
-          <SiteMenu state={state} />
-        </Appbar.Header>
-        <View style={styles.body}>
-          <View style={styles.stack}>
-            <DashboardBrowser state={state} browser={browser} />
-            {state.progress < 1.0 ? (
-              <View style={styles.progress}>
-                <ProgressBar progress={state.progress} testID="dashboard-progress" />
-              </View>
-            ) : null}
-          </View>
+        <View style={styles.page}>
+          <DashboardBrowser state={state} browser={browser} onProgress={setDownloadProgress} />
         </View>
+        {Chrome ? <Chrome state={state} downloadProgress={downloadProgress} /> : null}
       </View>
-    </SnackBarHost>
+    </SnackBarProvider>
   );
 }
 
@@ -97,44 +94,31 @@ export function DashboardInAppWebViewPage() {
 function DashboardBrowser({
   state,
   browser,
+  onProgress,
 }: {
   state: _InAppWebViewPageState;
   browser: {
     request: ReturnType<_InAppWebViewPageState['initialUrlRequest']>;
     handlers: ReturnType<_InAppWebViewPageState['handlers']>;
   };
+  onProgress: (progress: number | null) => void;
 }) {
   const showSnackBar = useSnackBar();
-  const [downloadProgress, setDownloadProgress] = useState<number | null>(null);
   const files = useDownloads({
     isCompanyHttpsUrl: (url) => isCompanyHttpsOrigin(url, settings),
     showSnackBar,
-    onProgress: setDownloadProgress,
+    onProgress,
   });
   return (
-    <>
-      <inAppWebView.InAppWebView
-        initialUrlRequest={browser.request}
-        initialSettings={state.browserSettings}
-        pullToRefreshController={state.pullToRefreshController}
-        renderRendererGone={(retry) => <RendererGone onRetry={retry} />}
-        {...browser.handlers}
-        {...files}
-      />
-      {downloadProgress !== null ? (
-        <View style={styles.downloadProgress}>
-          <ProgressBar progress={downloadProgress} testID="dashboard-download-progress" />
-        </View>
-      ) : null}
-    </>
+    <inAppWebView.InAppWebView
+      initialUrlRequest={browser.request}
+      initialSettings={state.browserSettings}
+      pullToRefreshController={state.pullToRefreshController}
+      renderRendererGone={renderRendererGone}
+      {...browser.handlers}
+      {...files}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { height: 0, overflow: 'hidden' },
-  body: { flex: 1, flexDirection: 'column' },
-  stack: { flex: 1 },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
-  downloadProgress: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,30 +1,17 @@
 import { registerRootComponent } from 'expo';
-import { Component, useCallback, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Component, useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
-import { S } from './generated/l10n';
-import {
-  designLocalizationsDelegate,
-  iosStyleLocalizationsDelegate,
-  layoutLocalizationsDelegate,
-  type LocalizationsDelegate,
-} from './lib/localization';
-import { LocalizationRoot } from './lib/localization/LocalizationRoot';
-import { Routes, type RouteSettings } from './Routes';
-import { AppNavigator } from './navigation/AppNavigator';
+import { buildDashboardPage } from './navigation/dashboardPage';
+import type { LocalizationsDelegate } from './lib/localization';
 import { os } from './platform/os';
-import { setWarningSink } from './lib/webPreview/warnOnce';
+import { setWarningSink } from './browser/webPreview/warnOnce';
 import { settings } from './settings';
+import { useAfterCommits } from './ui/afterCommits';
 import { AppLockGate } from './ui/appLock';
-import { AppIcon } from './ui/icons';
-import { FontGate } from './ui/FontGate';
 import { GlobalToast } from './ui/toast';
-import { appTheme } from './ui/theme';
 import { Globals } from './utils/Globals';
-import { LocaleManager } from './utils/LocaleManager';
 import { LogUtil } from './utils/LogUtil';
 
 /** The focus scope of the root: which text input, if any, holds the primary focus. */
@@ -62,31 +49,78 @@ function TapToUnfocus({ scope, children }: { scope: FocusScope; children: ReactN
   );
 }
 
-/** Global toast host: any part of the app may place a toast without a reference to a page. */
+/**
+ * Global toast host: any part of the app may place a toast without a reference to a page. Its
+ * overlay comes with the navigator, after the home page's browser and then its chrome.
+ */
 function ToastHost({ children }: { children: ReactNode }) {
+  const started = useAfterCommits(2);
   return (
     <View style={styles.fill}>
       {children}
-      <GlobalToast />
+      {started ? <GlobalToast /> : null}
     </View>
   );
 }
 
-// Paper draws its icons through the app's own small icon face.
-const paperSettings = { icon: AppIcon };
+type NavigatorModule = typeof import('./navigation/NavigatorLayer');
+
+// Required, not imported: the navigator, Paper, the theme and the texts initialise after the
+// first commit.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const navigatorModule = () => require('./navigation/NavigatorLayer') as NavigatorModule;
 
 /** The root's delegates, a new list each build: the app's own texts, then design, layout, iOS-style. */
 export function appLocalizationDelegates(): LocalizationsDelegate<unknown>[] {
-  return [
-    S.delegate,
-    designLocalizationsDelegate,
-    layoutLocalizationsDelegate,
-    iosStyleLocalizationsDelegate,
-  ];
+  return navigatorModule().appLocalizationDelegates();
 }
 
-const routeHook = (request: RouteSettings) => Routes.onGenerateRoutes(request);
-const homePage = () => <DashboardInAppWebViewPage />;
+/**
+ * The application component: the home page, and over it the navigator with the pages that route
+ * requests push, in the app's theme and localizations.
+ *
+ * The home page is drawn here, beneath the navigator, not inside it: the navigator, the theme,
+ * the fonts and the texts load after the first commit, which carries the home page's browser, and
+ * a page that moved into them would be a new page with a new browser. The navigator's own home
+ * screen is a clear placeholder; while it is the only screen the navigator lets every touch
+ * through to the home page, and once a page is pushed it covers the home page as before.
+ */
+function Application({ home }: { home: ReactElement }) {
+  // Two of its commits on, each after the screen has shown the last: the browser and the home
+  // page's bars come first.
+  const started = useAfterCommits(2);
+  const [pushed, setPushed] = useState(false);
+  // The lock screen writes its texts in the loaded language: a new one renders it again.
+  const [, setLocale] = useState<string | undefined>(undefined);
+  const Navigator = started ? navigatorModule().NavigatorLayer : undefined;
+  return (
+    // The lock covers every page from the first frame, the home page's browser among them.
+    <AppLockGate>
+      <View
+        style={styles.fill}
+        importantForAccessibility={pushed ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={pushed}
+      >
+        {home}
+      </View>
+      {Navigator ? (
+        <View
+          style={[StyleSheet.absoluteFill, !pushed && webClearOverlay]}
+          pointerEvents={pushed ? 'auto' : 'none'}
+          testID="navigator-layer"
+          importantForAccessibility={pushed ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!pushed}
+        >
+          <Navigator onDepthChange={(depth) => setPushed(depth > 1)} onLocale={setLocale} />
+        </View>
+      ) : null}
+    </AppLockGate>
+  );
+}
+
+// A web page's "pointer-events: none" holds for the element alone, not for the screens the
+// navigator lays out in it with their own: on the web the clear overlay is not drawn at all.
+const webClearOverlay = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
 
 /** The application root: toast host, tap-to-unfocus detector, then the application itself. */
 export class OrvaneEnterpriseApp extends Component {
@@ -97,23 +131,12 @@ export class OrvaneEnterpriseApp extends Component {
 
   /** Assembles the root from the outside in; `focus` is the scope enclosing the root. */
   getApp(focus: FocusScope): ReactElement {
-    const theme = appTheme();
     return (
       <ToastHost>
         <TapToUnfocus scope={focus}>
-          <SafeAreaProvider>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <FontGate>
-                <LocalizationRoot
-                  delegates={appLocalizationDelegates()}
-                  supportedLocales={LocaleManager.getSupportedLocales()}
-                >
-                  <AppLockGate>
-                    <AppNavigator home={homePage} onGenerateRoute={routeHook} />
-                  </AppLockGate>
-                </LocalizationRoot>
-              </FontGate>
-            </PaperProvider>
+          {/* The insets the phone knows at launch: the page is laid out in the first commit. */}
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <Application home={buildDashboardPage()} />
           </SafeAreaProvider>
         </TapToUnfocus>
       </ToastHost>

@@ -5,8 +5,8 @@
  */
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
 
-import { envelopeText } from '../src/lib/bridge/envelope';
-import { FRAME_HOST_EVENT } from '../src/lib/webPreview/frame';
+import { envelopeText } from '../src/browser/bridge/envelope';
+import { FRAME_HOST_EVENT } from '../src/browser/webPreview/frame';
 
 const FRAME_NAME = /^orvane-frame-\d+$/;
 

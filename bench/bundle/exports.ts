@@ -57,7 +57,9 @@ export interface PhoneBundle {
 }
 
 /**
- * A release build's JS step: `expo export:embed` with the release flags, then hermesc -O.
+ * A release build's JS step: `expo export:embed` with the release flags, then hermesc with the
+ * flags the builds pass (Gradle's default `hermesFlags`, and the Xcode script's with source maps):
+ * `-O -output-source-map`, which moves the debug information out of the bytecode.
  * `minify` false is what React Native's Gradle plugin and Xcode script pass when Hermes is on.
  */
 export function exportPhone(
@@ -93,9 +95,13 @@ export function exportPhone(
     '--minify',
     String(minify),
   ]);
-  const r = spawnSync(hermesc(), ['-w', '-emit-binary', '-O', '-out', b.hbc, b.js], {
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    hermesc(),
+    ['-w', '-emit-binary', '-O', '-output-source-map', '-out', b.hbc, b.js],
+    {
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`hermesc failed: ${r.stderr}`);
   return b;
 }

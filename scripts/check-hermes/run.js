@@ -12,6 +12,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { mapPosition } = require('./sourceMap');
+const { findVm, probe, projectHermesc } = require('./vm');
 
 const root = path.resolve(__dirname, '../..');
 const say = (line) => console.log(`check:hermes: ${line}`);
@@ -26,67 +27,6 @@ function run(cmd, args, options = {}) {
   const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 << 20, ...options });
   if (r.error && r.error.code !== 'ETIMEDOUT') throw r.error;
   return r;
-}
-
-/** The project's hermesc, as react-native's Gradle plugin finds it. */
-function projectHermesc() {
-  const dir = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [root] }));
-  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  const file = path.join(
-    dir,
-    'hermesc',
-    bin ?? 'unsupported',
-    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
-  );
-  if (!fs.existsSync(file)) fail(`the project's hermesc is missing (${file}); run npm ci`);
-  return file;
-}
-
-/** The bytecode version a Hermes tool reports, or why it reports none. */
-function probe(tool) {
-  let r;
-  try {
-    r = run(tool, ['-version'], { timeout: 30_000 });
-  } catch (error) {
-    return { problem: error.code ?? String(error) };
-  }
-  const m = /HBC bytecode version: (\d+)/.exec(r.stdout ?? '');
-  if (r.status === 0 && m) return { version: Number(m[1]) };
-  if (r.status === 0) return { problem: 'its -version names no bytecode version' };
-  const said = `${r.stderr ?? ''}${r.stdout ?? ''}`.trim().split('\n')[0];
-  return { problem: said || `exit status ${r.status ?? r.signal}` };
-}
-
-/** The VM to run on, or the reason there is none. */
-function findVm(wanted) {
-  const given = process.env.HERMES_BIN;
-  if (given) {
-    const { version, problem } = probe(given);
-    if (problem) fail(`HERMES_BIN=${given} does not serve: ${problem}`);
-    if (version !== wanted) {
-      fail(`HERMES_BIN=${given} runs bytecode ${version}, the app's hermesc writes ${wanted}`);
-    }
-    return { vm: given };
-  }
-  const shelf = path.resolve(root, '../shared/tools/hermes');
-  const candidates = fs.existsSync(shelf)
-    ? fs
-        .readdirSync(shelf)
-        .sort()
-        .map((d) => path.join(shelf, d, 'hermes'))
-        .filter((f) => fs.existsSync(f))
-    : [];
-  const seen = [];
-  for (const vm of candidates) {
-    const { version, problem } = probe(vm);
-    if (version === wanted) return { vm };
-    seen.push(
-      `${path.relative(root, vm)} ${problem ? `does not run (${problem})` : `runs bytecode ${version}`}`,
-    );
-  }
-  return {
-    none: seen.length > 0 ? seen.join('; ') : `nothing under ${path.relative(root, shelf)}/`,
-  };
 }
 
 function bundle(entry, dir) {
@@ -203,10 +143,16 @@ function outputOf(name, r) {
 }
 
 function main() {
-  const hermesc = projectHermesc();
+  let hermesc;
+  try {
+    hermesc = projectHermesc();
+  } catch (error) {
+    fail(error.message);
+  }
   const { version: wanted, problem } = probe(hermesc);
   if (problem) fail(`the project's hermesc does not run (${hermesc}): ${problem}`);
-  const { vm, none } = findVm(wanted);
+  const { vm, none, misfit } = findVm(wanted);
+  if (misfit) fail(misfit);
   if (vm === undefined) {
     say(`skipped: no Hermes VM for bytecode ${wanted} (${none}; HERMES_BIN names one)`);
     return;

@@ -337,15 +337,15 @@ describe("the workbench page's script", () => {
     const [status, client] = get('/__workbench/client.js');
     expect(status).toBe(200);
     // The message types are gone with the types; the messages' module stays.
-    expect(importsOf(client)).toEqual(['/__workbench/modules/src/lib/bridge/workbench.js']);
-    const [, messages] = get('/__workbench/modules/src/lib/bridge/workbench.js');
-    expect(importsOf(messages)).toEqual(['/__workbench/modules/src/lib/bridge/envelope.js']);
-    const [, envelope] = get('/__workbench/modules/src/lib/bridge/envelope.js');
+    expect(importsOf(client)).toEqual(['/__workbench/modules/src/browser/bridge/workbench.js']);
+    const [, messages] = get('/__workbench/modules/src/browser/bridge/workbench.js');
+    expect(importsOf(messages)).toEqual(['/__workbench/modules/src/browser/bridge/envelope.js']);
+    const [, envelope] = get('/__workbench/modules/src/browser/bridge/envelope.js');
     expect(envelope).toContain('export function parseEnvelope');
   });
 
   it.each([
-    ['a module the page does not import', '/__workbench/modules/src/lib/bridge/adapter.js'],
+    ['a module the page does not import', '/__workbench/modules/src/browser/bridge/adapter.js'],
     ['a path out of the project', '/__workbench/modules/..%2F..%2Fpackage.json'],
     ['the source of the script', '/__workbench/client.ts'],
   ])('serves no other file: %s', (_label, url) => {

@@ -1,4 +1,4 @@
-import { rendererGoneLine, type RendererGoneEvent } from '../lib/webviewShared/rendererGone';
+import { rendererGoneLine, type RendererGoneEvent } from '../browser/webviewShared/rendererGone';
 import type { ConsoleMessage, Cookie } from '../platform/inappwebview/types';
 import { CREDENTIAL_MASK } from '../utils/credentialMask';
 import { logSafe } from '../utils/logText';

@@ -1,4 +1,4 @@
-import type { RendererGoneEvent } from '../lib/webviewShared/rendererGone';
+import type { RendererGoneEvent } from '../browser/webviewShared/rendererGone';
 import { DefaultPullToRefreshController } from '../platform/inappwebview/pullToRefresh';
 import type {
   ConsoleMessage,

@@ -8,7 +8,7 @@ import type {
 } from '../platform/webview/types';
 import type { Settings } from '../config/settings';
 import { LogUtil } from '../utils/LogUtil';
-import { rendererGoneLine, type RendererGoneEvent } from '../lib/webviewShared/rendererGone';
+import { rendererGoneLine, type RendererGoneEvent } from '../browser/webviewShared/rendererGone';
 import { logSafe } from '../utils/logText';
 import { Completer } from './completer';
 import type { ShowSnackBar } from '../ui/snackbar';

@@ -102,6 +102,24 @@ describe('AppNavigator', () => {
     ]);
   });
 
+  it('tells how deep the stack is as pages come and go', async () => {
+    const depths: number[] = [];
+    const source = links('orvane:///one');
+    await render(
+      <AppNavigator
+        home={() => <Text>home page</Text>}
+        onGenerateRoute={routeFor([])}
+        links={source.source}
+        onDepthChange={(depth) => depths.push(depth)}
+      />,
+    );
+    await act(async () => {});
+    await source.send('orvane:///two');
+    await source.send('orvane://app');
+    await act(async () => {});
+    expect(depths).toEqual([2, 3, 1]);
+  });
+
   // Covered screens stay mounted but hidden: count them too.
   const ALL = { includeHiddenElements: true };
 

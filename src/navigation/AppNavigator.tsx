@@ -28,7 +28,13 @@ export interface AppNavigatorProps {
   onGenerateRoute: (settings: RouteSettings) => PageRoute;
   links?: LinkSource;
   theme?: Theme;
+  /** The home screen draws no background, so what lies beneath the navigator shows through. */
+  clearHome?: boolean;
+  /** Told the number of screens on the stack whenever it changes (1: the home screen alone). */
+  onDepthChange?: (depth: number) => void;
 }
+
+const CLEAR_HOME = { contentStyle: { backgroundColor: 'transparent' } } as const;
 
 // Routes pushed so far, by the id their screen carries, so navigation params stay serialisable.
 // Entries stay: a screen may mount again (strict mode, state restoration), and links are few.
@@ -61,6 +67,8 @@ export function AppNavigator({
   onGenerateRoute,
   links = platformLinks,
   theme,
+  clearHome = false,
+  onDepthChange,
 }: AppNavigatorProps) {
   const [navigation] = useState(() => createNavigationContainerRef<StackParams>());
   const [registry] = useState(() => new RouteRegistry());
@@ -106,9 +114,16 @@ export function AppNavigator({
   };
 
   return (
-    <NavigationContainer ref={navigation} theme={theme} onReady={flush}>
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      onReady={flush}
+      onStateChange={(state) => onDepthChange?.(state?.routes.length ?? 1)}
+    >
       <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="home">{() => home()}</Stack.Screen>
+        <Stack.Screen name="home" options={clearHome ? CLEAR_HOME : undefined}>
+          {() => home()}
+        </Stack.Screen>
         <Stack.Screen name="route">
           {(props) => <GeneratedScreen {...props} registry={registry} />}
         </Stack.Screen>

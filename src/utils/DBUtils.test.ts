@@ -104,11 +104,33 @@ describe('DBUtils', () => {
       expect(lines[1]).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}\.\d{3}: \[INFO\] DBUtils: Shared/);
     });
 
-    it('two overlapping calls each wait and each log', async () => {
-      const db = new (freshRun())();
-      await Promise.all([db.init(), db.init()]);
-      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(2);
+    // The dashboard starts printAll and, once its browser exists, waits for init: at start-up the
+    // two overlap.
+    it.each([
+      ['init and init', (db: InstanceType<DBUtilsClass>) => [db.init(), db.init()]],
+      ['printAll and init', (db: InstanceType<DBUtilsClass>) => [db.printAll(), db.init()]],
+    ])('%s at once share one load and log one line', async (_n, calls) => {
+      const DBUtils = freshRun();
+      const { preferences } = require('../platform/preferences') as {
+        preferences: { getInstance: () => Promise<unknown> };
+      };
+      const load = jest.spyOn(preferences, 'getInstance');
+      const db = new DBUtils();
+      await Promise.all(calls(db));
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(1);
       expect(db.getStringVal('x')).toBeUndefined();
+    });
+
+    it('after a failed load, overlapping calls share the failure and the next call tries again', async () => {
+      await fs.writeFile(storeFile(), '[1, 2]');
+      const db = new (freshRun())();
+      const both = [db.init(), db.printAll()];
+      for (const call of both) await expect(call).rejects.toThrow(/corrupt/);
+      await fs.writeFile(storeFile(), JSON.stringify({ 'orvane.a': '1' }));
+      await db.init();
+      expect(db.getStringVal('a')).toBe('1');
+      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(1);
     });
 
     it.each([

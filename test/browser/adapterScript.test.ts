@@ -3,8 +3,8 @@
 import { createElement } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { adapterScript, type AdapterOptions } from '../../src/lib/bridge/adapter';
-import { parseEnvelope } from '../../src/lib/bridge/envelope';
+import { adapterScript, type AdapterOptions } from '../../src/browser/bridge/adapter';
+import { parseEnvelope } from '../../src/browser/bridge/envelope';
 import { mountNative, phone } from './support/app';
 import { eventually } from './support/log';
 import { browserSuite } from './support/suite';

@@ -4,7 +4,7 @@ import type { Frame } from 'playwright-core';
 
 import { createElement } from 'react';
 
-import { envelopeText } from '../../src/lib/bridge/envelope';
+import { envelopeText } from '../../src/browser/bridge/envelope';
 import { inAppWebView } from '../../src/platform/inappwebview/index.native';
 import {
   freshStart,

@@ -15,21 +15,21 @@ import {
   reachableFrom,
   sentTo,
   type DocumentCookie,
-} from '../../src/lib/webPreview/documentCookies';
-import { checkFrameUrl, HOST_GRACE_MS, RELOAD_UNSEEN_MS } from '../../src/lib/webPreview/frame';
+} from '../../src/browser/webPreview/documentCookies';
+import { checkFrameUrl, HOST_GRACE_MS, RELOAD_UNSEEN_MS } from '../../src/browser/webPreview/frame';
 import { hostPageDir, moduleScript, startRig, type WebRig } from './support';
 
 type Report = [string, ...unknown[]];
 
 declare global {
   interface Window {
-    frameMod: typeof import('../../src/lib/webPreview/frame');
-    cookieMod: typeof import('../../src/lib/webPreview/documentCookies');
+    frameMod: typeof import('../../src/browser/webPreview/frame');
+    cookieMod: typeof import('../../src/browser/webPreview/documentCookies');
     reports: Report[];
-    driver: import('../../src/lib/webPreview/frame').FrameDriver;
+    driver: import('../../src/browser/webPreview/frame').FrameDriver;
     /** The URLs the host relayed, in order. */
     relayed: string[];
-    fakeClock: import('../../src/lib/webPreview/frame').FrameClock & {
+    fakeClock: import('../../src/browser/webPreview/frame').FrameClock & {
       advance(ms: number): void;
       /** The delays of the timers still to run. */
       pending(): number[];
@@ -86,10 +86,10 @@ async function hostPage(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(rig.deployment.appUrl);
   await page.addScriptTag({
-    content: moduleScript('src/lib/webPreview/frame.ts', 'frameMod'),
+    content: moduleScript('src/browser/webPreview/frame.ts', 'frameMod'),
   });
   await page.addScriptTag({
-    content: moduleScript('src/lib/webPreview/documentCookies.ts', 'cookieMod'),
+    content: moduleScript('src/browser/webPreview/documentCookies.ts', 'cookieMod'),
   });
   await page.addScriptTag({ content: FAKE_CLOCK });
   return page;

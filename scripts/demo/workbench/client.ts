@@ -9,7 +9,7 @@ import {
   type WorkbenchControls,
   type WorkbenchMessage,
   type WorkbenchOption,
-} from '../../../src/lib/bridge/workbench';
+} from '../../../src/browser/bridge/workbench';
 
 type WorkbenchEvent =
   | { type: 'log'; text: string; level: string; tag: string }

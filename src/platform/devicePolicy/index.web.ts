@@ -1,4 +1,4 @@
-import { warnOnce } from '../../lib/webPreview/warnOnce';
+import { warnOnce } from '../../browser/webPreview/warnOnce';
 import { workbench } from '../workbench';
 import type { AuthOutcome, DevicePolicyPlatform } from './types';
 

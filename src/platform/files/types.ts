@@ -1,24 +1,5 @@
-/** A download the browser handed over: a URL to fetch, or bytes a page made (blob:, data:). */
-export type DownloadStart =
-  | {
-      readonly kind: 'url';
-      readonly url: string;
-      /** What the browser saw of the response, where it tells (Android does, iOS does not). */
-      readonly contentDisposition?: string;
-      readonly mimeType?: string;
-      readonly userAgent?: string;
-    }
-  | {
-      readonly kind: 'bytes';
-      /** The URL or origin of the page (or frame) that made them. */
-      readonly pageUrl: string;
-      /** The name the page gave (its `download` attribute), as it stands. */
-      readonly name: string;
-      readonly mimeType: string;
-      readonly size: number;
-      /** Absent when the page found the file above the limit, or could not read it. */
-      readonly base64?: string;
-    };
+// The browsers' bridge carries it; the files layer takes it as it comes.
+export type { DownloadStart } from '../../browser/bridge/download';
 
 /** One hop's answer. A redirect comes back as it is: nothing is followed natively. */
 export interface HopResponse {

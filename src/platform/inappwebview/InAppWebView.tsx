@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { useRendererRecovery } from '../../lib/webviewShared/useRendererRecovery';
+import { useRendererRecovery } from '../../browser/webviewShared/useRendererRecovery';
 import { bridgeScript } from './bridge';
 import { showsRefreshControl } from './decisions';
 import { FIXED_PROPS, settingsProps, sourceOf } from './nativeProps';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import { cookie } from './testing';
 import type { InAppWebViewPlatform, InAppWebViewProps } from './types';

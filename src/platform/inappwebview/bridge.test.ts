@@ -1,4 +1,4 @@
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import { parseBridgeMessage } from './bridge';
 
 const ours = ({ kind, ...data }: { kind: string } & Record<string, unknown>) =>

@@ -1,5 +1,5 @@
-import { adapterScript } from '../../lib/bridge/adapter';
-import { fields, parseEnvelope } from '../../lib/bridge/envelope';
+import { adapterScript } from '../../browser/bridge/adapter';
+import { fields, parseEnvelope } from '../../browser/bridge/envelope';
 import type { ConsoleMessageLevel } from './types';
 
 export type BridgeMessage =

@@ -1,4 +1,4 @@
-import { iosFinish, isFragmentMove, percent } from '../../lib/webviewShared';
+import { iosFinish, isFragmentMove, percent } from '../../browser/webviewShared';
 
 import type { InAppWebViewHandlers } from './types';
 

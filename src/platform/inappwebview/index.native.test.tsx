@@ -4,7 +4,7 @@ import { createContext, runInContext } from 'node:vm';
 import { Platform, StyleSheet } from 'react-native';
 
 import { fakeWebViews, type FakeWebViewInstance } from '../../../test/setup/fakes/webview';
-import { ENVELOPE_MARK } from '../../lib/bridge/envelope';
+import { ENVELOPE_MARK } from '../../browser/bridge/envelope';
 import { inAppWebView } from './index.native';
 import { DefaultPullToRefreshController } from './pullToRefresh';
 import type {

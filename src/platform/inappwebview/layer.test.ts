@@ -1,4 +1,4 @@
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import { parseBridgeMessage } from './bridge';
 import { dottedHostAsUrl } from './dottedHost';
 import { NavigationTracker, type TrackerPlatform } from './events';

@@ -8,9 +8,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
-import { isWebUrl } from '../../lib/webviewShared';
-import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
+import { nativeDownload, pageDownload, parsePageFile } from '../../browser/bridge/download';
+import { isWebUrl } from '../../browser/webviewShared';
+import { RendererDeaths, type RendererRecovery } from '../../browser/webviewShared/rendererGone';
 import { parseBridgeMessage } from './bridge';
 import { externalLink, loadAction } from './decisions';
 import { NavigationTracker, type TrackerPlatform } from './events';

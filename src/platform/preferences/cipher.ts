@@ -2,7 +2,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 
 import { bytesToText, fromBase64, textToBytes, toBase64 } from './codec';
-import { SEALED_MARK } from './sealed';
+import { SEALED_MARK } from './mark';
 
 export const NONCE_BYTES = 12;
 

@@ -1,6 +1,7 @@
 import type { Cipher } from './cipher';
 import { loadCipher } from './cipherLoader';
 import { fromBase64, toBase64 } from './codec';
+import { SEALED_MARK } from './mark';
 import type { PreferenceStore, UnreadableReason } from './types';
 
 /** Every entry of ours is kept under this prefix, added on writing and stripped on loading. */
@@ -15,8 +16,7 @@ export const SET_ASIDE_KEY_NAME = 'orvane_prefs_key_unusable';
 /** Name of the record, beside the key, that the store has sealed an entry. */
 export const SEALED_RECORD_NAME = 'orvane_prefs_sealed';
 
-/** Marks a sealed value; anything without it was written unprotected. */
-export const SEALED_MARK = 'enc1:';
+export { SEALED_MARK };
 
 export const SEALING_KEY_BYTES = 32;
 

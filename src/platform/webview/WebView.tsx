@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 
-import { useRendererRecovery } from '../../lib/webviewShared/useRendererRecovery';
+import { useRendererRecovery } from '../../browser/webviewShared/useRendererRecovery';
 import { channelsScript } from './bridge';
 import { ViewSession } from './session';
 import type { WebViewProps } from './types';

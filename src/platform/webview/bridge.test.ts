@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { createContext, runInContext, type Context } from 'node:vm';
 
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import { Bridge, channelsScript, SCRIPT_TIMEOUT_MS } from './bridge';
 import type { JavascriptChannel } from './types';
 

@@ -2,8 +2,8 @@
 // own scripts, script results posted back as envelopes, and the bookkeeping that goes with them.
 // Plain TypeScript, so it is tested without a phone.
 
-import { adapterScript, resultScript, type ScriptForm } from '../../lib/bridge/adapter';
-import { fields, parseEnvelope } from '../../lib/bridge/envelope';
+import { adapterScript, resultScript, type ScriptForm } from '../../browser/bridge/adapter';
+import { fields, parseEnvelope } from '../../browser/bridge/envelope';
 import type { JavascriptChannel } from './types';
 
 /** How long a script may take to report back before its promise fails. */

@@ -1,6 +1,6 @@
 import { createContext, runInContext } from 'node:vm';
 
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import { Bridge, channelsScript, resultScript, SCRIPT_TIMEOUT_MS } from './bridge';
 
 // The page side: a fresh realm whose posts go to the app-side bridge.

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { fakeWebViews, navigationEvent } from '../../../test/setup/fakes/webview';
 import { cookies } from '../cookies/index.native';
 import { webView } from './index.native';
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import type { DownloadStart } from '../files/types';
 import type {
   NavigationDecision,

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 
 import { fakeWebViews, navigationEvent } from '../../../test/setup/fakes/webview';
 import { webView } from './index.native';
-import { envelopeText } from '../../lib/bridge/envelope';
+import { envelopeText } from '../../browser/bridge/envelope';
 import type { WebViewController, WebViewProps } from './types';
 
 const cookieModule = () => require('@preeternal/react-native-cookie-manager');

@@ -15,10 +15,16 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeDownload, pageDownload, parsePageFile } from '../../lib/bridge/download';
+import { nativeDownload, pageDownload, parsePageFile } from '../../browser/bridge/download';
 import { linkTarget } from '../files/links';
-import { iosFinish, isFragmentMove, isWebUrl, originOf, percent } from '../../lib/webviewShared';
-import { RendererDeaths, type RendererRecovery } from '../../lib/webviewShared/rendererGone';
+import {
+  iosFinish,
+  isFragmentMove,
+  isWebUrl,
+  originOf,
+  percent,
+} from '../../browser/webviewShared';
+import { RendererDeaths, type RendererRecovery } from '../../browser/webviewShared/rendererGone';
 
 import { Bridge } from './bridge';
 import { guardReportedUrl, UrlWatch } from './navigationGuard';

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import type { RendererGoneEvent } from '../../lib/webviewShared/rendererGone';
+import type { RendererGoneEvent } from '../../browser/webviewShared/rendererGone';
 import type { DownloadStart } from '../files/types';
 
 /** A text that a page's script posted to a JavaScript channel. */

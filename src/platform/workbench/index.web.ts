@@ -5,7 +5,7 @@ import {
   workbenchText,
   type WorkbenchControlState,
   type WorkbenchMessage,
-} from '../../lib/bridge/workbench';
+} from '../../browser/bridge/workbench';
 import type {
   WorkbenchControl,
   WorkbenchControlName,

@@ -1,4 +1,4 @@
-import type { WorkbenchControlName, WorkbenchOption } from '../../lib/bridge/workbench';
+import type { WorkbenchControlName, WorkbenchOption } from '../../browser/bridge/workbench';
 
 export type { WorkbenchControlName, WorkbenchOption };
 

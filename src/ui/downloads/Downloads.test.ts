@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MAX_PAGE_FILE_BYTES } from '../../lib/bridge/adapter';
+import { MAX_PAGE_FILE_BYTES } from '../../browser/bridge/adapter';
 import type { FilesPlatform, HopResponse } from '../../platform/files/types';
 import { LogUtil } from '../../utils/LogUtil';
 import { Downloads, type DownloadsDeps } from './Downloads';

@@ -1,5 +1,5 @@
 import { chooseFileName, cleanFileName, uniqueFileName } from '../../platform/files/names';
-import { MAX_PAGE_FILE_BYTES } from '../../lib/bridge/adapter';
+import { MAX_PAGE_FILE_BYTES } from '../../browser/bridge/adapter';
 import type {
   DownloadStart,
   FilesPlatform,

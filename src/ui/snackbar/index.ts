@@ -1,5 +1,7 @@
 export {
   SnackBarHost,
+  SnackBarProvider,
+  SnackBarView,
   useSnackBar,
   SNACK_BAR_DURATION_MS,
   type ShowSnackBar,

@@ -1,5 +1,5 @@
-import { DocumentCookies, pageMaySetFor } from '../../../lib/webPreview/documentCookies';
-import { warnOnce } from '../../../lib/webPreview/warnOnce';
+import { DocumentCookies, pageMaySetFor } from '../../../browser/webPreview/documentCookies';
+import { warnOnce } from '../../../browser/webPreview/warnOnce';
 import type { CookieToSet, CookiesPlatform, NativeCookieStore } from '../types';
 
 export type * from '../types';

@@ -7,10 +7,10 @@ import {
   reachableFrom,
   sentTo,
   type DocumentCookie,
-} from '../../../lib/webPreview/documentCookies';
-import { FrameDriver, nextFrameName, type FrameEvents } from '../../../lib/webPreview/frame';
-import { FrameBox } from '../../../lib/webPreview/FrameBox';
-import { warnOnce } from '../../../lib/webPreview/warnOnce';
+} from '../../../browser/webPreview/documentCookies';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../../browser/webPreview/frame';
+import { FrameBox } from '../../../browser/webPreview/FrameBox';
+import { warnOnce } from '../../../browser/webPreview/warnOnce';
 import { dottedHostAsUrl } from '../dottedHost';
 import type {
   ConsoleMessageLevel,

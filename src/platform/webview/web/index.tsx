@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { DocumentCookies } from '../../../lib/webPreview/documentCookies';
-import { FrameDriver, nextFrameName, type FrameEvents } from '../../../lib/webPreview/frame';
-import { FrameBox } from '../../../lib/webPreview/FrameBox';
-import { warnOnce } from '../../../lib/webPreview/warnOnce';
+import { DocumentCookies } from '../../../browser/webPreview/documentCookies';
+import { FrameDriver, nextFrameName, type FrameEvents } from '../../../browser/webPreview/frame';
+import { FrameBox } from '../../../browser/webPreview/FrameBox';
+import { warnOnce } from '../../../browser/webPreview/warnOnce';
 import {
   navigationRequest,
   type WebViewController,

@@ -1,0 +1,2 @@
+/** Marks a sealed value; anything without it was written unprotected. */
+export const SEALED_MARK = 'enc1:';
