@@ -29,6 +29,14 @@ beforeAll(() => {
 const openDashboard = (options: DashboardOptions = {}) => openDashboardOf(suite, app, options);
 
 const waitForLine = (text: string, from: number) => waitForLineOf(suite, text, from);
+
+/** Loads `url` while a pull-to-refresh runs; the load error's line. */
+async function failedLoad(dashboard: RunningDashboard, url: string): Promise<string> {
+  const from = suite.log.mark();
+  dashboard.state.pullToRefreshController.pull();
+  await controller(dashboard).loadUrl({ url, method: 'GET' });
+  return body(await suite.log.waitFor((l) => body(l).includes(' ERROR '), 'on the error', from));
+}
 const dashboardLines = (from: number) => dashboardLinesOf(suite, from);
 
 describe('HTTP authentication', () => {
@@ -99,13 +107,9 @@ describe('HTTP authentication', () => {
     const target = sites.url(sites.hosts.tasks, '/basic-auth');
     const url = sites.url(sites.hosts.tasks, `/redirect?to=${encodeURIComponent(target)}`, 'http');
     const seen = sites.requests.length;
-    const from = suite.log.mark();
-    dashboard.state.pullToRefreshController.pull();
-    await controller(dashboard).loadUrl({ url, method: 'GET' });
-    const error = await suite.log.waitFor((l) => body(l).includes(' ERROR '), 'on the error', from);
     // Android: android_webview's cleartext check; iOS: App Transport Security, reported with the
     // view's URL, still the page before.
-    expect(body(error)).toBe(
+    expect(await failedLoad(dashboard, url)).toBe(
       PHONE === 'android'
         ? line('INFO', `${url} ERROR -1: net::ERR_CLEARTEXT_NOT_PERMITTED`)
         : line(
@@ -472,12 +476,8 @@ describe('page events', () => {
   it('logs a load error for an unreachable host, ends refreshing and keeps the progress', async () => {
     const dashboard = await openDashboard({ platform: 'other' });
     const url = 'https://unreachable.orvane.test/';
-    const from = suite.log.mark();
-    dashboard.state.pullToRefreshController.pull();
-    await controller(dashboard).loadUrl({ url, method: 'GET' });
-    const error = await suite.log.waitFor((l) => body(l).includes(' ERROR '), 'on the error', from);
     // Android names the failing URL; iOS's event carries the view's URL, still the old page.
-    expect(body(error)).toBe(
+    expect(await failedLoad(dashboard, url)).toBe(
       PHONE === 'android'
         ? line('INFO', `${url} ERROR -2: net::ERR_NAME_NOT_RESOLVED`)
         : line(

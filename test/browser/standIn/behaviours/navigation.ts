@@ -20,6 +20,10 @@
  * onLoadingFinish; didFailProvisionalNavigation sends onLoadingError except for cancellations;
  * estimatedProgress sends onLoadingProgress. A move to a fragment is decided and started, never
  * finished; history-API changes come only from the history shim (behaviours/messaging.ts).
+ *
+ * Both: a plain-http request, of any frame or resource, fails where the build's network
+ * security forbids it (Android's cleartext policy, iOS's App Transport Security), after the
+ * navigation was decided, as the network refuses it there.
  */
 import { device } from '../device';
 import { dropLock, newLock, type LockAnswer } from '../locks';
@@ -64,7 +68,7 @@ interface PausedRequest {
   frameId: string;
   resourceType: string;
   request: { url: string; urlFragment?: string; method?: string; headers: Record<string, string> };
-  /** Set at the response stage (iOS documents only). */
+  /** Set at the response stage (documents only). */
   responseErrorReason?: string;
 }
 
@@ -105,6 +109,9 @@ const IOS_ERRORS: Readonly<Record<string, [number, string]>> = {
   ],
 };
 
+/** The stand-in sites' hosts that are on the browsers' HSTS preload lists. */
+const HSTS_PRELOADED = ['youtube.com'];
+
 /**
  * A plain-http request the phone's network security refuses: Android's
  * NetworkSecurityPolicy.isCleartextTrafficPermitted (android_webview fails it with
@@ -113,6 +120,10 @@ const IOS_ERRORS: Readonly<Record<string, [number, string]>> = {
  */
 function cleartextRefused(view: NativeWebView, url: string): boolean {
   if (!/^http:/i.test(url)) return false;
+  // A host on the HSTS preload list is upgraded to https first (net's URLRequestHttpJob::Create
+  // checks HSTS before the cleartext policy); Chromium here does that upgrade after Fetch.
+  const host = new URL(url).hostname;
+  if (HSTS_PRELOADED.some((d) => host === d || host.endsWith(`.${d}`))) return false;
   const { faults } = device();
   return !(view.mode === 'android' ? faults.androidCleartextPermitted : faults.iosArbitraryLoads);
 }
