@@ -77,6 +77,15 @@ function lockWith(appState: ReturnType<typeof appStateOf>) {
   });
 }
 
+/** Launched locked in the foreground, with the system's prompt up. */
+async function promptUp() {
+  const appState = appStateOf('active');
+  const lock = lockWith(appState);
+  const stop = lock.start();
+  await asked(1);
+  return { appState, lock, stop };
+}
+
 describe('the app lock with AppState and the native module', () => {
   it.each([
     ['comes to the foreground', 'background', 'active', 'prompt', 1],
@@ -95,10 +104,7 @@ describe('the app lock with AppState and the native module', () => {
   );
 
   it('offers the button for a prompt lost on the way back, and drops its late answer', async () => {
-    const appState = appStateOf('active');
-    const lock = lockWith(appState);
-    const stop = lock.start();
-    await asked(1);
+    const { appState, lock, stop } = await promptUp();
     // The system's prompt is lost with the activity: its promise never settles.
     appState.play('background');
     appState.play('active');
@@ -118,10 +124,7 @@ describe('the app lock with AppState and the native module', () => {
   });
 
   it('asks again for a lock that comes back after a lost prompt', async () => {
-    const appState = appStateOf('active');
-    const lock = lockWith(appState);
-    const stop = lock.start();
-    await asked(1);
+    const { appState, lock, stop } = await promptUp();
     appState.play('background');
     appState.play('active');
     pushManagedConfig({ appLockRequired: false });
@@ -135,10 +138,7 @@ describe('the app lock with AppState and the native module', () => {
   });
 
   it('takes the answer of a prompt that a return interrupted (a passcode screen)', async () => {
-    const appState = appStateOf('active');
-    const lock = lockWith(appState);
-    const stop = lock.start();
-    await asked(1);
+    const { appState, lock, stop } = await promptUp();
     const unlocked = lock.whenUnlocked();
     appState.play('background');
     appState.play('active');
@@ -150,10 +150,7 @@ describe('the app lock with AppState and the native module', () => {
   });
 
   it('counts the time away from an unlock answered in the background', async () => {
-    const appState = appStateOf('active');
-    const lock = lockWith(appState);
-    const stop = lock.start();
-    await asked(1);
+    const { appState, lock, stop } = await promptUp();
     appState.play('background');
     clock += 1000;
     fakeEmm().authentications[0].resolve();
@@ -192,10 +189,7 @@ describe('the app lock with AppState and the native module', () => {
   });
 
   it('stays locked when a value of the wrong type is pushed, and warns once by the key', async () => {
-    const appState = appStateOf('active');
-    const lock = lockWith(appState);
-    const stop = lock.start();
-    await asked(1);
+    const { lock, stop } = await promptUp();
     pushManagedConfig({ appLockRequired: 'off-please', appLockAfterSeconds: 60 });
     pushManagedConfig({ appLockRequired: 'off-please', appLockAfterSeconds: 60 });
     expect(lock.screen.kind).toBe('prompt');
