@@ -1,8 +1,18 @@
 import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { fetch } from 'expo/fetch';
 import { File, FileMode, type FileHandle } from 'expo-file-system';
-import * as FileSystem from 'expo-file-system/legacy';
-import * as Sharing from 'expo-sharing';
+import {
+  cacheDirectory,
+  deleteAsync,
+  documentDirectory,
+  EncodingType,
+  getInfoAsync,
+  makeDirectoryAsync,
+  moveAsync,
+  readDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
 
 import type { FilesPlatform, HopResponse, PartialFile } from './types';
@@ -17,8 +27,8 @@ function folder(base: string | null, name: string): string {
 }
 
 // Finished files in the app's documents; partial ones in its cache, never in shared storage.
-const downloads = () => folder(FileSystem.documentDirectory, 'Downloads');
-const partials = () => folder(FileSystem.cacheDirectory, 'downloads-partial');
+const downloads = () => folder(documentDirectory, 'Downloads');
+const partials = () => folder(cacheDirectory, 'downloads-partial');
 
 /**
  * What this layer uses of expo-file-system's File (FileSystemFile.kt / FileSystemFile.swift).
@@ -32,7 +42,7 @@ interface WritableFile {
 let nextPartial = 0;
 
 async function newPartial(): Promise<string> {
-  await FileSystem.makeDirectoryAsync(partials(), { intermediates: true });
+  await makeDirectoryAsync(partials(), { intermediates: true });
   return `${partials()}${Date.now()}-${nextPartial++}.part`;
 }
 
@@ -40,9 +50,9 @@ export const files = {
   downloadFolder: downloads,
 
   async savedNames() {
-    const info = await FileSystem.getInfoAsync(downloads());
+    const info = await getInfoAsync(downloads());
     if (!info.exists) return new Set<string>();
-    return new Set(await FileSystem.readDirectoryAsync(downloads()));
+    return new Set(await readDirectoryAsync(downloads()));
   },
 
   // Expo's own fetch: with `redirect: 'manual'` OkHttp (followRedirects off) and URLSession
@@ -82,30 +92,30 @@ export const files = {
   },
 
   async clearPartials() {
-    await FileSystem.deleteAsync(partials(), { idempotent: true });
+    await deleteAsync(partials(), { idempotent: true });
   },
 
   async writeBase64(base64) {
     const partialUri = await newPartial();
-    await FileSystem.writeAsStringAsync(partialUri, base64, {
-      encoding: FileSystem.EncodingType.Base64,
+    await writeAsStringAsync(partialUri, base64, {
+      encoding: EncodingType.Base64,
     });
     return partialUri;
   },
 
   async keep(partialUri, name) {
-    await FileSystem.makeDirectoryAsync(downloads(), { intermediates: true });
+    await makeDirectoryAsync(downloads(), { intermediates: true });
     const to = `${downloads()}${encodeURIComponent(name)}`;
-    await FileSystem.moveAsync({ from: partialUri, to });
+    await moveAsync({ from: partialUri, to });
     return to;
   },
 
-  discard: (partialUri) => FileSystem.deleteAsync(partialUri, { idempotent: true }),
+  discard: (partialUri) => deleteAsync(partialUri, { idempotent: true }),
 
   async share(uri, mimeType) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('No share sheet on this phone');
+    if (!(await isAvailableAsync())) throw new Error('No share sheet on this phone');
     // iOS takes the type from the name's extension; a MIME type there appends a second one.
-    await Sharing.shareAsync(uri, isIOS ? {} : { mimeType });
+    await shareAsync(uri, isIOS ? {} : { mimeType });
   },
 
   // The browsers' own store: WebKit's on iOS, the one shared store on Android.
