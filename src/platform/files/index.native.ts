@@ -1,6 +1,7 @@
 import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { fetch } from 'expo/fetch';
-import { File, FileMode, type FileHandle } from 'expo-file-system';
+import { requireNativeModule } from 'expo';
+import { FileMode, type FileHandle } from 'expo-file-system';
 import {
   cacheDirectory,
   deleteAsync,
@@ -30,13 +31,26 @@ function folder(base: string | null, name: string): string {
 const downloads = () => folder(documentDirectory, 'Downloads');
 const partials = () => folder(cacheDirectory, 'downloads-partial');
 
-/**
- * What this layer uses of expo-file-system's File (FileSystemFile.kt / FileSystemFile.swift).
- * Written out because the package's web resolution, which the web type check sees, lacks it.
- */
-interface WritableFile {
+/** What this layer uses of expo-file-system's native file (FileSystemFile.kt / .swift). */
+interface NativeFile {
+  validatePath(): void;
   create(): void;
   open(mode: FileMode): FileHandle;
+}
+
+/**
+ * The native class expo-file-system's File extends, made as File's constructor makes it from one
+ * URI. File itself would bring path joining, previews, pickers, uploads and streams into the
+ * bundle (about 34 kB of bytecode), none of which a partial file needs.
+ */
+function nativeFile(uri: string): NativeFile {
+  const { FileSystemFile } = requireNativeModule<{
+    FileSystemFile: new (uri: string) => NativeFile;
+  }>('FileSystem');
+  const file = new FileSystemFile(uri);
+  // iOS refuses a folder's URI here, as File does.
+  file.validatePath();
+  return file;
 }
 
 let nextPartial = 0;
@@ -75,7 +89,7 @@ export const files = {
 
   async createPartial(): Promise<PartialFile> {
     const uri = await newPartial();
-    const file = new File(uri) as unknown as WritableFile;
+    const file = nativeFile(uri);
     // iOS opens only a file that exists (FileHandle(forWritingTo:)).
     file.create();
     const handle = file.open(FileMode.WriteOnly);
