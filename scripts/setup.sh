@@ -1,26 +1,27 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: a new enough Node, the npm packages, Debian's Chromium for the browser suite and the demo, and Debian's JDK for the webview patch's compile check.
+# Installs what a fresh machine lacks: a new enough Node, the npm packages, Debian's Chromium for the browser suite and the demo, and Debian's JDK and clang for the webview patch's compile check.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# Installs Debian package $2 (what it is: $1), with sudo when not root.
+apt_install() {
+  echo "setup: installing $1 from Debian (apt-get install -y $2)"
+  local sudo_cmd=""
+  [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
+  $sudo_cmd apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "$2"
+}
 
 if [ -n "${CHROMIUM_PATH:-}" ]; then
   [ -x "$CHROMIUM_PATH" ] || { echo "setup: CHROMIUM_PATH=$CHROMIUM_PATH is not an executable" >&2; exit 1; }
 elif ! command -v chromium >/dev/null 2>&1; then
-  echo "setup: installing Chromium from Debian (apt-get install -y chromium)"
-  sudo_cmd=""
-  [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
-  $sudo_cmd apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq chromium
+  apt_install Chromium chromium
 fi
 
-# The webview patch's compile check (npm test) compiles the patched Android sources with javac.
-if ! command -v javac >/dev/null 2>&1; then
-  echo "setup: installing a JDK from Debian (apt-get install -y openjdk-17-jdk-headless)"
-  sudo_cmd=""
-  [ "$(id -u)" -eq 0 ] || sudo_cmd="sudo"
-  $sudo_cmd apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq openjdk-17-jdk-headless
-fi
+# The webview patch's compile check (npm test) compiles the patched Android sources with javac
+# and its iOS files with clang.
+command -v javac >/dev/null 2>&1 || apt_install "a JDK" openjdk-17-jdk-headless
+command -v clang >/dev/null 2>&1 || apt_install clang clang
 
 bash scripts/node.sh --fetch
 

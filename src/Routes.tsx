@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
+import { buildDashboardPage } from './navigation/dashboardPage';
 import { routeSettings, valueText, type PageRoute, type RouteSettings } from './navigation/types';
 import { os } from './platform/os';
 import { secondaryPage } from './secondaryPage';
@@ -18,9 +18,7 @@ export class Routes {
       maintainState: true,
       fullscreenDialog: false,
       // The secondary page's code loads when its route is first built, not at start-up.
-      builder: dashboard
-        ? () => <DashboardInAppWebViewPage />
-        : () => createElement(secondaryPage()),
+      builder: dashboard ? buildDashboardPage : () => createElement(secondaryPage()),
     };
   }
 }

@@ -3,7 +3,7 @@ import { Component, useCallback, useState, type ReactElement, type ReactNode } f
 import { Platform, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DashboardInAppWebViewPage } from './DashboardInAppWebViewPage';
+import { buildDashboardPage } from './navigation/dashboardPage';
 import type { LocalizationsDelegate } from './lib/localization';
 import { os } from './platform/os';
 import { setWarningSink } from './browser/webPreview/warnOnce';
@@ -136,7 +136,7 @@ export class OrvaneEnterpriseApp extends Component {
         <TapToUnfocus scope={focus}>
           {/* The insets the phone knows at launch: the page is laid out in the first commit. */}
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <Application home={<DashboardInAppWebViewPage />} />
+            <Application home={buildDashboardPage()} />
           </SafeAreaProvider>
         </TapToUnfocus>
       </ToastHost>

@@ -184,9 +184,26 @@ function typeParams(node, src) {
     : '';
 }
 
+const NULLABLE = '@org.jetbrains.annotations.Nullable ';
+
+/** Whether a declared type is "T | null": the SDK's @Nullable, which Kotlin enforces. */
+function isNullable(t) {
+  return (
+    t?.kind === ts.SyntaxKind.UnionType &&
+    t.types.some(
+      (u) => u.kind === ts.SyntaxKind.LiteralType && u.literal.kind === ts.SyntaxKind.NullKeyword,
+    )
+  );
+}
+
+/** The nullability annotation a declared type carries into Java (none for unannotated ones). */
+function nullability(t) {
+  return isNullable(t) ? NULLABLE : '';
+}
+
 /** Parameter lists for a declared signature: one per number type when it has numbers. */
 function parameterLists(params, src) {
-  const types = params.map((p) => javaType(p.type, src));
+  const types = params.map((p) => `${nullability(p.type)}${javaType(p.type, src)}`);
   const list = (n) => types.map((t, i) => `${t.replaceAll('#', n)} a${i}`).join(', ');
   return types.some((t) => t.includes('#')) ? NUMBER_TYPES.map(list) : [list('int')];
 }
@@ -281,7 +298,7 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
         const type = javaType(m.type, src).replace('#', 'int');
         if (iface && !isStatic) continue;
         member(
-          `public ${isStatic ? 'static ' : ''}${type} ${field}${iface ? ' = null' : ''};`,
+          `${nullability(m.type)}public ${isStatic ? 'static ' : ''}${type} ${field}${iface ? ' = null' : ''};`,
           field,
         );
       }
@@ -297,6 +314,7 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
       const method = m.name.getText(src);
       if (iface && ['equals', 'hashCode', 'toString'].includes(method)) continue;
       const ret = javaType(m.type, src).replace('#', 'int');
+      const nul = nullability(m.type);
       const tps = typeParams(m, src);
       const generic = GENERIC_FIXUPS[`${name}.${method}`];
       if (generic) {
@@ -306,15 +324,16 @@ function writeClass(name, classes, keep, interfaces, out, indent, nested, droppe
       const fixed = FIXUPS[`${name}.${method}`];
       const lists = fixed ? [fixed.slice(1, -1)] : parameterLists(m.parameters, src);
       for (const params of lists) {
-        const key = `${method}(${params.replace(/ a\d+/g, '')})`;
+        const key = `${method}(${params.replace(/ a\d+/g, '').replaceAll(NULLABLE, '')})`;
         const body = ret === 'void' ? '{ }' : '{ throw new RuntimeException(); }';
-        if (iface && isStatic) member(`static ${tps} ${ret} ${method}(${params}) ${body}`, key);
+        if (iface && isStatic)
+          member(`${nul}static ${tps} ${ret} ${method}(${params}) ${body}`, key);
         else if (iface && (fixed || (lists.length === 1 && sam)))
-          member(`${tps} ${ret} ${method}(${params});`, key);
-        else if (iface) member(`default ${tps} ${ret} ${method}(${params}) ${body}`, key);
+          member(`${nul}${tps} ${ret} ${method}(${params});`, key);
+        else if (iface) member(`${nul}default ${tps} ${ret} ${method}(${params}) ${body}`, key);
         else
           member(
-            `${!isStatic && PROTECTED.has(method) ? 'protected' : 'public'} ${isStatic ? 'static ' : ''}${tps} ${ret} ${method}(${params}) ${body}`,
+            `${nul}${!isStatic && PROTECTED.has(method) ? 'protected' : 'public'} ${isStatic ? 'static ' : ''}${tps} ${ret} ${method}(${params}) ${body}`,
             key,
           );
       }

@@ -1,7 +1,8 @@
 // Checks the kept react-native-webview patch without a phone: applies it to a clean copy of the
-// package, compiles the Android sources (compileAndroid.mjs), checks the Objective-C it changes
-// against the iOS SDK's declarations (checkIos.mjs), parses the patched files, and compares the
-// native code with what React Native's codegen makes of the patched component definition.
+// package, compiles the Android sources (compileAndroid.mjs) and the iOS files it changes
+// (compileIos.mjs, after the selector pass of checkIos.mjs), parses the patched files, and
+// compares the native code with what React Native's codegen makes of the patched component
+// definition. What it compiles against and what it cannot see: README.md.
 //
 //   node scripts/webview-patch/check.mjs                    clean copy + patch + checks
 //   node scripts/webview-patch/check.mjs --package-dir DIR  checks on an already patched copy
@@ -19,6 +20,7 @@ import { Language, Parser } from 'web-tree-sitter';
 
 import { checkIos } from './checkIos.mjs';
 import { codegen, compileAndroid } from './compileAndroid.mjs';
+import { compileIos } from './compileIos.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -164,10 +166,11 @@ function generatedApi(dir) {
 export async function checkPackage(dir, pristine, only = null) {
   const problems = [];
   if (only !== 'ios') problems.push(...compileAndroid(dir));
-  if (only !== 'android')
-    problems.push(
-      ...checkIos(pristine, dir, [...OBJC.filter((f) => f.endsWith('.m')), ...OBJCPP], preprocess),
-    );
+  if (only !== 'android') {
+    const files = [...OBJC.filter((f) => f.endsWith('.m')), ...OBJCPP];
+    problems.push(...checkIos(pristine, dir, files, preprocess));
+    problems.push(...compileIos(dir, files));
+  }
   if (only !== null) return problems;
   const read = (f) => fs.readFileSync(path.join(dir, f), 'utf8');
   for (const f of JAVA) for (const e of javaErrors(read(f))) problems.push(`${f}: ${e}`);
@@ -268,6 +271,22 @@ export async function checkPackage(dir, pristine, only = null) {
   return problems;
 }
 
+/**
+ * Kept patches of other packages that change native files, which this check does not compile:
+ * each must be added to it (see README.md) rather than pass unchecked.
+ */
+export function uncoveredNativePatches(patchesDir) {
+  return fs
+    .readdirSync(patchesDir)
+    .filter((f) => f.endsWith('.patch') && !f.startsWith(`${PKG}+`))
+    .filter((f) =>
+      /^diff --git a\/node_modules\/(?:@[^/]+\/)?[^/]+\/(?:android|ios|apple)\/.*\.(?:java|kt|mm?|h|swift)\b/m.test(
+        fs.readFileSync(path.join(patchesDir, f), 'utf8'),
+      ),
+    )
+    .map((f) => `patches/${f}: changes native files the compile check does not cover`);
+}
+
 /** An unpatched copy of the installed version from the npm cache (or registry), under `work`. */
 function cleanCopy(work) {
   const { version } = JSON.parse(
@@ -339,7 +358,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     };
   }
   try {
-    const problems = await checkPackage(copy.dir, copy.pristine, only);
+    const all = [
+      ...(at === -1 ? uncoveredNativePatches(path.join(root, 'patches')) : []),
+      ...(await checkPackage(copy.dir, copy.pristine, only)),
+    ];
+    const problems = all;
     for (const p of problems) console.error(p);
     console.log(
       problems.length === 0

@@ -3,15 +3,16 @@
 // @nativescript/types-android, React Native's classes from ReactAndroid's sources, and the
 // codegen output of the patched component and module declarations. Stub jars are cached.
 import { execFileSync, spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { handDeclared } from './androidByHand.mjs';
 import { closure, key, readDeclarations, writeStubs } from './androidStubs.mjs';
 import { reactSource, stubKey, writeReactStubs } from './reactStubs.mjs';
+import { hashOf, listFiles } from './util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -20,74 +21,11 @@ const CACHE = path.join(root, 'node_modules/.cache/webview-patch');
 const REACT_ANDROID = path.join(root, 'node_modules/react-native/ReactAndroid');
 const DECLARATIONS = path.join(root, 'node_modules/@nativescript/types-android/lib/android');
 const KOTLIN_HOME = path.join(root, 'node_modules/kotlin-compiler');
+/** JetBrains' nullability annotations, which the stubs carry and Kotlin enforces. */
+const ANNOTATIONS = path.join(KOTLIN_HOME, 'lib/annotations-13.0.jar');
 
-/**
- * What neither source declares: androidx.webkit (not in @nativescript/types-android; the members
- * the library uses, as androidx.webkit 1.x documents them) and fbcore's FLog and
- * ActivityListenerManager (not in the react-native package; as React Native calls them).
- */
-const DECLARED_BY_HAND = {
-  'androidx.webkit.WebViewFeature': `public class WebViewFeature {
-  public static final String FORCE_DARK = "FORCE_DARK";
-  public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
-  public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
-  public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
-  public static final String ALGORITHMIC_DARKENING = "ALGORITHMIC_DARKENING";
-  public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
-  public static boolean isFeatureSupported(String feature) { throw new RuntimeException(); }
-}`,
-  'androidx.webkit.WebSettingsCompat': `public class WebSettingsCompat {
-  public static final int FORCE_DARK_OFF = 0;
-  public static final int FORCE_DARK_AUTO = 1;
-  public static final int FORCE_DARK_ON = 2;
-  public static final int DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING = 2;
-  public static void setForceDark(android.webkit.WebSettings settings, int forceDarkMode) { }
-  public static void setForceDarkStrategy(android.webkit.WebSettings settings, int strategy) { }
-  public static void setAlgorithmicDarkeningAllowed(android.webkit.WebSettings settings, boolean allow) { }
-  public static void setPaymentRequestEnabled(android.webkit.WebSettings settings, boolean enabled) { }
-}`,
-  'androidx.webkit.WebViewCompat': `public class WebViewCompat {
-  public interface WebMessageListener {
-    void onPostMessage(android.webkit.WebView view, WebMessageCompat message, android.net.Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
-  }
-  public static void addWebMessageListener(android.webkit.WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) { }
-  public static void removeWebMessageListener(android.webkit.WebView webView, String jsObjectName) { }
-  public static ScriptHandler addDocumentStartJavaScript(android.webkit.WebView webView, String script, java.util.Set<String> allowedOriginRules) { throw new RuntimeException(); }
-}`,
-  'androidx.webkit.ScriptHandler': `public interface ScriptHandler {
-  void remove();
-}`,
-  'androidx.webkit.WebMessageCompat': `public class WebMessageCompat {
-  public static final int TYPE_STRING = 0;
-  public static final int TYPE_ARRAY_BUFFER = 1;
-  public WebMessageCompat(String data) { }
-  public int getType() { throw new RuntimeException(); }
-  public String getData() { throw new RuntimeException(); }
-}`,
-  'androidx.webkit.JavaScriptReplyProxy': `public abstract class JavaScriptReplyProxy {
-  public abstract void postMessage(String message);
-}`,
-  'com.facebook.common.logging.FLog': `public class FLog {
-  public static void w(String tag, String msg) { }
-  public static void w(String tag, String msg, Throwable tr) { }
-  public static void w(String tag, String msg, Object... args) { }
-  public static void e(String tag, String msg) { }
-  public static void e(String tag, String msg, Throwable tr) { }
-  public static void e(String tag, String msg, Object... args) { }
-  public static void i(String tag, String msg) { }
-  public static void d(String tag, String msg) { }
-}`,
-  'com.facebook.common.activitylistener.ActivityListenerManager': `public class ActivityListenerManager {
-}`,
-  // What codegen's output imports beside React Native, and the build's generated BuildConfig.
-  'javax.annotation.Nonnull': `public @interface Nonnull { }`,
-  'javax.annotation.Nullable': `public @interface Nullable { }`,
-  'com.facebook.proguard.annotations.DoNotStrip': `public @interface DoNotStrip { }`,
-  'com.reactnativecommunity.webview.BuildConfig': `public final class BuildConfig {
-  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;
-  public static final boolean DEBUG = false;
-}`,
-};
+/** What neither source declares (androidByHand.mjs), as Java source by class name. */
+const DECLARED_BY_HAND = handDeclared();
 
 const MAX_ROUNDS = 12;
 
@@ -100,15 +38,6 @@ export function javacPath() {
   if (found.status !== 0)
     throw new Error('javac is missing: run `npm run setup` (it installs openjdk-17-jdk-headless)');
   return found.stdout.trim();
-}
-
-function listFiles(dir, ext) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .filter((f) => f.endsWith(ext))
-    .map((f) => path.join(dir, f))
-    .sort();
 }
 
 /** javac over `files`; errors as { file, line, message }. */
@@ -251,12 +180,6 @@ function removeStale(pattern, keep) {
   }
 }
 
-function hashOf(parts) {
-  const h = crypto.createHash('sha256');
-  for (const p of parts) h.update(p);
-  return h.digest('hex').slice(0, 16);
-}
-
 /**
  * What React Native's codegen generates from the patched component declarations under `out`: the view manager
  * interface and delegate and the module interface (Android), the component protocol and event
@@ -282,6 +205,67 @@ export function codegen(pkgDir, out, generators = ['componentsAndroid', 'modules
     { generators },
   );
   return listFiles(out, '.java');
+}
+
+/** kotlinc over `sources` (with `javaSources` for their declarations); out is null when it fails. */
+function kotlinc(sources, javaSources, classpath, work, out = path.join(work, 'kotlin')) {
+  const k = run(
+    path.join(KOTLIN_HOME, 'bin/kotlinc'),
+    [
+      '-nowarn',
+      '-jvm-target',
+      '17',
+      '-no-reflect',
+      '-cp',
+      classpath,
+      '-d',
+      out,
+      ...sources,
+      ...javaSources,
+    ],
+    { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } },
+  );
+  const errors = [];
+  for (const m of `${k.stdout}\n${k.stderr}`.matchAll(
+    /^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm,
+  )) {
+    errors.push({ file: m[1], line: Number(m[2]), message: m[4] });
+  }
+  if (k.status !== 0 && errors.length === 0)
+    throw new Error(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
+  return { errors, out: k.status === 0 ? out : null };
+}
+
+/** The installed package's Kotlin classes, compiled once per content and cached. */
+function installedKotlin(installed, generated, classpath, work) {
+  const sources = listFiles(path.join(installed, 'main/java'), '.kt');
+  const javaSources = [
+    ...listFiles(path.join(installed, 'main/java'), '.java'),
+    ...listFiles(path.join(installed, 'newarch'), '.java'),
+  ];
+  const hash = hashOf([
+    classpath,
+    ...[...sources, ...javaSources, ...generated].map((f) => fs.readFileSync(f)),
+  ]);
+  const cached = path.join(CACHE, `kotlin-${hash}`);
+  if (fs.existsSync(cached)) return cached;
+  const part = `${cached}.part-${process.pid}`;
+  const result = kotlinc(sources, [...javaSources, ...generated], classpath, work, part);
+  if (result.out === null) {
+    fs.rmSync(part, { recursive: true, force: true });
+    return null;
+  }
+  try {
+    fs.renameSync(part, cached);
+  } catch (e) {
+    // Another run of the check got there first.
+    fs.rmSync(part, { recursive: true, force: true });
+    if (!fs.existsSync(cached)) throw e;
+  }
+  for (const f of fs.readdirSync(CACHE))
+    if (/^kotlin-[0-9a-f]+$/.test(f) && path.join(CACHE, f) !== cached)
+      fs.rmSync(path.join(CACHE, f), { recursive: true, force: true });
+  return cached;
 }
 
 /**
@@ -318,6 +302,7 @@ export function compileAndroid(pkgDir) {
     const androidHash = hashOf([
       fs.readFileSync(path.join(here, 'androidStubs.mjs')),
       fs.readFileSync(fileURLToPath(import.meta.url)),
+      fs.readFileSync(path.join(here, 'androidByHand.mjs')),
       JSON.stringify([...seeds, ...react.android].sort()),
       fs.readFileSync(path.join(root, 'node_modules/@nativescript/types-android/package.json')),
     ]);
@@ -350,9 +335,9 @@ export function compileAndroid(pkgDir) {
         }
         return index;
       };
-      compileStubs(writeAndroid, key, path.join(work, 'android'), null);
-      jar(path.join(work, 'android'), `${androidJar}.part`);
-      fs.renameSync(`${androidJar}.part`, androidJar);
+      compileStubs(writeAndroid, key, path.join(work, 'android'), ANNOTATIONS);
+      jar(path.join(work, 'android'), `${androidJar}.part-${process.pid}`);
+      fs.renameSync(`${androidJar}.part-${process.pid}`, androidJar);
       removeStale(/^android-.*\.jar$/, androidJar);
     }
     if (!fs.existsSync(reactJar)) {
@@ -366,44 +351,31 @@ export function compileAndroid(pkgDir) {
         (dir, dropped) => writeReactStubs(REACT_ANDROID, reactNames, dir, dropped, extra),
         (what) => stubKey(what.fqn, what),
         path.join(work, 'react'),
-        androidJar,
+        [androidJar, ANNOTATIONS].join(path.delimiter),
       );
-      jar(path.join(work, 'react'), `${reactJar}.part`);
-      fs.renameSync(`${reactJar}.part`, reactJar);
+      jar(path.join(work, 'react'), `${reactJar}.part-${process.pid}`);
+      fs.renameSync(`${reactJar}.part-${process.pid}`, reactJar);
       removeStale(/^react-.*\.jar$/, reactJar);
     }
 
-    const lib = path.join(KOTLIN_HOME, 'lib');
-    const stdlib = path.join(lib, 'kotlin-stdlib.jar');
-    const classpath = [androidJar, reactJar].join(path.delimiter);
-    const problems = [];
+    const stdlib = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
+    const classpath = [androidJar, reactJar, ANNOTATIONS].join(path.delimiter);
     const rel = (f) => path.relative(pkgDir, path.resolve(f));
-    const kotlinOut = path.join(work, 'kotlin');
-    const k = run(
-      path.join(KOTLIN_HOME, 'bin/kotlinc'),
-      [
-        '-nowarn',
-        '-jvm-target',
-        '17',
-        '-no-reflect',
-        '-cp',
-        classpath,
-        '-d',
-        kotlinOut,
-        ...kotlinSources,
-        ...javaSources,
-        ...generated,
-      ],
-      { env: { ...process.env, JAVA_OPTS: '-Xmx2g' } },
-    );
-    for (const m of `${k.stdout}\n${k.stderr}`.matchAll(
-      /^(?:e: )?(?:file:\/\/)?([^\s:][^:\n]*\.kt):(\d+):(\d+):? (?:error: )?(.*)$/gm,
-    )) {
-      problems.push(`${rel(m[1])}:${m[2]}: ${m[4]}`);
+    const kotlin = kotlinc(kotlinSources, [...javaSources, ...generated], classpath, work);
+    const problems = kotlin.errors.map((e) => `${rel(e.file)}:${e.line}: ${e.message}`);
+    // javac needs the Kotlin classes: when this copy's Kotlin does not compile, the Java is
+    // checked against the installed package's Kotlin, so that Kotlin errors hide no Java ones.
+    let kotlinOut = kotlin.out;
+    if (kotlinOut === null) {
+      const fallback = installedKotlin(installed, generated, classpath, work);
+      if (fallback === null) {
+        problems.push(
+          '(Java not compiled: the installed package’s Kotlin does not compile either)',
+        );
+        return problems;
+      }
+      kotlinOut = fallback;
     }
-    if (k.status !== 0 && problems.length === 0)
-      problems.push(`kotlinc failed: ${(k.stderr || k.stdout).slice(0, 2000)}`);
-    if (problems.length > 0) return problems;
     const errors = javac(
       [...javaSources, ...generated],
       path.join(work, 'java'),

@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { splitTop } from './util.mjs';
+
 const KOTLIN_TYPES = {
   Int: 'int',
   Long: 'long',
@@ -122,24 +124,6 @@ const JAVA_KEYWORDS = new Set([
   'try',
 ]);
 
-/** Splits at top-level commas (not inside <>, (), []). */
-function splitTop(text, sep = ',') {
-  const parts = [];
-  let depth = 0;
-  let cur = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if ('<([{'.includes(c)) depth++;
-    if ('>)]}'.includes(c) && !(c === '>' && text[i - 1] === '-')) depth--;
-    if (c === sep && depth === 0) {
-      parts.push(cur);
-      cur = '';
-    } else cur += c;
-  }
-  if (cur.trim() !== '') parts.push(cur);
-  return parts.map((p) => p.trim());
-}
-
 /** Text with comments and string contents blanked, so braces can be counted. */
 function code(src) {
   return src
@@ -178,6 +162,25 @@ function kotlinType(t, resolve, typeArg = false) {
     return `? ${v[1] === 'out' ? 'extends' : 'super'} ${kotlinType(v[2], resolve, true)}`;
   };
   return `${java}<${splitTop(args).map(projected).join(', ')}>`;
+}
+
+const NULLABLE = '@org.jetbrains.annotations.Nullable ';
+const NOT_NULL = '@org.jetbrains.annotations.NotNull ';
+
+/**
+ * The annotation that tells Kotlin what the Kotlin declaration said about null: `T?` is
+ * nullable, any other reference type is not (as kotlinc marks its own class files).
+ */
+function nullness(kotlin, java) {
+  if (kotlin.trim().endsWith('?')) return NULLABLE;
+  if (/^(int|long|boolean|double|float|short|byte|char|void|[A-Z])$/.test(java)) return '';
+  return NOT_NULL;
+}
+
+/** A Java parameter or field type with its nullability. */
+function annotatedType(kotlin, resolve) {
+  const java = kotlinType(kotlin, resolve);
+  return `${nullness(kotlin, java)}${java}`;
 }
 
 function typeParamsOf(text, resolve) {
@@ -241,32 +244,41 @@ function classHeader(text) {
   return [text, m[1], m[2], tps, undefined, ctor, supers];
 }
 
-/** One Kotlin file's classes as Java members, line by line with what each declares. */
-function fromKotlin(src, pkg) {
+/** Simple names a Kotlin file imports, to their qualified names. */
+function kotlinImports(src) {
   const imports = new Map();
   for (const [, fqn, alias] of src.matchAll(/^import ([\w.]+)(?: as (\w+))?$/gm)) {
     imports.set(alias ?? fqn.slice(fqn.lastIndexOf('.') + 1), fqn);
   }
-  // Types declared inside the file's classes, by simple name.
+  return imports;
+}
+
+/** Types declared inside the file's classes, by simple name. */
+function nestedTypesOf(src, pkg) {
   const nestedTypes = new Map();
-  {
-    const outer = [];
-    let d = 0;
-    for (const line of code(src).split('\n')) {
-      const h =
-        /^\s*(?:@\w+(?:\([^)]*\))?\s+)*(?:(?:public|open|abstract|sealed|data|fun|enum|annotation|protected|internal|private)\s+)*(?:class|interface|object)\s+(\w+)/.exec(
-          line,
-        );
-      while (outer.length > 0 && d <= outer.at(-1).d) outer.pop();
-      if (h) {
-        if (outer.length > 0)
-          nestedTypes.set(h[1], `${pkg}.${[...outer.map((o) => o.name), h[1]].join('.')}`);
-        if (line.includes('{')) outer.push({ name: h[1], d });
-      }
-      d += (line.match(/\{/g) ?? []).length - (line.match(/\}/g) ?? []).length;
+  const outer = [];
+  let d = 0;
+  for (const line of code(src).split('\n')) {
+    const h =
+      /^\s*(?:@\w+(?:\([^)]*\))?\s+)*(?:(?:public|open|abstract|sealed|data|fun|enum|annotation|protected|internal|private)\s+)*(?:class|interface|object)\s+(\w+)/.exec(
+        line,
+      );
+    while (outer.length > 0 && d <= outer.at(-1).d) outer.pop();
+    if (h) {
+      if (outer.length > 0)
+        nestedTypes.set(h[1], `${pkg}.${[...outer.map((o) => o.name), h[1]].join('.')}`);
+      if (line.includes('{')) outer.push({ name: h[1], d });
     }
+    d += (line.match(/\{/g) ?? []).length - (line.match(/\}/g) ?? []).length;
   }
-  const resolve = (name) => {
+  return nestedTypes;
+}
+
+/** A type name as the file writes it, to its qualified Java name. */
+function resolverFor(src, pkg) {
+  const imports = kotlinImports(src);
+  const nestedTypes = nestedTypesOf(src, pkg);
+  return (name) => {
     const first = name.split('.')[0];
     if (nestedTypes.has(first)) return nestedTypes.get(first) + name.slice(first.length);
     if (imports.has(first)) return imports.get(first) + name.slice(first.length);
@@ -278,37 +290,302 @@ function fromKotlin(src, pkg) {
         : `${pkg}.${name}`
       : name;
   };
-  const blank = code(src).split('\n');
-  const lines = src.split('\n');
-  const out = [];
+}
+
+/** The declaration starting on line `i`, joined over the lines until its parentheses close. */
+function joinDeclaration(blank, i) {
+  let j = i;
+  let joined = blank[i];
+  const nextLine = () => {
+    let k = j + 1;
+    while (k < blank.length && blank[k].trim() === '') k++;
+    return k;
+  };
+  const angles = (t) =>
+    (t.match(/</g) ?? []).length - (t.replace(/->/g, '').match(/>/g) ?? []).length;
+  const continues = () =>
+    joined.split('(').length !== joined.split(')').length ||
+    (/\b(class|object|interface)\s+\w/.test(joined) &&
+      !joined.includes('{') &&
+      (angles(joined) > 0 ||
+        /[:,(<]\s*$/.test(joined) ||
+        /^\s*(@JvmOverloads|((public|internal|protected|private)\s+)?constructor\b|:)/.test(
+          blank[nextLine()] ?? '',
+        )));
+  while (continues() && nextLine() < blank.length) {
+    j = nextLine();
+    joined += ` ${blank[j]}`;
+  }
+  return { joined, end: j };
+}
+
+function braces(text) {
+  return (text.match(/\{/g) ?? []).length - (text.match(/\}/g) ?? []).length;
+}
+
+/** The Java header of a Kotlin class, interface, object, enum or annotation class. */
+function classHead(f, { kind, name, tps, supers, trimmed, nested }) {
+  const enumClass = /\benum\s+class/.test(trimmed);
+  const annotation = /\bannotation\s+class/.test(trimmed);
+  const abstract = /\b(abstract|sealed)\b/.test(trimmed);
+  let sup = null;
+  const impls = [];
+  for (const s of splitTop(supers ?? '')) {
+    const t = s.replace(/\(.*\)$/s, '').trim();
+    if (t === '') continue;
+    const java = kotlinType(t, f.resolve);
+    if ((s.includes('(') || declaresClass(java)) && kind !== 'interface') sup = java;
+    else impls.push(java);
+  }
+  const mods = `public ${nested ? 'static ' : ''}`;
+  const tp = typeParamsOf(tps, f.resolve);
+  const head = annotation
+    ? `${mods}@interface ${name}`
+    : enumClass
+      ? `${mods}enum ${name}${impls.length ? ` implements ${impls.join(', ')}` : ''}`
+      : kind === 'interface'
+        ? `${mods}interface ${name}${tp}${impls.length ? ` extends ${impls.join(', ')}` : ''}`
+        : `${mods}${abstract ? 'abstract ' : ''}class ${name}${tp}${sup ? ` extends ${sup}` : ''}${impls.length ? ` implements ${impls.join(', ')}` : ''}`;
+  return { head, sup, enumClass, annotation, abstract };
+}
+
+/** An enum's entries: the body's first line(s), up to ';' or '}'. */
+function enumEntries(f, j) {
+  let k = j + 1;
+  let entries = '';
+  while (k < f.blank.length && !/[;}]/.test(f.blank[k])) entries += ` ${f.blank[k++]}`;
+  entries += ` ${(f.blank[k] ?? '').split(/[;}]/)[0]}`;
+  return splitTop(entries)
+    .map((e) => e.replace(/\(.*$/s, '').trim())
+    .filter((e) => /^\w+$/.test(e));
+}
+
+/** The primary constructor (with @JvmOverloads' shorter ones) and the properties it declares. */
+function primaryConstructor(f, member, { name, params, abstract, enumClass, superCall, trimmed }) {
+  const overloads = /@JvmOverloads/.test(trimmed);
+  const vis = abstract ? 'protected' : 'public';
+  const javaParams = [];
+  for (const p of params) {
+    const pm =
+      /^(?:@[\w:]+(?:\([^)]*\))?\s+)*(?:(?:public|private|protected|internal|override|open)\s+)*(val|var)?\s*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(
+        p.trim(),
+      );
+    if (!pm) continue;
+    const [, vv, pname, ptype] = pm;
+    const jt = kotlinType(ptype, f.resolve);
+    const nul = nullness(ptype, jt);
+    if (overloads && /=/.test(p))
+      member(
+        `${vis} ${name}(${javaParams.join(', ')}) { ${superCall}}`,
+        `<init>${javaParams.length}`,
+      );
+    javaParams.push(`${nul}${jt} ${pname}`);
+    if (vv && /@JvmField/.test(p)) {
+      member(`${nul}${/\bprotected\b/.test(p) ? 'protected' : 'public'} ${jt} ${pname};`, pname);
+    } else if (vv && !/\b(private|internal|protected)\b/.test(p)) {
+      const getter = /^is[A-Z]/.test(pname) ? pname : `get${capital(pname)}`;
+      member(`${nul}public ${jt} ${getter}() ${body(jt)}`, `${getter}()`);
+    }
+  }
+  if (!enumClass) member(`${vis} ${name}(${javaParams.join(', ')}) { ${superCall}}`, `<init>`);
+}
+
+/** An annotation class's elements, each with a default so that any use compiles. */
+function annotationElements(f, member, ctor) {
+  for (const p of splitTop(ctor)) {
+    const pm = /(\w+)\s*:\s*([^=]+?)(?:=\s*(.*))?$/.exec(p.trim());
+    if (!pm) continue;
+    const jt = kotlinType(pm[2], f.resolve);
+    const def = pm[3]
+      ? jt === 'String'
+        ? '""'
+        : jt === 'boolean'
+          ? 'false'
+          : jt.endsWith('[]')
+            ? '{}'
+            : '0'
+      : null;
+    member(`${jt} ${pm[1]}()${def !== null ? ` default ${def}` : ''};`, pm[1]);
+  }
+}
+
+/** A class declaration: its header and what its head declares; returns its stack entry. */
+function classDeclaration(f, { cls, trimmed, j, owner, level, depth }) {
+  const [, kind, name, tps, , ctor, supers] = cls;
+  const { head, sup, enumClass, annotation, abstract } = classHead(f, {
+    kind,
+    name,
+    tps,
+    supers,
+    trimmed,
+    nested: owner !== undefined,
+  });
+  f.out.push({ text: `${'    '.repeat(level)}${head} {`, what: { kind: 'header', name } });
+  const member = (t, key) =>
+    f.out.push({
+      text: `${'    '.repeat(level + 1)}${t}`,
+      what: { kind: 'member', name, member: key },
+    });
+  if (enumClass) member(`${enumEntries(f, j).join(', ')};`, '<entries>');
+  if (kind === 'object') member(`public static final ${name} INSTANCE = null;`, 'INSTANCE');
+  const superCall = sup ? 'super((orvane.stub.Marker) null); ' : '';
+  if (kind !== 'interface' && !enumClass && !annotation) {
+    member(`protected ${name}(orvane.stub.Marker m) { ${superCall}}`, '<marker>');
+  }
+  // A class without a primary constructor has a default one unless it declares others.
+  const params =
+    ctor === undefined
+      ? kind === 'class' &&
+        !enumClass &&
+        !annotation &&
+        !/^\s*(public\s+|protected\s+)?constructor\s*\(/m.test(f.src)
+        ? []
+        : null
+      : splitTop(ctor ?? '');
+  if (params !== null && !annotation)
+    primaryConstructor(f, member, { name, params, abstract, enumClass, superCall, trimmed });
+  else if (annotation && ctor) annotationElements(f, member, ctor);
+  return {
+    depth,
+    kind: annotation ? 'annotation' : enumClass ? 'enum' : kind,
+    name,
+    isObject: kind === 'object',
+    sup,
+  };
+}
+
+/** Java parameters of a Kotlin parameter list, or null when one cannot be read. */
+function javaParameters(f, params, re) {
+  const ps = splitTop(params).map((p) => {
+    const pm = re.exec(p);
+    return pm
+      ? `${annotatedType(pm[2], f.resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
+      : null;
+  });
+  return ps.includes(null) ? null : ps;
+}
+
+/** A secondary constructor. */
+function secondaryConstructor(f, owner, memberOut, ctor) {
+  const ps = javaParameters(f, ctor[2], /^(?:@\w+(?:\([^)]*\))?\s+)*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/);
+  if (ps === null) return;
+  const superCall = owner.sup ? 'super((orvane.stub.Marker) null); ' : '';
+  memberOut(
+    `${ctor[1] ?? 'public'} ${owner.name}(${ps.join(', ')}) { ${superCall}}`,
+    `<init>(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`,
+  );
+}
+
+/** A function: a method, static where Kotlin makes it so, default in an interface. */
+function functionMember(f, memberOut, fn, { trimmed, iface, abstract, staticMod }) {
+  const [, tps, name, params, ret] = fn;
+  const jr = ret ? kotlinType(ret, f.resolve) : 'void';
+  const nul = ret ? nullness(ret, jr) : '';
+  const ps = javaParameters(
+    f,
+    params,
+    /^(?:@\w+(?:\([^)]*\))?\s+)*(?:vararg\s+)?(\w+)\s*:\s*([^=]+?)(?:=.*)?$/,
+  );
+  if (ps === null) return;
+  const vis = /\bprotected\b/.test(trimmed) ? 'protected' : 'public';
+  const key = `${name}(${ps.map((p) => p.replace(/ \w+$/, '').replace(/@\S+ /g, '')).join(',')})`;
+  const sig = `${typeParamsOf(tps, f.resolve)} ${jr} ${name}(${ps.join(', ')})`;
+  if (iface) memberOut(abstract ? `${nul}${sig};` : `${nul}default ${sig} ${body(jr)}`, key);
+  else
+    memberOut(
+      `${nul}${vis} ${staticMod}${abstract ? 'abstract ' : ''}${sig}${abstract ? ';' : ` ${body(jr)}`}`,
+      key,
+    );
+}
+
+/** A property: a constant or field, or its getter and (for a var) setter. */
+function propertyMember(f, memberOut, prop, { anns, i, j, iface, abstract, staticMod }) {
+  const [, vv, name, type] = prop;
+  const jt = kotlinType(type, f.resolve);
+  const nul = nullness(type, jt);
+  if (/\bconst\b|@JvmField/.test(anns)) {
+    const isConst = /\bconst\b/.test(anns);
+    const value = /=\s*(.+)$/.exec(f.lines.slice(i, j + 1).join(' '))?.[1]?.trim();
+    memberOut(
+      `${nul}public static${isConst ? ' final' : ''} ${jt} ${name}${isConst && value ? ` = ${value.replace(/^(-?\d+)L$/, '$1L')}` : ''};`,
+      name,
+    );
+    return;
+  }
+  const getter = /^is[A-Z]/.test(name) ? name : `get${capital(name)}`;
+  if (iface)
+    memberOut(
+      `${nul}${abstract ? '' : 'default '}${jt} ${getter}()${abstract ? ';' : ` ${body(jt)}`}`,
+      `${getter}()`,
+    );
+  else
+    memberOut(
+      `${nul}public ${staticMod}${abstract ? `abstract ${jt} ${getter}();` : `${jt} ${getter}() ${body(jt)}`}`,
+      `${getter}()`,
+    );
+  if (vv !== 'var' || /private set/.test(f.lines[j + 1] ?? '')) return;
+  const setter = `set${capital(name.replace(/^is(?=[A-Z])/, ''))}`;
+  if (iface)
+    memberOut(
+      `${abstract ? '' : 'default '}void ${setter}(${nul}${jt} value)${abstract ? ';' : ' { }'}`,
+      `${setter}(${jt})`,
+    );
+  else memberOut(`public ${staticMod}void ${setter}(${nul}${jt} value) { }`, `${setter}(${jt})`);
+}
+
+/** A member of a class body: a secondary constructor, a function or a property. */
+function memberDeclaration(f, owner, { trimmed, anns, i, j, level }) {
+  const isStatic =
+    owner.isObject && (/@JvmStatic|@JvmField|\bconst\b/.test(anns) || !owner.companion);
+  const staticMod = owner.isObject ? (isStatic ? 'static ' : '') : '';
+  const iface = owner.kind === 'interface';
+  const abstract =
+    owner.kind !== 'enum' &&
+    (/\babstract\b/.test(trimmed) || (iface && !/[={]/.test(trimmed.replace(/\(.*\)/, ''))));
+  owner.seen ??= new Set();
+  const memberOut = (t, key) => {
+    if (owner.seen.has(key)) return;
+    owner.seen.add(key);
+    f.out.push({
+      text: `${'    '.repeat(level)}${t}`,
+      what: { kind: 'member', name: owner.name, member: key },
+    });
+  };
+  const ctor = /^(?:(public|protected)\s+)?constructor\s*\((.*?)\)\s*(?::|\{|$)/.exec(trimmed);
+  const fn = /\bfun\s+(?:<([^>]*)>\s*)?(\w+)\s*\((.*?)\)\s*(?::\s*([^={]+))?/.exec(trimmed);
+  const prop = /\b(val|var)\s+(\w+)\s*:\s*([^={]+)/.exec(trimmed);
+  if (ctor && owner.kind === 'class') secondaryConstructor(f, owner, memberOut, ctor);
+  else if (
+    fn &&
+    /^((public|open|abstract|override|protected|operator|final|inline|external)\s+|@\w+(\([^)]*\))?\s+)*fun\b/.test(
+      trimmed,
+    )
+  )
+    functionMember(f, memberOut, fn, { trimmed, iface, abstract, staticMod });
+  else if (
+    prop &&
+    /^((public|open|abstract|override|protected|const|lateinit|final)\s+|@\w+(\([^)]*\))?\s+)*(val|var)\b/.test(
+      trimmed,
+    )
+  )
+    propertyMember(f, memberOut, prop, { anns, i, j, iface, abstract, staticMod });
+}
+
+/** One Kotlin file's classes as Java members, line by line with what each declares. */
+function fromKotlin(src, pkg) {
+  const f = {
+    src,
+    pkg,
+    resolve: resolverFor(src, pkg),
+    blank: code(src).split('\n'),
+    lines: src.split('\n'),
+    out: [],
+  };
   const stack = []; // { depth, kind, name, isObject, companion }
   let depth = 0;
   let pendingAnnotations = '';
-  for (let i = 0; i < lines.length; i++) {
-    let text = blank[i];
-    // A declaration may run over several lines until its parentheses close.
-    let j = i;
-    let joined = text;
-    const nextLine = () => {
-      let k = j + 1;
-      while (k < lines.length && blank[k].trim() === '') k++;
-      return k;
-    };
-    const angles = (t) =>
-      (t.match(/</g) ?? []).length - (t.replace(/->/g, '').match(/>/g) ?? []).length;
-    const continues = () =>
-      joined.split('(').length !== joined.split(')').length ||
-      (/\b(class|object|interface)\s+\w/.test(joined) &&
-        !joined.includes('{') &&
-        (angles(joined) > 0 ||
-          /[:,(<]\s*$/.test(joined) ||
-          /^\s*(@JvmOverloads|((public|internal|protected|private)\s+)?constructor\b|:)/.test(
-            blank[nextLine()] ?? '',
-          )));
-    while (continues() && nextLine() < lines.length) {
-      j = nextLine();
-      joined += ` ${blank[j]}`;
-    }
+  for (let i = 0; i < f.lines.length; i++) {
+    const { joined, end: j } = joinDeclaration(f.blank, i);
     const trimmed = joined.trim();
     const owner = stack.at(-1);
     const atMember = owner !== undefined && depth === owner.depth + 1;
@@ -318,12 +595,12 @@ function fromKotlin(src, pkg) {
       const anns = `${pendingAnnotations} ${trimmed}`;
       pendingAnnotations = '';
       const cls = classHeader(trimmed);
-      const isCompanion = /^(public\s+)?companion\s+object/.test(trimmed);
-      if (
-        /\b(private|internal)\b/.test(trimmed.split(/\b(fun|val|var|class|interface|object)\b/)[0])
-      ) {
+      const hidden = /\b(private|internal)\b/.test(
+        trimmed.split(/\b(fun|val|var|class|interface|object)\b/)[0],
+      );
+      if (hidden) {
         // not part of the API
-      } else if (isCompanion) {
+      } else if (/^(public\s+)?companion\s+object/.test(trimmed)) {
         stack.push({
           depth,
           kind: 'companion',
@@ -332,244 +609,45 @@ function fromKotlin(src, pkg) {
           companion: true,
         });
         i = j;
-        depth += (joined.match(/\{/g) ?? []).length - (joined.match(/\}/g) ?? []).length;
+        depth += braces(joined);
         continue;
       } else if (
         cls &&
         cls[2] &&
         !/\bfun\s+\w/.test(trimmed.replace(/\bfun\s+interface\b/, 'interface'))
       ) {
-        const [, kind, name, tps, , ctor, supers] = cls;
-        const enumClass = /\benum\s+class/.test(trimmed);
-        const annotation = /\bannotation\s+class/.test(trimmed);
-        const abstract = /\b(abstract|sealed)\b/.test(trimmed);
-        let sup = null;
-        const impls = [];
-        for (const s of splitTop(supers ?? '')) {
-          const t = s.replace(/\(.*\)$/s, '').trim();
-          if (t === '') continue;
-          const java = kotlinType(t, resolve);
-          if ((s.includes('(') || declaresClass(java)) && kind !== 'interface') sup = java;
-          else impls.push(java);
-        }
-        const nested = owner !== undefined;
-        const head = annotation
-          ? `public ${nested ? 'static ' : ''}@interface ${name}`
-          : enumClass
-            ? `public ${nested ? 'static ' : ''}enum ${name}${impls.length ? ` implements ${impls.join(', ')}` : ''}`
-            : kind === 'interface'
-              ? `public ${nested ? 'static ' : ''}interface ${name}${typeParamsOf(tps, resolve)}${impls.length ? ` extends ${impls.join(', ')}` : ''}`
-              : `public ${nested ? 'static ' : ''}${abstract ? 'abstract ' : ''}class ${name}${typeParamsOf(tps, resolve)}${sup ? ` extends ${sup}` : ''}${impls.length ? ` implements ${impls.join(', ')}` : ''}`;
-        out.push({
-          text: `${'    '.repeat(stack.length)}${head} {`,
-          what: { kind: 'header', name },
-        });
-        const entry = {
-          depth,
-          kind: annotation ? 'annotation' : enumClass ? 'enum' : kind,
-          name,
-          isObject: kind === 'object',
-          sup,
-        };
-        const member = (t, key) =>
-          out.push({
-            text: `${'    '.repeat(stack.length + 1)}${t}`,
-            what: { kind: 'member', name, member: key },
-          });
-        if (enumClass) {
-          // Entries come first in the body: the next line(s) up to ';' or '}'.
-          let k = j + 1;
-          let entries = '';
-          while (k < lines.length && !/[;}]/.test(blank[k])) entries += ` ${blank[k++]}`;
-          entries += ` ${(blank[k] ?? '').split(/[;}]/)[0]}`;
-          const names = splitTop(entries)
-            .map((e) => e.replace(/\(.*$/s, '').trim())
-            .filter((e) => /^\w+$/.test(e));
-          member(`${names.join(', ')};`, '<entries>');
-        }
-        if (kind === 'object') member(`public static final ${name} INSTANCE = null;`, 'INSTANCE');
-        const superCall = sup ? 'super((orvane.stub.Marker) null); ' : '';
-        if (kind !== 'interface' && !enumClass && !annotation) {
-          member(`protected ${name}(orvane.stub.Marker m) { ${superCall}}`, '<marker>');
-        }
-        const params =
-          ctor === undefined
-            ? kind === 'class' &&
-              !enumClass &&
-              !annotation &&
-              !/^\s*(public\s+|protected\s+)?constructor\s*\(/m.test(src)
-              ? []
-              : null
-            : splitTop(ctor ?? '');
-        if (params !== null && !annotation) {
-          const overloads = /@JvmOverloads/.test(trimmed);
-          const javaParams = [];
-          for (const p of params) {
-            const pm =
-              /^(?:@[\w:]+(?:\([^)]*\))?\s+)*(?:(?:public|private|protected|internal|override|open)\s+)*(val|var)?\s*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(
-                p.trim(),
-              );
-            if (!pm) continue;
-            const [, vv, pname, ptype] = pm;
-            const jt = kotlinType(ptype, resolve);
-            if (overloads && /=/.test(p))
-              member(
-                `${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`,
-                `<init>${javaParams.length}`,
-              );
-            javaParams.push(`${jt} ${pname}`);
-            if (vv && /@JvmField/.test(p)) {
-              member(`${/\bprotected\b/.test(p) ? 'protected' : 'public'} ${jt} ${pname};`, pname);
-            } else if (vv && !/\b(private|internal|protected)\b/.test(p)) {
-              const getter = /^is[A-Z]/.test(pname) ? pname : `get${capital(pname)}`;
-              member(`public ${jt} ${getter}() ${body(jt)}`, `${getter}()`);
-            }
-          }
-          if (!enumClass)
-            member(
-              `${abstract ? 'protected' : 'public'} ${name}(${javaParams.join(', ')}) { ${superCall}}`,
-              `<init>`,
-            );
-        } else if (annotation && ctor) {
-          for (const p of splitTop(ctor)) {
-            const pm = /(\w+)\s*:\s*([^=]+?)(?:=\s*(.*))?$/.exec(p.trim());
-            if (!pm) continue;
-            const jt = kotlinType(pm[2], resolve);
-            const def = pm[3]
-              ? jt === 'String'
-                ? '""'
-                : jt === 'boolean'
-                  ? 'false'
-                  : jt.endsWith('[]')
-                    ? '{}'
-                    : '0'
-              : null;
-            member(`${jt} ${pm[1]}()${def !== null ? ` default ${def}` : ''};`, pm[1]);
-          }
-        }
-        stack.push(entry);
+        stack.push(classDeclaration(f, { cls, trimmed, j, owner, level: stack.length, depth }));
       } else if (owner && owner.kind !== 'annotation') {
-        const isStatic =
-          owner.isObject && (/@JvmStatic|@JvmField|\bconst\b/.test(anns) || !owner.companion);
-        const staticMod = owner.isObject ? (isStatic ? 'static ' : '') : '';
-        const fn = /\bfun\s+(?:<([^>]*)>\s*)?(\w+)\s*\((.*?)\)\s*(?::\s*([^={]+))?/.exec(trimmed);
-        const prop = /\b(val|var)\s+(\w+)\s*:\s*([^={]+)/.exec(trimmed);
-        const iface = owner.kind === 'interface';
-        const abstract =
-          owner.kind !== 'enum' &&
-          (/\babstract\b/.test(trimmed) || (iface && !/[={]/.test(trimmed.replace(/\(.*\)/, ''))));
-        owner.seen ??= new Set();
-        const memberOut = (t, key) => {
-          if (owner.seen.has(key)) return;
-          owner.seen.add(key);
-          out.push({
-            text: `${'    '.repeat(stack.length)}${t}`,
-            what: { kind: 'member', name: owner.name, member: key },
-          });
-        };
-        const ctor = /^(?:(public|protected)\s+)?constructor\s*\((.*?)\)\s*(?::|\{|$)/.exec(
-          trimmed,
-        );
-        if (ctor && owner.kind === 'class') {
-          const ps = splitTop(ctor[2]).map((p) => {
-            const pm = /^(?:@\w+(?:\([^)]*\))?\s+)*(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
-            return pm
-              ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
-              : null;
-          });
-          if (!ps.includes(null)) {
-            const superCall = owner.sup ? 'super((orvane.stub.Marker) null); ' : '';
-            memberOut(
-              `${ctor[1] ?? 'public'} ${owner.name}(${ps.join(', ')}) { ${superCall}}`,
-              `<init>(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`,
-            );
-          }
-        } else if (
-          fn &&
-          /^((public|open|abstract|override|protected|operator|final|inline|external)\s+|@\w+(\([^)]*\))?\s+)*fun\b/.test(
-            trimmed,
-          )
-        ) {
-          const [, tps, name, params, ret] = fn;
-          const jr = ret ? kotlinType(ret, resolve) : 'void';
-          const ps = splitTop(params).map((p) => {
-            const pm =
-              /^(?:@\w+(?:\([^)]*\))?\s+)*(?:vararg\s+)?(\w+)\s*:\s*([^=]+?)(?:=.*)?$/.exec(p);
-            return pm
-              ? `${kotlinType(pm[2], resolve)} ${JAVA_KEYWORDS.has(pm[1]) ? `${pm[1]}_` : pm[1]}`
-              : null;
-          });
-          if (!ps.includes(null)) {
-            const vis = /\bprotected\b/.test(trimmed) ? 'protected' : 'public';
-            const key = `${name}(${ps.map((p) => p.replace(/ \w+$/, '')).join(',')})`;
-            const sig = `${typeParamsOf(tps, resolve)} ${jr} ${name}(${ps.join(', ')})`;
-            if (iface) memberOut(abstract ? `${sig};` : `default ${sig} ${body(jr)}`, key);
-            else
-              memberOut(
-                `${vis} ${staticMod}${abstract ? 'abstract ' : ''}${sig}${abstract ? ';' : ` ${body(jr)}`}`,
-                key,
-              );
-          }
-        } else if (
-          prop &&
-          /^((public|open|abstract|override|protected|const|lateinit|final)\s+|@\w+(\([^)]*\))?\s+)*(val|var)\b/.test(
-            trimmed,
-          )
-        ) {
-          const [, vv, name, type] = prop;
-          const jt = kotlinType(type, resolve);
-          if (/\bconst\b|@JvmField/.test(anns)) {
-            const value = /=\s*(.+)$/.exec(lines.slice(i, j + 1).join(' '))?.[1]?.trim();
-            memberOut(
-              `public static${/\bconst\b/.test(anns) ? ' final' : ''} ${jt} ${name}${/\bconst\b/.test(anns) && value ? ` = ${value.replace(/^(-?\d+)L$/, '$1L')}` : ''};`,
-              name,
-            );
-          } else {
-            const getter = /^is[A-Z]/.test(name) ? name : `get${capital(name)}`;
-            if (iface)
-              memberOut(
-                `${abstract ? '' : 'default '}${jt} ${getter}()${abstract ? ';' : ` ${body(jt)}`}`,
-                `${getter}()`,
-              );
-            else
-              memberOut(
-                `public ${staticMod}${abstract ? `abstract ${jt} ${getter}();` : `${jt} ${getter}() ${body(jt)}`}`,
-                `${getter}()`,
-              );
-            if (vv === 'var' && !/private set/.test(lines[j + 1] ?? '')) {
-              const setter = `set${capital(name.replace(/^is(?=[A-Z])/, ''))}`;
-              if (iface)
-                memberOut(
-                  `${abstract ? '' : 'default '}void ${setter}(${jt} value)${abstract ? ';' : ' { }'}`,
-                  `${setter}(${jt})`,
-                );
-              else
-                memberOut(`public ${staticMod}void ${setter}(${jt} value) { }`, `${setter}(${jt})`);
-            }
-          }
-        }
+        memberDeclaration(f, owner, { trimmed, anns, i, j, level: stack.length });
       }
     }
     i = j;
-    depth += (joined.match(/\{/g) ?? []).length - (joined.match(/\}/g) ?? []).length;
+    depth += braces(joined);
     while (stack.length > 0 && depth <= stack.at(-1).depth) {
       const done = stack.pop();
       if (done.kind !== 'companion') {
-        out.push({
+        f.out.push({
           text: `${'    '.repeat(stack.length)}}`,
           what: { kind: 'end', name: done.name },
         });
       }
     }
   }
-  return out;
+  return f.out;
 }
+
+const NULLNESS_JAVA = /^@(?:\w+\.)*(?:Nullable|NonNull|Nonnull)$/;
 
 /** One Java file with its method bodies emptied, its initialisers and annotations dropped. */
 function fromJava(src) {
+  // Nullability annotations stay (as the ones Kotlin reads); the others go.
   const blank = code(src).replace(/@(?!interface\b)[\w.]+(\s*\([^()]*\))?/g, (m) =>
-    ' '.repeat(m.length),
+    NULLNESS_JAVA.test(m) ? m : ' '.repeat(m.length),
   );
+  const nullnessOf = (t) =>
+    t
+      .replace(/@(?:[\w]+\.)*Nullable\b/g, NULLABLE.trim())
+      .replace(/@(?:[\w]+\.)*(?:NonNull|Nonnull)\b/g, NOT_NULL.trim());
   const original = src;
   const out = [];
   const names = [];
@@ -614,7 +692,7 @@ function fromJava(src) {
             ? decl
             : head.trim().replace(/\bfinal\s+/, '');
         out.push({
-          text: `  ${field};`,
+          text: `  ${nullnessOf(field)};`,
           what: { kind: 'member', name, member: String(lineOf(start)) },
         });
       }
@@ -673,7 +751,7 @@ function fromJava(src) {
           ? '{ }'
           : '{ throw new RuntimeException(); }';
       out.push({
-        text: `  ${sig} ${stubBody}`,
+        text: `  ${nullnessOf(sig)} ${stubBody}`,
         what: { kind: 'member', name, member: String(lineOf(start)) },
       });
     }

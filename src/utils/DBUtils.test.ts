@@ -105,11 +105,11 @@ describe('DBUtils', () => {
     });
 
     // The dashboard starts printAll and, once its browser exists, waits for init: at start-up the
-    // two overlap.
+    // two overlap. Each waits and each logs; the store is obtained once.
     it.each([
       ['init and init', (db: InstanceType<DBUtilsClass>) => [db.init(), db.init()]],
       ['printAll and init', (db: InstanceType<DBUtilsClass>) => [db.printAll(), db.init()]],
-    ])('%s at once share one load and log one line', async (_n, calls) => {
+    ])('%s at once each wait and each log, over one load', async (_n, calls) => {
       const DBUtils = freshRun();
       const { preferences } = require('../platform/preferences') as {
         preferences: { getInstance: () => Promise<unknown> };
@@ -117,8 +117,9 @@ describe('DBUtils', () => {
       const load = jest.spyOn(preferences, 'getInstance');
       const db = new DBUtils();
       await Promise.all(calls(db));
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(1);
+      expect(load.mock.results.map((r) => r.value)).toHaveLength(2);
+      expect(new Set(await Promise.all(load.mock.results.map((r) => r.value))).size).toBe(1);
+      expect(bodies().filter((l) => INIT_LINE.test(l))).toHaveLength(2);
       expect(db.getStringVal('x')).toBeUndefined();
     });
 

@@ -20,7 +20,6 @@ export class DBUtils {
   private static _instance: DBUtils | undefined;
   private static prefs: PreferenceStore | undefined;
   private static _loggerInstance: LogUtil | undefined;
-  private static _opening: Promise<void> | undefined;
 
   constructor() {
     if (DBUtils._instance !== undefined) return DBUtils._instance;
@@ -31,23 +30,12 @@ export class DBUtils {
     return (DBUtils._loggerInstance ??= new LogUtil('DBUtils'));
   }
 
-  /** Overlapping calls share one opening; after a failed one, the next call tries again. */
-  init(): Promise<void> {
-    if (DBUtils.prefs !== undefined) return Promise.resolve();
-    if (DBUtils._opening === undefined) {
-      const opening = DBUtils._open();
-      DBUtils._opening = opening;
-      opening.then(
-        () => undefined,
-        () => {
-          if (DBUtils._opening === opening) DBUtils._opening = undefined;
-        },
-      );
-    }
-    return DBUtils._opening;
-  }
-
-  private static async _open(): Promise<void> {
+  /**
+   * Overlapping calls each wait for the store, each set it and each log the line; the store itself
+   * is obtained once (the platform layer shares it), and a failed attempt is tried again next time.
+   */
+  async init(): Promise<void> {
+    if (DBUtils.prefs !== undefined) return;
     const store = await preferences.getInstance();
     store.onUnreadable = (key, reason) =>
       DBUtils._logger.logWarning(

@@ -11,6 +11,7 @@ export {
   initializeInternalMessageLookup,
   lookupMessage,
   simpleMessages,
+  textsBesideCatalogs,
   type CatalogFinder,
   type MessageFunction,
   type MessageLookup,

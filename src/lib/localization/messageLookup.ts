@@ -127,3 +127,23 @@ export function simpleMessages<K extends string>(
   }
   return map;
 }
+
+/**
+ * The lookup of a set of texts kept beside the catalogs: they join the message lookup on first
+ * use, and English stands in until a catalog is loaded.
+ */
+export function textsBesideCatalogs<K extends string>(
+  texts: Readonly<Record<string, Readonly<Record<K, string>>>>,
+  english: Readonly<Record<K, string>>,
+): (key: K) => string {
+  let registered = false;
+  return (key) => {
+    if (!registered) {
+      registered = true;
+      for (const [language, own] of Object.entries(texts)) {
+        addSupplementaryMessages(language, simpleMessages(own));
+      }
+    }
+    return lookupMessage(key) ?? english[key];
+  };
+}

@@ -1,6 +1,6 @@
 // The lock screen's texts in the four languages. They are not catalog keys: the catalogs' 104
 // keys stay as they are, and these are found through the same lookup beside them.
-import { addSupplementaryMessages, lookupMessage, simpleMessages } from '../../lib/localization';
+import { textsBesideCatalogs } from '../../lib/localization';
 
 export const lockTextsEn = {
   appLockTitle: 'Locked',
@@ -71,15 +71,5 @@ export const lockTexts: Readonly<Record<string, Readonly<Record<LockTextKey, str
   },
 };
 
-let registered = false;
-
 /** The text of `key` in the current language (English before any catalog is loaded). */
-export function lockText(key: LockTextKey): string {
-  if (!registered) {
-    registered = true;
-    for (const [language, texts] of Object.entries(lockTexts)) {
-      addSupplementaryMessages(language, simpleMessages(texts));
-    }
-  }
-  return lookupMessage(key) ?? lockTextsEn[key];
-}
+export const lockText = textsBesideCatalogs(lockTexts, lockTextsEn);

@@ -1,6 +1,6 @@
 // The download snack bars' texts in the four languages. They are not catalog keys: the catalogs'
 // 104 keys stay as they are, and these are found through the same lookup beside them.
-import { addSupplementaryMessages, lookupMessage, simpleMessages } from '../../lib/localization';
+import { textsBesideCatalogs } from '../../lib/localization';
 
 /** English, with `{name}` and `{reason}` where the file name and the failure go. */
 export const downloadTextsEn = {
@@ -31,19 +31,15 @@ export const downloadTexts: Readonly<Record<string, Readonly<Record<DownloadText
   },
 };
 
-let registered = false;
+const downloadTemplate = textsBesideCatalogs(downloadTexts, downloadTextsEn);
 
 /** The text of `key` in the current language (English before any catalog is loaded), filled in. */
 export function downloadText(
   key: DownloadTextKey,
   values: Readonly<Record<string, string>>,
 ): string {
-  if (!registered) {
-    registered = true;
-    for (const [language, texts] of Object.entries(downloadTexts)) {
-      addSupplementaryMessages(language, simpleMessages(texts));
-    }
-  }
-  const template = lookupMessage(key) ?? downloadTextsEn[key];
-  return template.replace(/\{(name|reason)\}/g, (whole, field: string) => values[field] ?? whole);
+  return downloadTemplate(key).replace(
+    /\{(name|reason)\}/g,
+    (whole, field: string) => values[field] ?? whole,
+  );
 }

@@ -1,6 +1,6 @@
 // The texts of the page a browser shows when its renderer keeps dying. They are not catalog
 // keys: the catalogs' 104 keys stay as they are, and these are found through the same lookup.
-import { addSupplementaryMessages, lookupMessage, simpleMessages } from '../../lib/localization';
+import { textsBesideCatalogs } from '../../lib/localization';
 
 export const rendererGoneTextsEn = {
   rendererGoneMessage: 'This page stopped working.',
@@ -22,15 +22,5 @@ export const rendererGoneTexts: Readonly<
   hi: { rendererGoneMessage: 'इस पेज ने काम करना बंद कर दिया।', rendererGoneRetry: 'फिर से कोशिश करें' },
 };
 
-let registered = false;
-
 /** The text of `key` in the current language (English before any catalog is loaded). */
-export function rendererGoneText(key: RendererGoneTextKey): string {
-  if (!registered) {
-    registered = true;
-    for (const [language, texts] of Object.entries(rendererGoneTexts)) {
-      addSupplementaryMessages(language, simpleMessages(texts));
-    }
-  }
-  return lookupMessage(key) ?? rendererGoneTextsEn[key];
-}
+export const rendererGoneText = textsBesideCatalogs(rendererGoneTexts, rendererGoneTextsEn);
