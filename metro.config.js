@@ -17,12 +17,16 @@ const fromPaper = (origin) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.te
 // Paper's and React Navigation's `color` builds every model color-convert knows at load; they use
 // RGB, HSL and HWB only (src/lib/color, checked against the package by its tests).
 const COLOR = path.join(__dirname, 'src', 'lib', 'color', 'index.ts');
+const colorUser = (origin) =>
+  /[\\/]node_modules[\\/](react-native-paper|@react-navigation[\\/]\w+)[\\/]/.test(origin);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_LIBRARIES.has(moduleName) && fromPaper(context.originModulePath)) {
     return { type: 'empty' };
   }
-  if (moduleName === 'color') return { type: 'sourceFile', filePath: COLOR };
+  if (moduleName === 'color' && colorUser(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: COLOR };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -117,13 +117,14 @@ describe('color as the package computes it', () => {
 // What the libraries that get this module call on a color: a call the module lacks fails here,
 // not on a phone.
 describe('every color method the bundled libraries call', () => {
+  // The packages metro.config.js gives this module to.
+  const modules = path.join(__dirname, '..', '..', '..', 'node_modules');
   const ROOTS = [
-    'node_modules/react-native-paper/lib/module',
-    'node_modules/@react-navigation/elements/lib/module',
-    'node_modules/@react-navigation/native-stack/lib/module',
-    'node_modules/@react-navigation/native/lib/module',
-    'node_modules/react-native-toast-message/lib',
-  ];
+    path.join(modules, 'react-native-paper', 'lib'),
+    ...fs
+      .readdirSync(path.join(modules, '@react-navigation'))
+      .map((name) => path.join(modules, '@react-navigation', name, 'lib')),
+  ].filter((dir) => fs.existsSync(dir));
   const files = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
       const p = path.join(dir, e.name);
@@ -133,7 +134,7 @@ describe('every color method the bundled libraries call', () => {
   it('is one this module has', () => {
     const called = new Set<string>();
     for (const root of ROOTS) {
-      for (const file of files(path.join(__dirname, '..', '..', '..', root))) {
+      for (const file of files(root)) {
         const code = fs.readFileSync(file, 'utf8');
         if (!/from 'color'|require\('color'\)/.test(code)) continue;
         // color(…).a(…).b(…): each name after a call on the import.
