@@ -18,7 +18,7 @@ const fromPaper = (origin) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.te
 // RGB, HSL and HWB only (src/lib/color, checked against the package by its tests).
 const COLOR = path.join(__dirname, 'src', 'lib', 'color', 'index.ts');
 const colorUser = (origin) =>
-  /[\\/]node_modules[\\/](react-native-paper|@react-navigation[\\/]\w+)[\\/]/.test(origin);
+  /[\\/]node_modules[\\/](react-native-paper|@react-navigation[\\/][^\\/]+)[\\/]/.test(origin);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_LIBRARIES.has(moduleName) && fromPaper(context.originModulePath)) {
