@@ -117,42 +117,44 @@ describe('color as the package computes it', () => {
 // What the libraries that get this module call on a color: a call the module lacks fails here,
 // not on a phone.
 describe('every color method the bundled libraries call', () => {
-  // The packages metro.config.js gives this module to.
+  // The packages metro.config.js gives this module to, as their ES modules import it.
   const modules = path.join(__dirname, '..', '..', '..', 'node_modules');
   const ROOTS = [
-    path.join(modules, 'react-native-paper', 'lib'),
+    path.join(modules, 'react-native-paper', 'lib', 'module'),
     ...fs
       .readdirSync(path.join(modules, '@react-navigation'))
-      .map((name) => path.join(modules, '@react-navigation', name, 'lib')),
+      .map((name) => path.join(modules, '@react-navigation', name, 'lib', 'module')),
   ].filter((dir) => fs.existsSync(dir));
   const files = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
       const p = path.join(dir, e.name);
       return e.isDirectory() ? files(p) : p.endsWith('.js') ? [p] : [];
     });
+  // From just after an opening parenthesis to just after its closing one.
+  const pastCall = (code: string, from: number) => {
+    let i = from;
+    for (let depth = 1; depth > 0 && i < code.length; i++) {
+      depth += code[i] === '(' ? 1 : code[i] === ')' ? -1 : 0;
+    }
+    return i;
+  };
 
   it('is one this module has', () => {
     const called = new Set<string>();
-    for (const root of ROOTS) {
-      for (const file of files(root)) {
-        const code = fs.readFileSync(file, 'utf8');
-        if (!/from 'color'|require\('color'\)/.test(code)) continue;
-        // color(…).a(…).b(…): each name after a call on the import.
-        for (const m of code.matchAll(/\bcolor\)?\(/g)) {
-          let i = (m.index ?? 0) + m[0].length;
-          for (let depth = 1; depth > 0 && i < code.length; i++) {
-            depth += code[i] === '(' ? 1 : code[i] === ')' ? -1 : 0;
-          }
-          for (;;) {
-            const step = /^\s*\.\s*(\w+)\(/.exec(code.slice(i));
-            if (!step) break;
+    for (const file of ROOTS.flatMap(files)) {
+      const code = fs.readFileSync(file, 'utf8');
+      for (const [, name] of code.matchAll(/import (\w+) from 'color'/g)) {
+        // name(…).a(…).b(…): each method after a call on the import.
+        for (const m of code.matchAll(new RegExp(`\\b${name}\\(`, 'g'))) {
+          let i = pastCall(code, (m.index ?? 0) + m[0].length);
+          for (let step; (step = /^\s*\.\s*(\w+)\(/.exec(code.slice(i)));) {
             called.add(step[1]);
-            i += step[0].length;
-            for (let depth = 1; depth > 0 && i < code.length; i++) {
-              depth += code[i] === '(' ? 1 : code[i] === ')' ? -1 : 0;
-            }
+            i = pastCall(code, i + step[0].length);
           }
         }
+        // No static of the package's (color.rgb(…) and the like).
+        const statics = [...code.matchAll(new RegExp(`\\b${name}\\.(\\w+)\\(`, 'g'))];
+        expect([file, statics.map((s) => s[1])]).toEqual([file, []]);
       }
     }
     expect(called.size).toBeGreaterThan(3);
