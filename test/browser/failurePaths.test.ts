@@ -40,9 +40,12 @@ async function postArrayBuffer(frame: Frame): Promise<void> {
   });
 }
 
-function foreignFrame(native: NativeWebView): Frame {
-  const frame = native.page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
-  if (frame === undefined) throw new Error('the start page has no frame of another site');
+// The start page's frame of another site, once its document has loaded.
+async function foreignFrame(native: NativeWebView): Promise<Frame> {
+  const find = () => native.page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
+  await eventually(() => find() !== undefined, 'the start page shows a frame of another site');
+  const frame = find() as Frame;
+  await frame.waitForLoadState('domcontentloaded');
   return frame;
 }
 
@@ -57,7 +60,7 @@ describe('an ArrayBuffer posted from the main frame and from a foreign frame', (
     const d = await openDashboard(suite, app);
     const from = suite.log.mark();
     await postArrayBuffer(d.native.page.mainFrame());
-    await postArrayBuffer(foreignFrame(d.native));
+    await postArrayBuffer(await foreignFrame(d.native));
     await d.native.page.evaluate(() => console.log('after the posts'));
     const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
     await waitForLine(suite, marker, from);
@@ -71,7 +74,7 @@ describe('an ArrayBuffer posted from the main frame and from a foreign frame', (
     const s = await startSecondary(await suite.newContext());
     await eventually(() => s.snacks.length > 0, 'the start page greets');
     await postArrayBuffer(s.native.page.mainFrame());
-    await postArrayBuffer(foreignFrame(s.native));
+    await postArrayBuffer(await foreignFrame(s.native));
     await s.native.page.evaluate(() => {
       (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
         'after the posts',
