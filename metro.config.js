@@ -1,4 +1,6 @@
 // Metro: Expo's defaults, less the icon library that react-native-paper would pull in.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,9 +14,18 @@ const PAPER_ICON_LIBRARIES = new Set([
 ]);
 const fromPaper = (origin) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(origin);
 
+// Paper's and React Navigation's `color` builds every model color-convert knows at load; they use
+// RGB, HSL and HWB only (src/lib/color, checked against the package by its tests).
+const COLOR = path.join(__dirname, 'src', 'lib', 'color', 'index.ts');
+const colorUser = (origin) =>
+  /[\\/]node_modules[\\/](react-native-paper|@react-navigation[\\/][^\\/]+)[\\/]/.test(origin);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_LIBRARIES.has(moduleName) && fromPaper(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'color' && colorUser(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: COLOR };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,8 +1,19 @@
 import NativeCookieManager from '@preeternal/react-native-cookie-manager';
 import { fetch } from 'expo/fetch';
-import { File, FileMode, type FileHandle } from 'expo-file-system';
-import * as FileSystem from 'expo-file-system/legacy';
-import * as Sharing from 'expo-sharing';
+import { requireNativeModule } from 'expo';
+import { FileMode, type FileHandle } from 'expo-file-system';
+import {
+  cacheDirectory,
+  deleteAsync,
+  documentDirectory,
+  EncodingType,
+  getInfoAsync,
+  makeDirectoryAsync,
+  moveAsync,
+  readDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
 
 import type { FilesPlatform, HopResponse, PartialFile } from './types';
@@ -17,22 +28,35 @@ function folder(base: string | null, name: string): string {
 }
 
 // Finished files in the app's documents; partial ones in its cache, never in shared storage.
-const downloads = () => folder(FileSystem.documentDirectory, 'Downloads');
-const partials = () => folder(FileSystem.cacheDirectory, 'downloads-partial');
+const downloads = () => folder(documentDirectory, 'Downloads');
+const partials = () => folder(cacheDirectory, 'downloads-partial');
 
-/**
- * What this layer uses of expo-file-system's File (FileSystemFile.kt / FileSystemFile.swift).
- * Written out because the package's web resolution, which the web type check sees, lacks it.
- */
-interface WritableFile {
+/** What this layer uses of expo-file-system's native file (FileSystemFile.kt / .swift). */
+interface NativeFile {
+  validatePath(): void;
   create(): void;
   open(mode: FileMode): FileHandle;
+}
+
+/**
+ * The native class expo-file-system's File extends, made as File's constructor makes it from one
+ * URI. File itself would bring path joining, previews, pickers, uploads and streams into the
+ * bundle (about 34 kB of bytecode), none of which a partial file needs.
+ */
+function nativeFile(uri: string): NativeFile {
+  const { FileSystemFile } = requireNativeModule<{
+    FileSystemFile: new (uri: string) => NativeFile;
+  }>('FileSystem');
+  const file = new FileSystemFile(uri);
+  // iOS refuses a folder's URI here, as File does.
+  file.validatePath();
+  return file;
 }
 
 let nextPartial = 0;
 
 async function newPartial(): Promise<string> {
-  await FileSystem.makeDirectoryAsync(partials(), { intermediates: true });
+  await makeDirectoryAsync(partials(), { intermediates: true });
   return `${partials()}${Date.now()}-${nextPartial++}.part`;
 }
 
@@ -40,9 +64,9 @@ export const files = {
   downloadFolder: downloads,
 
   async savedNames() {
-    const info = await FileSystem.getInfoAsync(downloads());
+    const info = await getInfoAsync(downloads());
     if (!info.exists) return new Set<string>();
-    return new Set(await FileSystem.readDirectoryAsync(downloads()));
+    return new Set(await readDirectoryAsync(downloads()));
   },
 
   // Expo's own fetch: with `redirect: 'manual'` OkHttp (followRedirects off) and URLSession
@@ -65,7 +89,7 @@ export const files = {
 
   async createPartial(): Promise<PartialFile> {
     const uri = await newPartial();
-    const file = new File(uri) as unknown as WritableFile;
+    const file = nativeFile(uri);
     // iOS opens only a file that exists (FileHandle(forWritingTo:)).
     file.create();
     const handle = file.open(FileMode.WriteOnly);
@@ -82,30 +106,30 @@ export const files = {
   },
 
   async clearPartials() {
-    await FileSystem.deleteAsync(partials(), { idempotent: true });
+    await deleteAsync(partials(), { idempotent: true });
   },
 
   async writeBase64(base64) {
     const partialUri = await newPartial();
-    await FileSystem.writeAsStringAsync(partialUri, base64, {
-      encoding: FileSystem.EncodingType.Base64,
+    await writeAsStringAsync(partialUri, base64, {
+      encoding: EncodingType.Base64,
     });
     return partialUri;
   },
 
   async keep(partialUri, name) {
-    await FileSystem.makeDirectoryAsync(downloads(), { intermediates: true });
+    await makeDirectoryAsync(downloads(), { intermediates: true });
     const to = `${downloads()}${encodeURIComponent(name)}`;
-    await FileSystem.moveAsync({ from: partialUri, to });
+    await moveAsync({ from: partialUri, to });
     return to;
   },
 
-  discard: (partialUri) => FileSystem.deleteAsync(partialUri, { idempotent: true }),
+  discard: (partialUri) => deleteAsync(partialUri, { idempotent: true }),
 
   async share(uri, mimeType) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('No share sheet on this phone');
+    if (!(await isAvailableAsync())) throw new Error('No share sheet on this phone');
     // iOS takes the type from the name's extension; a MIME type there appends a second one.
-    await Sharing.shareAsync(uri, isIOS ? {} : { mimeType });
+    await shareAsync(uri, isIOS ? {} : { mimeType });
   },
 
   // The browsers' own store: WebKit's on iOS, the one shared store on Android.

@@ -1,7 +1,12 @@
 // Phones: AsyncStorage for the entries, the sealing key in the Keychain / Keystore.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
-import * as SecureStore from 'expo-secure-store';
+import {
+  getItemAsync,
+  setItemAsync,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  type SecureStoreOptions,
+} from 'expo-secure-store';
 
 import {
   KEY_PREFIX,
@@ -33,25 +38,25 @@ const backend: EntryBackend = {
 };
 
 // Kept on this device only, readable while it is unlocked; never in backups.
-const keyOptions: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+const keyOptions: SecureStoreOptions = {
+  keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
 const sealing: SealingPlatform = {
   keyPlace: 'sealing key in the secure store',
   randomBytes: (count) => getRandomBytes(count),
-  readKey: async () => (await SecureStore.getItemAsync(SEALING_KEY_NAME, keyOptions)) ?? undefined,
+  readKey: async () => (await getItemAsync(SEALING_KEY_NAME, keyOptions)) ?? undefined,
   async writeKey(text) {
-    await SecureStore.setItemAsync(SEALING_KEY_NAME, text, keyOptions);
+    await setItemAsync(SEALING_KEY_NAME, text, keyOptions);
     return text;
   },
   async setKeyAside(text) {
-    await SecureStore.setItemAsync(SET_ASIDE_KEY_NAME, text, keyOptions);
+    await setItemAsync(SET_ASIDE_KEY_NAME, text, keyOptions);
     return `${SET_ASIDE_KEY_NAME} in the secure store`;
   },
   // Beside the key, out of reach of whoever can write AsyncStorage.
-  hasSealed: async () => (await SecureStore.getItemAsync(SEALED_RECORD_NAME, keyOptions)) !== null,
-  recordSealed: () => SecureStore.setItemAsync(SEALED_RECORD_NAME, '1', keyOptions),
+  hasSealed: async () => (await getItemAsync(SEALED_RECORD_NAME, keyOptions)) !== null,
+  recordSealed: () => setItemAsync(SEALED_RECORD_NAME, '1', keyOptions),
 };
 
 /** A fresh load of the phone's store (tests use it to stand for a later run). */

@@ -1,5 +1,6 @@
 /**
- * expo-file-system's object API as the download layer uses it: File.create and File.open, and
+ * expo-file-system's native file class (the FileSystem module's FileSystemFile, which the
+ * package's File extends) as the download layer uses it: validatePath, create and open, and
  * the FileHandle that writes each chunk straight to the file. Rules from the native source:
  * create (FileSystemFile.kt createNewFile, failing when the file exists; FileSystemFile.swift
  * replaces it), open (FileSystemFileHandle.kt RandomAccessFile "rw", which creates a missing
@@ -57,6 +58,13 @@ export class File {
 
   get exists(): boolean {
     return existsSync(this._path);
+  }
+
+  // FileSystemFile.swift validatePath: a file URL that is not a folder's; Android's checks nothing.
+  validatePath(): void {
+    if (Platform.OS === 'ios' && (!this.uri.startsWith('file:') || this.uri.endsWith('/'))) {
+      throw new Error('tried to create a file with a directory path');
+    }
   }
 
   create(): void {

@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 
 import { installFetchModule } from './fetchModule';
+import { File } from './fileModule';
 
 // The phone projects render the shipped layers with test-renderer outside act(): native
 // events arrive from Chromium at any time, as they do on a phone.
@@ -11,6 +12,9 @@ jest.unmock('expo-sharing');
 jest.unmock('expo-file-system');
 // expo/fetch's own JavaScript runs over the stand-in's native module.
 installFetchModule();
+// expo-file-system's native file, which the download layer makes its partial files with.
+const expo = globalThis as unknown as { expo: { modules: Record<string, object | undefined> } };
+expo.expo.modules.FileSystem = { ...expo.expo.modules.FileSystem, FileSystemFile: File };
 // The file-system stand-in's storage (made in a temporary folder when a test file loads it) goes
 // with that file's run. Read through its global key: importing the module here would make it.
 afterAll(() => {
