@@ -27,17 +27,36 @@ beforeAll(() => {
   app = freshStart();
 });
 
-/** Posts an ArrayBuffer from `frame` past any channel object of the page's own. */
-async function postArrayBuffer(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
-    const w = window as unknown as {
-      ReactNativeWebView?: { postMessage(d: unknown): void };
-      webkit?: { messageHandlers: { ReactNativeWebView?: { postMessage(d: unknown): void } } };
-    };
-    const buffer = new ArrayBuffer(4);
-    if (w.ReactNativeWebView !== undefined) w.ReactNativeWebView.postMessage(buffer);
-    else w.webkit?.messageHandlers.ReactNativeWebView?.postMessage(buffer);
-  });
+/**
+ * What a hostile frame posts past any channel object of the page's own, per phone: to Android's
+ * listener object an ArrayBuffer, the one non-string Chromium lets through; to iOS's message
+ * handlers straight, undefined (a nil body) and any other value WebKit clones.
+ */
+const POSTS: [handler: string, value: string][] =
+  PHONE === 'android'
+    ? [['ReactNativeWebView', 'new ArrayBuffer(4)']]
+    : [
+        ['ReactNativeWebView', 'undefined'],
+        ['ReactNativeWebView', '({ n: 1 })'],
+        ['ReactNativeWebView', 'new ArrayBuffer(4)'],
+        ['ReactNativeHistoryShim', 'undefined'],
+        ['ReactNativeHistoryShim', '42'],
+      ];
+
+async function post(frame: Frame, handler: string, value: string): Promise<void> {
+  await frame.evaluate(
+    ({ handler, value }) => {
+      type Channel = { postMessage(d: unknown): void };
+      const w = window as unknown as {
+        ReactNativeWebView?: Channel;
+        webkit?: { messageHandlers: Record<string, Channel | undefined> };
+      };
+      const data: unknown = (0, eval)(value);
+      if (w.webkit !== undefined) w.webkit.messageHandlers[handler]?.postMessage(data);
+      else w.ReactNativeWebView?.postMessage(data);
+    },
+    { handler, value },
+  );
 }
 
 function foreignFrame(native: NativeWebView): Frame {
@@ -46,44 +65,49 @@ function foreignFrame(native: NativeWebView): Frame {
   return frame;
 }
 
-/** What Android's patched listener logged for an ArrayBuffer from each of `origins`. */
+/** The patched native side's line for a message it dropped from each of `origins`. */
 const dropped = (origins: string[]) =>
-  PHONE === 'android'
-    ? origins.map((o) => `W RNCWebView: Dropped a non-string message from ${o}`)
-    : [];
+  origins.map(
+    (o) =>
+      `W ${PHONE === 'android' ? 'RNCWebView' : 'native'}: Dropped a non-string message from ${o}`,
+  );
 
-describe('an ArrayBuffer posted from the main frame and from a foreign frame', () => {
-  it('reaches nothing on the dashboard, and the page goes on', async () => {
-    const d = await openDashboard(suite, app);
-    const from = suite.log.mark();
-    await postArrayBuffer(d.native.page.mainFrame());
-    await postArrayBuffer(foreignFrame(d.native));
-    await d.native.page.evaluate(() => console.log('after the posts'));
-    const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
-    await waitForLine(suite, marker, from);
-    expect(dashboardLines(suite, from)).toEqual([marker]);
-    expect(d.device.nativeLog).toEqual(
-      dropped([`https://${suite.sites.hosts.tasks}`, `https://${suite.sites.hosts.files}`]),
-    );
-  });
+describe.each(POSTS)(
+  '%s.postMessage(%s) from the main frame and from a foreign frame',
+  (handler, value) => {
+    const origins = () => [
+      `https://${suite.sites.hosts.tasks}`,
+      `https://${suite.sites.hosts.files}`,
+    ];
 
-  it('reaches no channel on the secondary page, and the page goes on', async () => {
-    const s = await startSecondary(await suite.newContext());
-    await eventually(() => s.snacks.length > 0, 'the start page greets');
-    await postArrayBuffer(s.native.page.mainFrame());
-    await postArrayBuffer(foreignFrame(s.native));
-    await s.native.page.evaluate(() => {
-      (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
-        'after the posts',
-      );
+    it('reaches nothing on the dashboard, and the page goes on', async () => {
+      const d = await openDashboard(suite, app);
+      const from = suite.log.mark();
+      await post(d.native.page.mainFrame(), handler, value);
+      await post(foreignFrame(d.native), handler, value);
+      await d.native.page.evaluate(() => console.log('after the posts'));
+      const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
+      await waitForLine(suite, marker, from);
+      expect(dashboardLines(suite, from)).toEqual([marker]);
+      expect(d.device.nativeLog).toEqual(dropped(origins()));
     });
-    await eventually(() => s.snacks.some((m) => m[0] === 'after the posts'), 'the marker');
-    expect(s.snacks).toEqual([['Hello from Tasks'], ['after the posts']]);
-    expect(s.device.nativeLog).toEqual(
-      dropped([`https://${suite.sites.hosts.tasks}`, `https://${suite.sites.hosts.files}`]),
-    );
-  });
-});
+
+    it('reaches no channel on the secondary page, and the page goes on', async () => {
+      const s = await startSecondary(await suite.newContext());
+      await eventually(() => s.snacks.length > 0, 'the start page greets');
+      await post(s.native.page.mainFrame(), handler, value);
+      await post(foreignFrame(s.native), handler, value);
+      await s.native.page.evaluate(() => {
+        (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
+          'after the posts',
+        );
+      });
+      await eventually(() => s.snacks.some((m) => m[0] === 'after the posts'), 'the marker');
+      expect(s.snacks).toEqual([['Hello from Tasks'], ['after the posts']]);
+      expect(s.device.nativeLog).toEqual(dropped(origins()));
+    });
+  },
+);
 
 /** Presses the retry of the error a browser shows after its renderer kept dying. */
 function pressRetry(renderer: ReactTestRenderer): void {
