@@ -65,36 +65,45 @@ function foreignFrame(native: NativeWebView): Frame {
   return frame;
 }
 
-/** The patched native side's line for a message it dropped from each of `origins`. */
-const dropped = (origins: string[]) =>
-  origins.map(
+const ORIGINS = () => [`https://${suite.sites.hosts.tasks}`, `https://${suite.sites.hosts.files}`];
+
+/** The patched native side's line for a message it dropped from each of ORIGINS. */
+const dropped = () =>
+  ORIGINS().map(
     (o) =>
       `W ${PHONE === 'android' ? 'RNCWebView' : 'native'}: Dropped a non-string message from ${o}`,
   );
 
-describe.each(POSTS)(
-  '%s.postMessage(%s) from the main frame and from a foreign frame',
-  (handler, value) => {
-    const origins = () => [
-      `https://${suite.sites.hosts.tasks}`,
-      `https://${suite.sites.hosts.files}`,
-    ];
+/** The message events the view sent since it had fired `from` events. */
+const messageEvents = (native: NativeWebView, from: number) =>
+  native.fired
+    .slice(from)
+    .filter((f) => f.handler === 'onMessage' || f.handler === 'onLoadingFinish');
 
+describe.each(POSTS)(
+  '%s.postMessage(%s) from the main frame and a foreign frame',
+  (handler, value) => {
     it('reaches nothing on the dashboard, and the page goes on', async () => {
       const d = await openDashboard(suite, app);
       const from = suite.log.mark();
+      const fired = d.native.fired.length;
       await post(d.native.page.mainFrame(), handler, value);
       await post(foreignFrame(d.native), handler, value);
       await d.native.page.evaluate(() => console.log('after the posts'));
       const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
       await waitForLine(suite, marker, from);
       expect(dashboardLines(suite, from)).toEqual([marker]);
-      expect(d.device.nativeLog).toEqual(dropped(origins()));
+      // The one message event is the console line's.
+      expect(messageEvents(d.native, fired)).toHaveLength(1);
+      expect(d.device.nativeLog).toEqual(dropped());
     });
 
     it('reaches no channel on the secondary page, and the page goes on', async () => {
+      const started = suite.log.mark();
       const s = await startSecondary(await suite.newContext());
       await eventually(() => s.snacks.length > 0, 'the start page greets');
+      await waitForLine(suite, secondary(root()), started);
+      const fired = s.native.fired.length;
       await post(s.native.page.mainFrame(), handler, value);
       await post(foreignFrame(s.native), handler, value);
       await s.native.page.evaluate(() => {
@@ -104,7 +113,8 @@ describe.each(POSTS)(
       });
       await eventually(() => s.snacks.some((m) => m[0] === 'after the posts'), 'the marker');
       expect(s.snacks).toEqual([['Hello from Tasks'], ['after the posts']]);
-      expect(s.device.nativeLog).toEqual(dropped(origins()));
+      expect(messageEvents(s.native, fired)).toHaveLength(1);
+      expect(s.device.nativeLog).toEqual(dropped());
     });
   },
 );

@@ -28,6 +28,7 @@ export function callMessagingModule(
   const module = bridge.getCallableModule('RNCWebViewMessagingModule');
   if (module === null)
     throw new Error('react-native-webview has not registered its messaging module');
+  if (method === 'onMessage') view.fired.push({ handler: 'onMessage', event: { ...nativeEvent } });
   module[method]({ nativeEvent, messagingModuleName: view.props.messagingModuleName });
 }
 
