@@ -29,6 +29,14 @@ beforeAll(() => {
 const openDashboard = (options: DashboardOptions = {}) => openDashboardOf(suite, app, options);
 
 const waitForLine = (text: string, from: number) => waitForLineOf(suite, text, from);
+
+/** Loads `url` while a pull-to-refresh runs; the load error's line. */
+async function failedLoad(dashboard: RunningDashboard, url: string): Promise<string> {
+  const from = suite.log.mark();
+  dashboard.state.pullToRefreshController.pull();
+  await controller(dashboard).loadUrl({ url, method: 'GET' });
+  return body(await suite.log.waitFor((l) => body(l).includes(' ERROR '), 'on the error', from));
+}
 const dashboardLines = (from: number) => dashboardLinesOf(suite, from);
 
 describe('HTTP authentication', () => {
@@ -71,10 +79,13 @@ describe('HTTP authentication', () => {
     { what: 'a company host over plain http', host: 'tasks', scheme: 'http' },
   ] as const)('cancels the challenge of $what', async ({ host, scheme }) => {
     const { sites } = suite;
-    // Only a build that permits cleartext (debug) lets an http request reach the host.
+    // Only a build that permits cleartext (Android debug, an ATS exception) lets it reach the host.
     const dashboard = await openDashboard({
       credentials: sites.credentials,
-      faults: { androidCleartextPermitted: scheme === 'http' },
+      faults: {
+        androidCleartextPermitted: scheme === 'http',
+        iosArbitraryLoads: scheme === 'http',
+      },
     });
     const seen = sites.requests.length;
     await visit(dashboard, sites.url(sites.hosts[host], '/basic-auth', scheme));
@@ -90,38 +101,55 @@ describe('HTTP authentication', () => {
     expect(attempts.map((r) => r.auth)).toEqual([null]);
   });
 
-  // Android names no scheme for a challenge. Release builds forbid cleartext, so no http request
-  // reached the host; a debug build permits it, and only this page's requests count.
-  it.each([
-    { build: 'release', cleartext: false, raised: true },
-    { build: 'debug', cleartext: true, raised: PHONE === 'ios' },
-  ])(
-    'a company challenge after an http→https redirect, $build build: raised $raised, and the next page of the host is',
-    async ({ cleartext, raised }) => {
-      const { sites } = suite;
-      const dashboard = await openDashboard({
-        credentials: sites.credentials,
-        faults: { androidCleartextPermitted: cleartext },
-      });
-      const target = sites.url(sites.hosts.tasks, '/basic-auth');
-      const from = suite.log.mark();
-      await controller(dashboard).loadUrl({
-        url: sites.url(sites.hosts.tasks, `/redirect?to=${encodeURIComponent(target)}`, 'http'),
-        method: 'GET',
-      });
-      await waitForLine(line('INFO', `onLoadStop: ${target} loaded.`), from);
-      const page = dashboard.native.page;
-      expect(await page.textContent('#auth')).toBe(raised ? 'Signed in' : 'Unauthorized');
-      // The next page of the host starts afresh: a plain-http request does not last.
-      await visit(dashboard, sites.url(sites.hosts.tasks, '/next'));
-      await visit(dashboard, target);
-      expect(await page.textContent('#auth')).toBe('Signed in');
-      // Once signed in, the browser's own auth cache answers the host's next challenge.
-      expect(dashboard.authLog().map((a) => a.answer)).toEqual(
-        raised ? ['credential'] : ['refused', 'credential'],
-      );
-    },
-  );
+  it('a release build refuses a plain-http load before it leaves the phone, as each phone reports it', async () => {
+    const { sites } = suite;
+    const dashboard = await openDashboard({ credentials: sites.credentials });
+    const target = sites.url(sites.hosts.tasks, '/basic-auth');
+    const url = sites.url(sites.hosts.tasks, `/redirect?to=${encodeURIComponent(target)}`, 'http');
+    const seen = sites.requests.length;
+    // Android: android_webview's cleartext check; iOS: App Transport Security, reported with the
+    // view's URL, still the page before.
+    expect(await failedLoad(dashboard, url)).toBe(
+      PHONE === 'android'
+        ? line('INFO', `${url} ERROR -1: net::ERR_CLEARTEXT_NOT_PERMITTED`)
+        : line(
+            'INFO',
+            `https://${sites.hosts.tasks}/ ERROR -1022: The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.`,
+          ),
+    );
+    expect(dashboard.state.pullToRefreshController.isRefreshing()).toBe(false);
+    expect(sites.requests.slice(seen).filter((r) => r.scheme === 'http')).toEqual([]);
+    expect(dashboard.authLog()).toEqual([]);
+  });
+
+  // Android names no scheme for a challenge. Where cleartext is permitted (an Android debug
+  // build; on iOS only an App Transport Security exception, which no build of the app has),
+  // only this page's requests count.
+  it('a company challenge after an http→https redirect where cleartext is permitted: raised on iOS alone, and the next page of the host is', async () => {
+    const raised = PHONE === 'ios';
+    const { sites } = suite;
+    const dashboard = await openDashboard({
+      credentials: sites.credentials,
+      faults: { androidCleartextPermitted: true, iosArbitraryLoads: true },
+    });
+    const target = sites.url(sites.hosts.tasks, '/basic-auth');
+    const from = suite.log.mark();
+    await controller(dashboard).loadUrl({
+      url: sites.url(sites.hosts.tasks, `/redirect?to=${encodeURIComponent(target)}`, 'http'),
+      method: 'GET',
+    });
+    await waitForLine(line('INFO', `onLoadStop: ${target} loaded.`), from);
+    const page = dashboard.native.page;
+    expect(await page.textContent('#auth')).toBe(raised ? 'Signed in' : 'Unauthorized');
+    // The next page of the host starts afresh: a plain-http request does not last.
+    await visit(dashboard, sites.url(sites.hosts.tasks, '/next'));
+    await visit(dashboard, target);
+    expect(await page.textContent('#auth')).toBe('Signed in');
+    // Once signed in, the browser's own auth cache answers the host's next challenge.
+    expect(dashboard.authLog().map((a) => a.answer)).toEqual(
+      raised ? ['credential'] : ['refused', 'credential'],
+    );
+  });
 
   it('cancels the challenge after repeated failed answers', async () => {
     const { sites } = suite;
@@ -448,12 +476,8 @@ describe('page events', () => {
   it('logs a load error for an unreachable host, ends refreshing and keeps the progress', async () => {
     const dashboard = await openDashboard({ platform: 'other' });
     const url = 'https://unreachable.orvane.test/';
-    const from = suite.log.mark();
-    dashboard.state.pullToRefreshController.pull();
-    await controller(dashboard).loadUrl({ url, method: 'GET' });
-    const error = await suite.log.waitFor((l) => body(l).includes(' ERROR '), 'on the error', from);
     // Android names the failing URL; iOS's event carries the view's URL, still the old page.
-    expect(body(error)).toBe(
+    expect(await failedLoad(dashboard, url)).toBe(
       PHONE === 'android'
         ? line('INFO', `${url} ERROR -2: net::ERR_NAME_NOT_RESOLVED`)
         : line(

@@ -161,6 +161,28 @@ describe(`downloads on ${PHONE}`, () => {
     expect(fileURLToPath(saved[0].uri)).toBe(`${fileURLToPath(files.downloadFolder())}${name}`);
   });
 
+  it.each<Page>(['dashboard', 'secondary page'])(
+    'the %s: an inline PDF is saved on Android, shown in the view on iOS',
+    async (page) => {
+      const { native, saved, done } = await openFiles(page);
+      const pdf = `https://${suite.sites.hosts.files}/files/handbook.pdf`;
+      await native.page.click('#dl-handbook-pdf');
+      if (PHONE === 'android') {
+        await eventually(() => saved.length === 1, 'the PDF is saved');
+        expect(saved[0].name).toBe('handbook.pdf');
+        expect(readFileSync(fileURLToPath(saved[0].uri)).equals(DOWNLOAD_BYTES)).toBe(true);
+        expect(native.page.url()).toBe(`https://${suite.sites.hosts.files}/files/`);
+      } else {
+        const finished = () =>
+          native.fired.some((f) => f.handler === 'onLoadingFinish' && f.event.url === pdf);
+        await eventually(finished, 'the PDF is shown');
+        expect(native.page.url()).toBe(pdf);
+        expect(native.fired.filter((f) => f.handler === 'onFileDownload')).toEqual([]);
+        expect(done).toEqual([]);
+      }
+    },
+  );
+
   it('removes a file whose connection dropped, and says so', async () => {
     const { native, done, snacks } = await openFiles();
     const from = suite.log.mark();

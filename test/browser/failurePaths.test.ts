@@ -59,9 +59,12 @@ async function post(frame: Frame, handler: string, value: string): Promise<void>
   );
 }
 
-function foreignFrame(native: NativeWebView): Frame {
-  const frame = native.page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
-  if (frame === undefined) throw new Error('the start page has no frame of another site');
+// The start page's frame of another site, once its document has loaded.
+async function foreignFrame(native: NativeWebView): Promise<Frame> {
+  const find = () => native.page.frames().find((f) => f.url().includes(suite.sites.hosts.files));
+  await eventually(() => find() !== undefined, 'the start page shows a frame of another site');
+  const frame = find() as Frame;
+  await frame.waitForLoadState('domcontentloaded');
   return frame;
 }
 
@@ -88,7 +91,7 @@ describe.each(POSTS)(
       const from = suite.log.mark();
       const fired = d.native.fired.length;
       await post(d.native.page.mainFrame(), handler, value);
-      await post(foreignFrame(d.native), handler, value);
+      await post(await foreignFrame(d.native), handler, value);
       await d.native.page.evaluate(() => console.log('after the posts'));
       const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
       await waitForLine(suite, marker, from);
@@ -105,7 +108,7 @@ describe.each(POSTS)(
       await waitForLine(suite, secondary(root()), started);
       const fired = s.native.fired.length;
       await post(s.native.page.mainFrame(), handler, value);
-      await post(foreignFrame(s.native), handler, value);
+      await post(await foreignFrame(s.native), handler, value);
       await s.native.page.evaluate(() => {
         (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
           'after the posts',

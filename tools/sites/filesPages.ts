@@ -36,6 +36,8 @@ const ATTACHMENTS: Readonly<Record<string, { disposition: string; type: string }
   '/files/dots': { disposition: 'attachment; filename="...."', type: 'text/csv' },
   '/files/malformed': { disposition: 'attachment; filename="unclosed', type: 'text/plain' },
   '/files/no-disposition.bin': { disposition: '', type: 'application/octet-stream' },
+  // Inline: Android's WebView has no PDF viewer and downloads it, WKWebView shows it.
+  '/files/handbook.pdf': { disposition: '', type: 'application/pdf' },
 };
 
 const CSV = 'name,size\nHandbook 2026.pdf,2.4 MB\n';

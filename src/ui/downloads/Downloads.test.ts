@@ -301,7 +301,7 @@ describe('Downloads', () => {
     );
     await expect(p.downloads.start({ kind: 'url', url: URL_ })).resolves.toBeNull();
     expect(downloadLines().slice(1)).toEqual([
-      expect.stringContaining(`Download refused: ${URL_}: 7 bytes, above the limit of 6`),
+      expect.stringContaining(`Download failed: ${URL_}: 7 bytes, above the limit of 6`),
     ]);
     expect([p.savedFiles(), p.partials(), p.snacks.at(-1)]).toEqual([
       [],

@@ -209,7 +209,8 @@ export class Downloads {
       const announced = Number(response.headers['content-length'] ?? NaN);
       if (announced > maxBytes) {
         run.end();
-        return this._refused(final.url, `${announced} bytes, above the limit of ${maxBytes}`);
+        // Ends as a body past the cap does; nothing has been written yet.
+        return this._failed(final.url, `${announced} bytes, above the limit of ${maxBytes}`);
       }
       partial = await files.createPartial();
       try {

@@ -36,6 +36,11 @@ export interface DeviceFaults {
    * as in its debug build (src/debug/AndroidManifest.xml sets usesCleartextTraffic).
    */
   androidCleartextPermitted: boolean;
+  /**
+   * iOS's App Transport Security exception NSAllowsArbitraryLoads: false as in every build of
+   * the app (app.config.ts), so no plain-http load succeeds.
+   */
+  iosArbitraryLoads: boolean;
   /** Whether the Android WebView supports WebViewFeature.GET_COOKIE_INFO (older ones do not). */
   androidCookieInfo: boolean;
 }
@@ -95,6 +100,7 @@ export function startDevice(
       androidPageStartScript: defaultPageStart(),
       androidDocumentStartScript: process.env.ORVANE_ANDROID_DOCUMENT_START !== 'unsupported',
       androidCleartextPermitted: false,
+      iosArbitraryLoads: false,
       androidCookieInfo: true,
       ...faults,
     },

@@ -15,7 +15,7 @@
  *   forbids cleartext to the host (NetworkSecurityPolicy.isCleartextTrafficPermitted, the
  *   `androidCleartextPermitted` fault), http requests never reached it and count for nothing;
  *   elsewhere, unless all of them were https, the challenge is cancelled without being raised.
- *   The stand-in still lets a forbidden http request through, which a phone refuses.
+ *   (A forbidden http request is refused before it leaves: behaviours/navigation.ts.)
  * - iOS (RNCWebViewImpl.m didReceiveAuthenticationChallenge): the protection space as it is.
  *   Fabric recycles the component view (RCTComponentViewRegistry): the counts live in
  *   RNCWebViewImpl, which destroyWebView clears before the next screen takes it.

@@ -20,9 +20,15 @@
  * onLoadingFinish; didFailProvisionalNavigation sends onLoadingError except for cancellations;
  * estimatedProgress sends onLoadingProgress. A move to a fragment is decided and started, never
  * finished; history-API changes come only from the history shim (behaviours/messaging.ts).
+ *
+ * Both: a plain-http request, of any frame or resource, fails where the build's network
+ * security forbids it (Android's cleartext policy, iOS's App Transport Security), after the
+ * navigation was decided, as the network refuses it there.
  */
+import { device } from '../device';
 import { dropLock, newLock, type LockAnswer } from '../locks';
 import type { CommandNavigation, NativeWebView } from '../NativeWebView';
+import { decideAndroidResponse, decideIosResponse, type PausedResponse } from './downloads';
 import { callMessagingModule } from './messaging';
 import { androidAfterLoad } from './scripts';
 
@@ -62,7 +68,12 @@ interface PausedRequest {
   frameId: string;
   resourceType: string;
   request: { url: string; urlFragment?: string; method?: string; headers: Record<string, string> };
+  /** Set at the response stage (documents only). */
+  responseErrorReason?: string;
 }
+
+/** What Chromium's android_webview fails a request with that the cleartext policy forbids. */
+const CLEARTEXT_ERROR = 'net::ERR_CLEARTEXT_NOT_PERMITTED';
 
 // The proxy stands in for DNS: a host it refuses is a host the phone could not resolve.
 const ANDROID_ERRORS: Readonly<Record<string, [number, string]>> = {
@@ -75,6 +86,8 @@ const ANDROID_ERRORS: Readonly<Record<string, [number, string]>> = {
   'net::ERR_TIMED_OUT': [-8, 'net::ERR_TIMED_OUT'],
   'net::ERR_TOO_MANY_REDIRECTS': [-9, 'net::ERR_TOO_MANY_REDIRECTS'],
   'net::ERR_CERT_AUTHORITY_INVALID': [-11, 'net::ERR_CERT_AUTHORITY_INVALID'],
+  // ErrorCodeConversionHelper has no WebViewClient code for it: ERROR_UNKNOWN.
+  [CLEARTEXT_ERROR]: [-1, CLEARTEXT_ERROR],
 };
 
 const IOS_ERRORS: Readonly<Record<string, [number, string]>> = {
@@ -90,7 +103,30 @@ const IOS_ERRORS: Readonly<Record<string, [number, string]>> = {
   'net::ERR_TIMED_OUT': [-1001, 'The request timed out.'],
   'net::ERR_TOO_MANY_REDIRECTS': [-1007, 'too many HTTP redirects'],
   'net::ERR_CERT_AUTHORITY_INVALID': [-1202, 'The certificate for this server is invalid.'],
+  [CLEARTEXT_ERROR]: [
+    -1022,
+    'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.',
+  ],
 };
+
+/** The stand-in sites' hosts that are on the browsers' HSTS preload lists. */
+const HSTS_PRELOADED = ['youtube.com'];
+
+/**
+ * A plain-http request the phone's network security refuses: Android's
+ * NetworkSecurityPolicy.isCleartextTrafficPermitted (android_webview fails it with
+ * ERR_CLEARTEXT_NOT_PERMITTED), iOS's App Transport Security (NSAllowsArbitraryLoads false:
+ * NSURLErrorAppTransportSecurityRequiresSecureConnection).
+ */
+function cleartextRefused(view: NativeWebView, url: string): boolean {
+  if (!/^http:/i.test(url)) return false;
+  // A host on the HSTS preload list is upgraded to https first (net's URLRequestHttpJob::Create
+  // checks HSTS before the cleartext policy); Chromium here does that upgrade after Fetch.
+  const host = new URL(url).hostname;
+  if (HSTS_PRELOADED.some((d) => host === d || host.endsWith(`.${d}`))) return false;
+  const { faults } = device();
+  return !(view.mode === 'android' ? faults.androidCleartextPermitted : faults.iosArbitraryLoads);
+}
 
 /** The code and description a platform reports for a Chromium net error. */
 export function platformError(mode: 'android' | 'ios', errorText: string): [number, string] {
@@ -112,6 +148,8 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   const { cdp } = view;
   const documents = new Map<string, { frameId: string; url: string }>();
   const seenNetworkIds = new Set<string>();
+  // Requests the network security policy refused, by network id.
+  const cleartext = new Set<string>();
   const reasons = new Map<string, string>();
   // Frames whose navigation under way moves through their history to another document.
   const historySteps = new Set<string>();
@@ -127,6 +165,12 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   };
   const proceed = (e: PausedRequest, extraHeaders?: Record<string, string>) => {
     decided(e, true);
+    if (cleartextRefused(view, e.request.url)) {
+      if (e.networkId !== undefined) cleartext.add(e.networkId);
+      return cdp
+        .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'BlockedByClient' })
+        .catch(() => undefined);
+    }
     return cdp
       .send(
         'Fetch.continueRequest',
@@ -292,7 +336,15 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     else await cdp.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => undefined);
   };
 
-  cdp.on('Fetch.requestPaused', (e: PausedRequest) => {
+  cdp.on('Fetch.requestPaused', (e: PausedRequest & PausedResponse) => {
+    if (e.responseErrorReason !== undefined) {
+      void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
+      return;
+    }
+    if (e.responseStatusCode !== undefined) {
+      void (view.mode === 'ios' ? decideIosResponse : decideAndroidResponse)(view, e);
+      return;
+    }
     if (e.resourceType !== 'Document') {
       void proceed(e);
       return;
@@ -347,10 +399,11 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
     (e: { requestId: string; type?: string; errorText: string; canceled?: boolean }) => {
       const doc = documents.get(e.requestId);
       documents.delete(e.requestId);
+      const refused = cleartext.delete(e.requestId);
       if (doc === undefined || doc.frameId !== view.mainFrameId) return;
       // Both platforms stay silent about a load that was replaced or refused.
       if (e.errorText === 'net::ERR_ABORTED' || e.canceled === true) return;
-      const [code, description] = platformError(view.mode, e.errorText);
+      const [code, description] = platformError(view.mode, refused ? CLEARTEXT_ERROR : e.errorText);
       if (view.mode === 'android') {
         void view.enqueue(() => {
           view.lastLoadFailed = true;
@@ -462,7 +515,11 @@ export async function installNavigation(view: NativeWebView): Promise<void> {
   });
 
   await cdp.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+    patterns: [
+      { urlPattern: '*', requestStage: 'Request' },
+      // Each engine decides a document's response: shown or downloaded (behaviours/downloads.ts).
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    ],
     handleAuthRequests: true,
   });
 }
