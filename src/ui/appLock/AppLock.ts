@@ -15,6 +15,7 @@ import {
   type SecurityPolicies,
 } from './policies';
 import { lockText } from './texts';
+import type { LockStatus } from './status';
 
 /** The part of React Native's AppState the lock listens to. */
 export interface AppStateSource {
@@ -27,6 +28,11 @@ export interface AppLockDeps {
   readonly appState: AppStateSource;
   /** Wall-clock milliseconds: a phone asleep still counts as time in the background. */
   readonly now: () => number;
+  /**
+   * Monotonic milliseconds (performance.now() unless given): a clock set back cannot shorten
+   * what it measures.
+   */
+  readonly monotonic?: () => number;
   readonly log?: LogUtil;
 }
 
@@ -67,13 +73,18 @@ function changeLine(change: LockChange): string {
  * The company's security policies at work: keeps the lock's state, runs the checks and prompts
  * its decisions ask for, and sets the content protection. `subscribe` hears every new screen.
  */
-export class AppLock {
+export class AppLock implements LockStatus {
   private _state: LockState;
   private _policies: SecurityPolicies;
   private readonly _log: LogUtil;
   private readonly _listeners = new Set<() => void>();
   private readonly _wrongType = new Set<PolicyKey>();
   private _authenticating = false;
+  /** The prompt out was up when the app came back: the system may have lost it. */
+  private _interrupted = false;
+  /** Counts the prompts asked for; an answer to one the lock gave up on is dropped. */
+  private _attempt = 0;
+  private readonly _monotonic: () => number;
   private _protection: boolean | null = null;
   private _stop: (() => void) | null = null;
   private _toldUnsecured = false;
@@ -82,6 +93,7 @@ export class AppLock {
 
   constructor(private readonly _deps: AppLockDeps) {
     this._log = _deps.log ?? new LogUtil('AppLock');
+    this._monotonic = _deps.monotonic ?? (() => performance.now());
     // Decided before the first frame, so a locked launch never shows the app's content.
     this._policies = this._read();
     const step = nextLock(
@@ -114,6 +126,23 @@ export class AppLock {
     return this._cover;
   }
 
+  /** Whether anything covers the app: the lock's screen, or the blank cover in the background. */
+  get locked(): boolean {
+    return this._cover.kind !== 'open';
+  }
+
+  /** Settles once nothing covers the app (at once when nothing does). */
+  whenUnlocked(): Promise<void> {
+    if (!this.locked) return Promise.resolve();
+    return new Promise((resolve) => {
+      const off = this.subscribe(() => {
+        if (this.locked) return;
+        off();
+        resolve();
+      });
+    });
+  }
+
   get canOpenSecuritySettings(): boolean {
     return this._deps.platform.canOpenSecuritySettings;
   }
@@ -130,13 +159,15 @@ export class AppLock {
     const offConfig = platform.onConfigChanged((config) => this._onConfig(config));
     const offAppState = appState.addEventListener('change', (s) => {
       // "inactive" (iOS: the switcher opening, a system prompt) is not time in the background.
-      if (s === 'active') this._dispatch({ type: 'foreground', now: this._deps.now() });
-      else if (s === 'background') this._dispatch({ type: 'background', now: this._deps.now() });
+      this._onAppState(s);
     });
     this._applyProtection();
     const launch = this._pendingLaunch;
     this._pendingLaunch = null;
     if (launch !== null) this._run(launch);
+    // The state may have changed between the first frame and this subscription, unheard.
+    const current = appState.currentState;
+    if ((current === 'active') !== this._state.foreground) this._onAppState(current ?? '');
     this._stop = () => {
       offConfig();
       offAppState.remove();
@@ -153,6 +184,18 @@ export class AppLock {
     this._deps.platform.openSecuritySettings();
   }
 
+  private _onAppState(s: string): void {
+    // "inactive" (iOS: the switcher opening, a system prompt) is not time in the background.
+    if (s === 'active') {
+      if (this._state.screen.kind === 'prompt' && this._authenticating) this._interrupted = true;
+      this._dispatch({ type: 'foreground', ...this._times() });
+    } else if (s === 'background') this._dispatch({ type: 'background', ...this._times() });
+  }
+
+  private _times(): { now: number; mono: number } {
+    return { now: this._deps.now(), mono: this._monotonic() };
+  }
+
   private _read(config?: { value: unknown }): SecurityPolicies {
     let value: unknown;
     if (config !== undefined) {
@@ -167,7 +210,12 @@ export class AppLock {
         value = undefined;
       }
     }
-    const { policies, wrongType } = policiesFromConfig(value);
+    // A pushed value of the wrong type keeps the last valid one: a broken push must not open
+    // a locked app.
+    const { policies, wrongType } = policiesFromConfig(
+      value,
+      config !== undefined ? this._policies : undefined,
+    );
     // Once per key while it stays wrong; a key that comes right and goes wrong again is told again.
     for (const key of [...this._wrongType])
       if (!wrongType.includes(key)) this._wrongType.delete(key);
@@ -226,17 +274,22 @@ export class AppLock {
   }
 
   private _authenticate(): void {
-    // One prompt at a time: a lock that comes while one is up takes that prompt's answer.
-    if (this._authenticating) return;
+    // One prompt at a time: a lock that comes while one is up takes that prompt's answer. A
+    // prompt the app came back to may be lost: the next attempt (the button) asks again, and
+    // the lost prompt's answer, should it come, no longer counts.
+    if (this._authenticating && !this._interrupted) return;
     this._authenticating = true;
+    this._interrupted = false;
+    const attempt = ++this._attempt;
     void this._deps.platform
       .authenticate({
         reason: lockText('appLockPromptReason'),
         description: lockText('appLockPromptDescription'),
       })
       .then((outcome) => {
+        if (attempt !== this._attempt) return;
         this._authenticating = false;
-        this._dispatch({ type: 'authenticated', outcome });
+        this._dispatch({ type: 'authenticated', outcome, ...this._times() });
       });
   }
 }

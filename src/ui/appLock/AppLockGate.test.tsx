@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform, Text } from 'react-native';
 
 import { fakeEmm, resetFakeEmm, setManagedConfig } from '../../../test/setup/fakes/managedConfig';
 import { devicePolicy } from '../../platform/devicePolicy/index.native';
 import { AppLock } from './AppLock';
+import { useDownloads, type DownloadHandlers } from '../downloads/useDownloads';
 import { AppLockGate } from './AppLockGate';
 
 const appState = { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) };
@@ -44,5 +45,41 @@ describe('a device with neither passcode nor biometrics', () => {
     await fireEvent.press(screen.getByText('Check again'));
     expect(await screen.findByText('Locked')).toBeTruthy();
     expect(fakeEmm().authentications).toHaveLength(1);
+  });
+});
+
+describe('the pages under the lock', () => {
+  beforeEach(() => {
+    resetFakeEmm();
+    setManagedConfig({ appLockRequired: true });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('open no phone app over it, and do once it is unlocked', async () => {
+    const lock = new AppLock({ platform: devicePolicy, appState, now: () => 0 });
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    let handlers: DownloadHandlers | undefined;
+    function Page() {
+      handlers = useDownloads({ isCompanyHttpsUrl: () => true, showSnackBar: () => undefined });
+      return <Text>the pages</Text>;
+    }
+    await render(
+      <AppLockGate lock={lock}>
+        <Page />
+      </AppLockGate>,
+    );
+    expect(await screen.findByText('Locked')).toBeTruthy();
+    handlers!.onExternalLink('tel:+4930123456', true);
+    expect(openURL).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(fakeEmm().authentications).toHaveLength(1));
+    await act(async () => {
+      const open = lock.whenUnlocked();
+      fakeEmm().authentications[0].resolve();
+      await open;
+    });
+    handlers!.onExternalLink('tel:+4930123456', true);
+    expect(openURL).toHaveBeenCalledWith('tel:+4930123456');
   });
 });

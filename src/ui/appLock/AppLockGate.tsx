@@ -5,6 +5,7 @@ import { useLocale } from '../../lib/localization/LocalizationRoot';
 import { devicePolicy } from '../../platform/devicePolicy';
 import { AppLock } from './AppLock';
 import type { LockScreen as Screen } from './decision';
+import { LockStatusContext } from './status';
 import { lockText, type LockTextKey } from './texts';
 
 let shared: AppLock | undefined;
@@ -41,7 +42,7 @@ export function AppLockGate({ children, lock }: { children?: ReactNode; lock?: A
         importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={locked}
       >
-        {children}
+        <LockStatusContext.Provider value={current}>{children}</LockStatusContext.Provider>
       </View>
       {cover.kind === 'blank' && <View style={styles.cover} testID="app-lock-blank" />}
       {locked && cover.kind !== 'blank' && <LockScreen lock={current} screen={cover} />}

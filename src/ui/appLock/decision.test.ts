@@ -28,6 +28,7 @@ const summary = (step: LockStep) => ({
   effect: step.effect,
   change: step.change,
   backgroundSince: step.state.backgroundSince,
+  backgroundSinceMono: step.state.backgroundSinceMono,
 });
 
 const LOCK_CHECK = { screen: { kind: 'checking' }, effect: 'checkDevice', backgroundSince: null };
@@ -93,6 +94,36 @@ describe('when the app locks', () => {
       { ...LOCK_CHECK, change: { locked: true, cause: 'background', seconds: null } },
     ],
     [
+      'going to the background takes the monotonic time too',
+      state('open'),
+      { type: 'background', now: 5000, mono: 70 },
+      { backgroundSince: 5000, backgroundSinceMono: 70 },
+    ],
+    [
+      'a second background report keeps the first monotonic time',
+      state('open', { backgroundSince: 5000, backgroundSinceMono: 70, foreground: false }),
+      { type: 'background', now: 9000, mono: 4070 },
+      { backgroundSince: 5000, backgroundSinceMono: 70 },
+    ],
+    [
+      'back after the clock was set back by less than the absence',
+      state('open', { backgroundSince: 100_000, backgroundSinceMono: 0, foreground: false }),
+      { type: 'foreground', now: 110_000, mono: 70_000 },
+      { ...LOCK_CHECK, change: { locked: true, cause: 'background', seconds: 70 } },
+    ],
+    [
+      'back after a sleep the monotonic clock did not count',
+      state('open', { backgroundSince: 0, backgroundSinceMono: 0, foreground: false }),
+      { type: 'foreground', now: 3_600_000, mono: 1000 },
+      { ...LOCK_CHECK, change: { locked: true, cause: 'background', seconds: 3600 } },
+    ],
+    [
+      'back before the limit on both clocks',
+      state('open', { backgroundSince: 0, backgroundSinceMono: 500, foreground: false }),
+      { type: 'foreground', now: 59_999, mono: 60_498 },
+      { screen: { kind: 'open' }, effect: undefined, backgroundSince: null },
+    ],
+    [
       'back with the lock not required',
       state('open', { policy: OFF, foreground: false }),
       { type: 'foreground', now: 1e9 },
@@ -124,6 +155,18 @@ describe('when the app locks', () => {
     ],
   ])('%s', (_label, before, event, expected) => {
     expect(summary(nextLock(before, event))).toMatchObject(expected);
+  });
+
+  it('counts an absence from an unlock answered in the background', () => {
+    const unlocked = nextLock(state('prompt', { foreground: false }), {
+      type: 'authenticated',
+      outcome: 'success',
+      now: 0,
+      mono: 0,
+    });
+    expect(
+      nextLock(unlocked.state, { type: 'foreground', now: 3 * 3_600_000, mono: 10 }).change,
+    ).toEqual({ locked: true, cause: 'background', seconds: 3 * 3600 });
   });
 
   it('keeps the new limit for the next return', () => {
@@ -181,25 +224,40 @@ describe('how a lock is opened', () => {
     [
       'authenticated',
       state('prompt'),
-      { type: 'authenticated', outcome: 'success' },
-      { screen: { kind: 'open' }, change: { locked: false, cause: 'authenticated' } },
+      { type: 'authenticated', outcome: 'success', now: 0 },
+      {
+        screen: { kind: 'open' },
+        change: { locked: false, cause: 'authenticated' },
+        backgroundSince: null,
+      },
+    ],
+    [
+      'authenticated with the answer arriving in the background starts the count there',
+      state('prompt', { foreground: false }),
+      { type: 'authenticated', outcome: 'success', now: 7000, mono: 30 },
+      {
+        screen: { kind: 'open' },
+        change: { locked: false, cause: 'authenticated' },
+        backgroundSince: 7000,
+        backgroundSinceMono: 30,
+      },
     ],
     [
       'authentication failed',
       state('prompt'),
-      { type: 'authenticated', outcome: 'failed' },
+      { type: 'authenticated', outcome: 'failed', now: 0 },
       { screen: { kind: 'retry', reason: 'failed' }, effect: undefined, change: undefined },
     ],
     [
       'authentication cancelled',
       state('prompt'),
-      { type: 'authenticated', outcome: 'cancelled' },
+      { type: 'authenticated', outcome: 'cancelled', now: 0 },
       { screen: { kind: 'retry', reason: 'cancelled' }, effect: undefined, change: undefined },
     ],
     [
       'authentication unavailable',
       state('prompt'),
-      { type: 'authenticated', outcome: 'unavailable' },
+      { type: 'authenticated', outcome: 'unavailable', now: 0 },
       { screen: { kind: 'retry', reason: 'unavailable' }, effect: undefined, change: undefined },
     ],
     [
@@ -211,7 +269,7 @@ describe('how a lock is opened', () => {
     [
       'a late answer after the policy went off changes nothing',
       state('open'),
-      { type: 'authenticated', outcome: 'success' },
+      { type: 'authenticated', outcome: 'success', now: 0 },
       { screen: { kind: 'open' }, change: undefined },
     ],
     [
@@ -221,10 +279,22 @@ describe('how a lock is opened', () => {
       { screen: { kind: 'prompt' }, effect: undefined },
     ],
     [
-      'a return while the prompt is up asks nothing more',
-      state('prompt'),
+      'a return with the prompt still up offers the button, asking nothing more',
+      state('prompt', { foreground: false }),
       { type: 'foreground', now: 0 },
-      { screen: { kind: 'prompt' }, effect: undefined },
+      { screen: { kind: 'retry', reason: 'cancelled' }, effect: undefined },
+    ],
+    [
+      'the answer of the prompt a return interrupted still counts',
+      state({ kind: 'retry', reason: 'cancelled' }),
+      { type: 'authenticated', outcome: 'success', now: 0 },
+      { screen: { kind: 'open' }, change: { locked: false, cause: 'authenticated' } },
+    ],
+    [
+      'a late answer while the device is checked changes nothing',
+      state('checking'),
+      { type: 'authenticated', outcome: 'success', now: 0 },
+      { screen: { kind: 'checking' }, change: undefined },
     ],
     [
       'try again while open does nothing',
@@ -289,6 +359,37 @@ describe('policies from the managed configuration', () => {
     ],
   ])('%s', (_label, config, policies, wrongType) => {
     const reading = policiesFromConfig(config);
+    expect(reading.policies).toMatchObject(policies);
+    expect(reading.wrongType).toEqual(wrongType);
+  });
+
+  const IN_FORCE = {
+    appLockRequired: true,
+    appLockAfterSeconds: 30,
+    hideInAppSwitcher: true,
+    blockScreenshots: true,
+  };
+  it.each<[string, unknown, object, string[]]>([
+    [
+      'a pushed wrong type keeps the value in force',
+      { appLockRequired: 'false', appLockAfterSeconds: -5, hideInAppSwitcher: 0 },
+      { appLockRequired: true, appLockAfterSeconds: 30, hideInAppSwitcher: true },
+      ['appLockRequired', 'appLockAfterSeconds', 'hideInAppSwitcher'],
+    ],
+    [
+      'a key left out of a push takes its default',
+      { appLockRequired: 'no' },
+      { appLockRequired: true, appLockAfterSeconds: 300, blockScreenshots: false },
+      ['appLockRequired'],
+    ],
+    [
+      'a valid push replaces the value in force',
+      { appLockRequired: false, appLockAfterSeconds: 0 },
+      { appLockRequired: false, appLockAfterSeconds: 0 },
+      [],
+    ],
+  ])('on a change: %s', (_label, config, policies, wrongType) => {
+    const reading = policiesFromConfig(config, IN_FORCE);
     expect(reading.policies).toMatchObject(policies);
     expect(reading.wrongType).toEqual(wrongType);
   });

@@ -30,17 +30,27 @@ export interface LockState {
   readonly screen: LockScreen;
   /** Whether the app is in the foreground (AppState "active"). */
   readonly foreground: boolean;
-  /** When the app went to the background while open; null otherwise. */
+  /** When the app went to the background while open (wall clock); null otherwise. */
   readonly backgroundSince: number | null;
+  /**
+   * The same moment on a monotonic clock, which no one can set back; null when unknown. It may
+   * stop while the phone sleeps, so it can only add to what the wall clock shows.
+   */
+  readonly backgroundSinceMono?: number | null;
 }
 
 export type LockEvent =
   | { readonly type: 'launch'; readonly policy: LockPolicy; readonly foreground: boolean }
   | { readonly type: 'policy'; readonly policy: LockPolicy }
-  | { readonly type: 'background'; readonly now: number }
-  | { readonly type: 'foreground'; readonly now: number }
+  | { readonly type: 'background'; readonly now: number; readonly mono?: number }
+  | { readonly type: 'foreground'; readonly now: number; readonly mono?: number }
   | { readonly type: 'deviceSecured'; readonly secured: boolean }
-  | { readonly type: 'authenticated'; readonly outcome: AuthOutcome }
+  | {
+      readonly type: 'authenticated';
+      readonly outcome: AuthOutcome;
+      readonly now: number;
+      readonly mono?: number;
+    }
   | { readonly type: 'retry' };
 
 /** Why the app locked or unlocked, for its log line. */
@@ -63,7 +73,12 @@ const isLocked = (s: LockState): boolean => s.screen.kind !== 'open';
 
 function lock(state: LockState, change: LockChange): LockStep {
   return {
-    state: { ...state, screen: { kind: 'checking' }, backgroundSince: null },
+    state: {
+      ...state,
+      screen: { kind: 'checking' },
+      backgroundSince: null,
+      backgroundSinceMono: null,
+    },
     effect: 'checkDevice',
     change,
   };
@@ -80,6 +95,7 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
         screen: OPEN,
         foreground: event.foreground,
         backgroundSince: null,
+        backgroundSinceMono: null,
       };
       return event.policy.required
         ? lock(launched, { locked: true, cause: 'launch' })
@@ -88,7 +104,7 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
     case 'policy': {
       const next = { ...state, policy: event.policy };
       if (!event.policy.required) {
-        const open = { ...next, screen: OPEN, backgroundSince: null };
+        const open = { ...next, screen: OPEN, backgroundSince: null, backgroundSinceMono: null };
         return isLocked(state)
           ? { state: open, change: { locked: false, cause: 'policy' } }
           : stay(open);
@@ -99,28 +115,40 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
       }
       return stay(next);
     }
-    case 'background':
+    case 'background': {
       // Time counts only from a background entered while open: an OS credential screen that
       // sends the app to the background during an attempt does not lock it again.
+      const counts = !isLocked(state) && state.policy.required;
+      const first = state.backgroundSince === null;
       return stay({
         ...state,
         foreground: false,
-        backgroundSince:
-          !isLocked(state) && state.policy.required ? (state.backgroundSince ?? event.now) : null,
+        backgroundSince: counts ? (state.backgroundSince ?? event.now) : null,
+        backgroundSinceMono: counts
+          ? first
+            ? (event.mono ?? null)
+            : (state.backgroundSinceMono ?? null)
+          : null,
       });
+    }
     case 'foreground': {
-      const back = { ...state, foreground: true, backgroundSince: null };
+      const back = { ...state, foreground: true, backgroundSince: null, backgroundSinceMono: null };
       const { screen } = state;
       if (screen.kind === 'open') {
         if (!state.policy.required || state.backgroundSince === null) return stay(back);
         const elapsed = event.now - state.backgroundSince;
         // A clock turned back cannot prove a short absence.
         if (elapsed < 0) return lock(back, { locked: true, cause: 'background', seconds: null });
-        if (elapsed >= state.policy.afterSeconds * 1000) {
+        const since = state.backgroundSinceMono;
+        const monoElapsed =
+          since != null && event.mono !== undefined && event.mono >= since ? event.mono - since : 0;
+        // The longer of the two: a clock set back by less than the absence still shows it.
+        const away = Math.max(elapsed, monoElapsed);
+        if (away >= state.policy.afterSeconds * 1000) {
           return lock(back, {
             locked: true,
             cause: 'background',
-            seconds: Math.floor(elapsed / 1000),
+            seconds: Math.floor(away / 1000),
           });
         }
         return stay(back);
@@ -130,6 +158,11 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
       // A passcode may have been set up in the settings meanwhile.
       if (screen.kind === 'unsecured')
         return { state: { ...back, screen: { kind: 'checking' } }, effect: 'checkDevice' };
+      // Back with the prompt still up as far as we know: a prompt the system lost (an activity
+      // recreated under it) would never answer, so the lock offers its button. The prompt's own
+      // answer, if it still comes, is taken there.
+      if (screen.kind === 'prompt')
+        return stay({ ...back, screen: { kind: 'retry', reason: 'cancelled' } });
       return stay(back);
     }
     case 'deviceSecured': {
@@ -140,11 +173,21 @@ export function nextLock(state: LockState, event: LockEvent): LockStep {
         : stay({ ...state, screen: { kind: 'waiting' } });
     }
     case 'authenticated': {
-      // An answer that comes after the policy was switched off, or for an earlier lock, changes nothing.
-      if (state.screen.kind !== 'prompt') return stay(state);
+      // An answer that comes after the policy was switched off, or for an earlier lock, changes
+      // nothing. One that comes after a return offered the button is still this attempt's answer
+      // (the controller drops answers of attempts it has given up on).
+      if (state.screen.kind !== 'prompt' && state.screen.kind !== 'retry') return stay(state);
       if (event.outcome === 'success') {
+        // Opened while in the background (an answer that comes late): the time away counts
+        // from the answer, as for an app that went to the background open.
+        const away = !state.foreground;
         return {
-          state: { ...state, screen: OPEN },
+          state: {
+            ...state,
+            screen: OPEN,
+            backgroundSince: away ? event.now : null,
+            backgroundSinceMono: away ? (event.mono ?? null) : null,
+          },
           change: { locked: false, cause: 'authenticated' },
         };
       }

@@ -36,12 +36,18 @@ const VALID: { readonly [K in PolicyKey]: (v: unknown) => v is SecurityPolicies[
 /** The policies in a managed configuration, and the keys whose value has the wrong type. */
 export interface PolicyReading {
   readonly policies: SecurityPolicies;
-  /** Keys present with a value of the wrong type; each counts as absent. */
+  /** Keys present with a value of the wrong type; each keeps its value from `previous`. */
   readonly wrongType: readonly PolicyKey[];
 }
 
-/** Reads the policies; a key that is absent, or present with the wrong type, takes its default. */
-export function policiesFromConfig(config: unknown): PolicyReading {
+/**
+ * Reads the policies. A key that is absent takes its default; one present with the wrong type
+ * keeps its value in `previous` (the policies in force before a change), or its default at launch.
+ */
+export function policiesFromConfig(
+  config: unknown,
+  previous: SecurityPolicies = DEFAULT_POLICIES,
+): PolicyReading {
   const entries =
     config !== null && typeof config === 'object' ? (config as Record<string, unknown>) : {};
   const policies: Record<string, unknown> = { ...DEFAULT_POLICIES };
@@ -49,8 +55,12 @@ export function policiesFromConfig(config: unknown): PolicyReading {
   for (const key of Object.keys(VALID) as PolicyKey[]) {
     const value = entries[key];
     if (value === undefined || value === null) continue;
-    if (VALID[key](value)) policies[key] = value;
-    else wrongType.push(key);
+    if (VALID[key](value)) {
+      policies[key] = value;
+    } else {
+      policies[key] = previous[key];
+      wrongType.push(key);
+    }
   }
   return { policies: policies as unknown as SecurityPolicies, wrongType };
 }

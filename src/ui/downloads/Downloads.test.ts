@@ -13,7 +13,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { fakeEmm, resetFakeEmm, setManagedConfig } from '../../../test/setup/fakes/managedConfig';
 import { MAX_PAGE_FILE_BYTES } from '../../browser/bridge/adapter';
+import { devicePolicy } from '../../platform/devicePolicy/index.native';
+import { AppLock } from '../appLock/AppLock';
 import type { FilesPlatform, HopResponse } from '../../platform/files/types';
 import { LogUtil } from '../../utils/LogUtil';
 import { Downloads, type DownloadsDeps } from './Downloads';
@@ -61,6 +64,7 @@ function phone(
   let n = 0;
   const requests: { url: string; headers: Record<string, string> }[] = [];
   const shared: string[] = [];
+  let onShare: (() => void) | undefined;
   const files: FilesPlatform = {
     downloadFolder: () => `file://${saved}/`,
     savedNames: async () => new Set(readdirSync(saved)),
@@ -104,7 +108,10 @@ function phone(
       return `file://${join(saved, name)}`;
     },
     discard: async (partialUri) => rmSync(partialUri, { force: true }),
-    share: async (uri) => void shared.push(uri),
+    share: async (uri) => {
+      shared.push(uri);
+      onShare?.();
+    },
     cookieHeader: async (url) => `session=${new URL(url).hostname.split('.')[0]}`,
     openExternal: async () => undefined,
   };
@@ -124,9 +131,34 @@ function phone(
     progress,
     requests,
     shared,
+    /** Settles at the next share sheet. */
+    nextShare: () => new Promise<void>((resolve) => (onShare = resolve)),
     savedFiles: () => readdirSync(saved),
     partials: () => readdirSync(partial),
     read: (name: string) => readFileSync(join(saved, name), 'utf8'),
+  };
+}
+
+/** The app locked at launch, with its prompt up; `unlock` answers it. */
+async function lockedApp() {
+  resetFakeEmm();
+  setManagedConfig({ appLockRequired: true });
+  const prompted = new Promise<void>((resolve) => (fakeEmm().onAuthenticate = resolve));
+  const lock = new AppLock({
+    platform: devicePolicy,
+    appState: { currentState: 'active', addEventListener: () => ({ remove: () => undefined }) },
+    now: () => 0,
+  });
+  const stop = lock.start();
+  await prompted;
+  return {
+    lock,
+    stop,
+    unlock: async () => {
+      const open = lock.whenUnlocked();
+      fakeEmm().authentications[0].resolve();
+      await open;
+    },
   };
 }
 
@@ -327,6 +359,42 @@ describe('Downloads', () => {
     expect(lines).toContainEqual(
       expect.stringContaining(`Download failed: ${URL_}: the page was closed`),
     );
+  });
+
+  it('saves a download that ends under the lock, and shares it once the app is unlocked', async () => {
+    const app = await lockedApp();
+    const p = phone(() => REPORT, { lock: app.lock });
+    const saved = await p.downloads.start({ kind: 'url', url: URL_ });
+    expect(p.read('Q3 report.xlsx')).toBe('bytes');
+    expect(p.snacks).toContain('Saved Q3 report.xlsx');
+    expect(p.shared).toEqual([]);
+    const shared = p.nextShare();
+    await app.unlock();
+    await shared;
+    expect(p.shared).toEqual([saved?.uri]);
+    expect(downloadLines()).toContainEqual(
+      expect.stringContaining('Download Q3 report.xlsx: sharing waits for the app to unlock'),
+    );
+    app.stop();
+  });
+
+  it('drops the waiting share sheet of a page closed under the lock', async () => {
+    const app = await lockedApp();
+    const p = phone(() => REPORT, { lock: app.lock });
+    await p.downloads.start({ kind: 'url', url: URL_ });
+    p.downloads.cancelAll();
+    await app.unlock();
+    // Another page's download after the unlock: its share sheet is the only one.
+    const other = p.another();
+    const marker = await other.start({ kind: 'url', url: URL_ });
+    expect(p.shared).toEqual([marker?.uri]);
+    expect(p.savedFiles().sort()).toEqual(['Q3 report (2).xlsx', 'Q3 report.xlsx']);
+    expect(downloadLines()).toContainEqual(
+      expect.stringContaining(
+        '[WARN] Downloads: Download not shared: Q3 report.xlsx: the page was closed while the app was locked',
+      ),
+    );
+    app.stop();
   });
 
   it('two pages saving the same name at once keep both files', async () => {

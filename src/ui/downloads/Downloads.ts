@@ -8,6 +8,7 @@ import type {
 } from '../../platform/files/types';
 import { LogUtil } from '../../utils/LogUtil';
 import { logSafe } from '../../utils/logText';
+import type { LockStatus } from '../appLock/status';
 import { decideHop } from './hops';
 import { downloadText } from './texts';
 
@@ -37,6 +38,8 @@ export interface DownloadsDeps {
   readonly maxBytes?: number;
   /** STALL_LIMIT_MS unless given. */
   readonly stallMs?: number;
+  /** While it is locked, a saved file's share sheet waits for the unlock. */
+  readonly lock?: LockStatus;
 }
 
 function hostOf(url: string): string {
@@ -117,9 +120,14 @@ export class Downloads {
   /** Partial files an earlier run left, removed once before the first download. */
   private static _swept: Promise<void> | undefined;
   private readonly _runs = new Set<Run>();
+  /** Settles when the page goes away: share sheets still waiting for the unlock are dropped. */
+  private readonly _closed: Promise<'closed'>;
+  private _close!: () => void;
   readonly saved: SavedDownload[] = [];
 
-  constructor(private readonly _deps: DownloadsDeps) {}
+  constructor(private readonly _deps: DownloadsDeps) {
+    this._closed = new Promise((resolve) => (this._close = () => resolve('closed')));
+  }
 
   private static get _logger(): LogUtil {
     return (Downloads._loggerInstance ??= new LogUtil('Downloads'));
@@ -140,6 +148,24 @@ export class Downloads {
   /** Ends every download of this page (it went away); each ends as a failure. */
   cancelAll(): void {
     for (const run of this._runs) run.stop('the page was closed');
+    this._close();
+  }
+
+  /** Whether the share sheet may open now: after the lock opens, never once the page went away. */
+  private async _mayShare(name: string): Promise<boolean> {
+    const { lock } = this._deps;
+    if (lock === undefined || !lock.locked) return true;
+    Downloads._logger.logInfo(`Download ${logSafe(name)}: sharing waits for the app to unlock`);
+    // A lock may come again between the unlock and this turn.
+    while (lock.locked) {
+      if ((await Promise.race([lock.whenUnlocked(), this._closed])) === 'closed') {
+        Downloads._logger.logWarning(
+          `Download not shared: ${logSafe(name)}: the page was closed while the app was locked`,
+        );
+        return false;
+      }
+    }
+    return true;
   }
 
   private _sweep(): Promise<void> {
@@ -348,13 +374,24 @@ export class Downloads {
     Downloads._logger.logInfo(`Download saved: ${logSafe(name)} to ${logSafe(saved.uri)}`);
     this._deps.showSnackBar(downloadText('downloadSaved', { name }));
     this._deps.onSaved?.(saved);
+    // Under the lock the file is saved now; its share sheet comes later, on its own.
+    const later = this._deps.lock?.locked === true;
+    const sharing = this._share(saved, mimeType);
+    if (!later) await sharing;
+    return saved;
+  }
+
+  private async _share(saved: SavedDownload, mimeType?: string): Promise<void> {
+    if (!(await this._mayShare(saved.name))) return;
     try {
-      await files.share(saved.uri, (mimeType ?? 'application/octet-stream').split(';', 1)[0]);
+      await this._deps.files.share(
+        saved.uri,
+        (mimeType ?? 'application/octet-stream').split(';', 1)[0],
+      );
     } catch (error) {
       Downloads._logger.logWarning(
-        `Download not shared: ${logSafe(name)}: ${logSafe(messageOf(error))}`,
+        `Download not shared: ${logSafe(saved.name)}: ${logSafe(messageOf(error))}`,
       );
     }
-    return saved;
   }
 }

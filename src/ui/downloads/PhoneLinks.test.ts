@@ -34,6 +34,18 @@ describe('PhoneLinks', () => {
     expect(lines.join('\n')).not.toContain(url.slice(scheme.length + 1, scheme.length + 8));
   });
 
+  it('refuses a phone link while the app is locked, naming only its scheme', async () => {
+    const opened: string[] = [];
+    const lock = { locked: true, whenUnlocked: () => new Promise<void>(() => undefined) };
+    const links = new PhoneLinks(async (url) => void opened.push(url), lock);
+    await expect(links.handle('tel:+4930123456', true)).resolves.toBe(false);
+    expect(opened).toEqual([]);
+    expect(lines).toEqual([
+      expect.stringContaining('[WARN] Links: Link refused while the app is locked: tel:'),
+    ]);
+    expect(lines.join('\n')).not.toContain('4930');
+  });
+
   it('hands a main-frame phone link over and says so by its scheme alone', async () => {
     const opened: string[] = [];
     const links = new PhoneLinks(async (url) => void opened.push(url));

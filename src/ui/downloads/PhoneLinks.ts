@@ -1,6 +1,7 @@
 import { linkTarget, schemeOf } from '../../platform/files/links';
 import { LogUtil } from '../../utils/LogUtil';
 import { logSafe } from '../../utils/logText';
+import type { LockStatus } from '../appLock/status';
 
 /**
  * Links a web view refused to load: mailto:, tel: and sms: of the main frame go to the phone's
@@ -9,7 +10,11 @@ import { logSafe } from '../../utils/logText';
 export class PhoneLinks {
   private static _loggerInstance: LogUtil | undefined;
 
-  constructor(private readonly _open: (url: string) => Promise<void>) {}
+  constructor(
+    private readonly _open: (url: string) => Promise<void>,
+    /** While it is locked, no phone app opens over it. */
+    private readonly _lock?: LockStatus,
+  ) {}
 
   private static get _logger(): LogUtil {
     return (PhoneLinks._loggerInstance ??= new LogUtil('Links'));
@@ -27,6 +32,10 @@ export class PhoneLinks {
     // The address or number itself stays out of the log, and so does the phone's error, which
     // may quote it.
     const scheme = schemeOf(url);
+    if (this._lock?.locked === true) {
+      PhoneLinks._logger.logWarning(`Link refused while the app is locked: ${scheme}:`);
+      return false;
+    }
     PhoneLinks._logger.logInfo(`Link handed to the phone: ${scheme}:`);
     try {
       await this._open(url);

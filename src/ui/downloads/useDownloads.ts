@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import type { DownloadStart } from '../../platform/files/types';
+import { LockStatusContext } from '../appLock/status';
 import type { Downloads, SavedDownload } from './Downloads';
 import type { PhoneLinks } from './PhoneLinks';
 
@@ -22,6 +23,8 @@ export function useDownloads(options: {
   onProgress?: (fraction: number | null) => void;
   onSaved?: (saved: SavedDownload) => void;
 }): DownloadHandlers {
+  // Nothing opens over the lock: share sheets wait for it, phone links are refused under it.
+  const lock = useContext(LockStatusContext) ?? undefined;
   const [page] = useState(() => {
     let made: { downloads: Downloads; links: PhoneLinks } | undefined;
     const machinery = () => {
@@ -33,9 +36,11 @@ export function useDownloads(options: {
         showSnackBar: (text) => options.showSnackBar(text),
         onProgress: (fraction) => options.onProgress?.(fraction),
         onSaved: (saved) => options.onSaved?.(saved),
+        lock,
       });
       const links = new (require('./PhoneLinks') as typeof import('./PhoneLinks')).PhoneLinks(
         (url) => files.openExternal(url),
+        lock,
       );
       made = { downloads, links };
       return made;
