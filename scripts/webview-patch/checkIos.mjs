@@ -87,12 +87,14 @@ export function selectorName(parts) {
   return parts.map((p, i) => (i === 0 ? p : p[0].toUpperCase() + p.slice(1))).join('');
 }
 
-/** Comments and string contents blanked, positions kept. */
+/**
+ * Comments and string contents blanked, positions kept. One pass, so whichever starts first wins:
+ * a "//" inside a string (a URL format) is no comment.
+ */
 function blankCode(src) {
-  return src
-    .replace(/\/\*[\s\S]*?\*\//g, (m) => m.replace(/[^\n]/g, ' '))
-    .replace(/\/\/.*$/gm, (m) => ' '.repeat(m.length))
-    .replace(/@?"(?:[^"\\\n]|\\.)*"/g, (m) => `"${' '.repeat(m.length - 2)}"`);
+  return src.replace(/\/\*[\s\S]*?\*\/|\/\/.*$|@?"(?:[^"\\\n]|\\.)*"/gm, (m) =>
+    m.startsWith('/') ? m.replace(/[^\n]/g, ' ') : `"${' '.repeat(m.length - 2)}"`,
+  );
 }
 
 /** Selectors declared or implemented in Objective-C source: "part:part:" → arity, by name. */

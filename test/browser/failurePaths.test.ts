@@ -27,17 +27,36 @@ beforeAll(() => {
   app = freshStart();
 });
 
-/** Posts an ArrayBuffer from `frame` past any channel object of the page's own. */
-async function postArrayBuffer(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
-    const w = window as unknown as {
-      ReactNativeWebView?: { postMessage(d: unknown): void };
-      webkit?: { messageHandlers: { ReactNativeWebView?: { postMessage(d: unknown): void } } };
-    };
-    const buffer = new ArrayBuffer(4);
-    if (w.ReactNativeWebView !== undefined) w.ReactNativeWebView.postMessage(buffer);
-    else w.webkit?.messageHandlers.ReactNativeWebView?.postMessage(buffer);
-  });
+/**
+ * What a hostile frame posts past any channel object of the page's own, per phone: to Android's
+ * listener object an ArrayBuffer, the one non-string Chromium lets through; to iOS's message
+ * handlers straight, undefined (a nil body) and any other value WebKit clones.
+ */
+const POSTS: [handler: string, value: string][] =
+  PHONE === 'android'
+    ? [['ReactNativeWebView', 'new ArrayBuffer(4)']]
+    : [
+        ['ReactNativeWebView', 'undefined'],
+        ['ReactNativeWebView', '({ n: 1 })'],
+        ['ReactNativeWebView', 'new ArrayBuffer(4)'],
+        ['ReactNativeHistoryShim', 'undefined'],
+        ['ReactNativeHistoryShim', '42'],
+      ];
+
+async function post(frame: Frame, handler: string, value: string): Promise<void> {
+  await frame.evaluate(
+    ({ handler, value }) => {
+      type Channel = { postMessage(d: unknown): void };
+      const w = window as unknown as {
+        ReactNativeWebView?: Channel;
+        webkit?: { messageHandlers: Record<string, Channel | undefined> };
+      };
+      const data: unknown = (0, eval)(value);
+      if (w.webkit !== undefined) w.webkit.messageHandlers[handler]?.postMessage(data);
+      else w.ReactNativeWebView?.postMessage(data);
+    },
+    { handler, value },
+  );
 }
 
 // The start page's frame of another site, once its document has loaded.
@@ -49,44 +68,59 @@ async function foreignFrame(native: NativeWebView): Promise<Frame> {
   return frame;
 }
 
-/** What Android's patched listener logged for an ArrayBuffer from each of `origins`. */
-const dropped = (origins: string[]) =>
-  PHONE === 'android'
-    ? origins.map((o) => `W RNCWebView: Dropped a non-string message from ${o}`)
-    : [];
+const ORIGINS = () => [`https://${suite.sites.hosts.tasks}`, `https://${suite.sites.hosts.files}`];
 
-describe('an ArrayBuffer posted from the main frame and from a foreign frame', () => {
-  it('reaches nothing on the dashboard, and the page goes on', async () => {
-    const d = await openDashboard(suite, app);
-    const from = suite.log.mark();
-    await postArrayBuffer(d.native.page.mainFrame());
-    await postArrayBuffer(await foreignFrame(d.native));
-    await d.native.page.evaluate(() => console.log('after the posts'));
-    const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
-    await waitForLine(suite, marker, from);
-    expect(dashboardLines(suite, from)).toEqual([marker]);
-    expect(d.device.nativeLog).toEqual(
-      dropped([`https://${suite.sites.hosts.tasks}`, `https://${suite.sites.hosts.files}`]),
-    );
-  });
+/** The patched native side's line for a message it dropped from each of ORIGINS. */
+const dropped = () =>
+  ORIGINS().map(
+    (o) =>
+      `W ${PHONE === 'android' ? 'RNCWebView' : 'native'}: Dropped a non-string message from ${o}`,
+  );
 
-  it('reaches no channel on the secondary page, and the page goes on', async () => {
-    const s = await startSecondary(await suite.newContext());
-    await eventually(() => s.snacks.length > 0, 'the start page greets');
-    await postArrayBuffer(s.native.page.mainFrame());
-    await postArrayBuffer(await foreignFrame(s.native));
-    await s.native.page.evaluate(() => {
-      (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
-        'after the posts',
-      );
+/** The message events the view sent since it had fired `from` events. */
+const messageEvents = (native: NativeWebView, from: number) =>
+  native.fired
+    .slice(from)
+    .filter((f) => f.handler === 'onMessage' || f.handler === 'onLoadingFinish');
+
+describe.each(POSTS)(
+  '%s.postMessage(%s) from the main frame and a foreign frame',
+  (handler, value) => {
+    it('reaches nothing on the dashboard, and the page goes on', async () => {
+      const d = await openDashboard(suite, app);
+      const from = suite.log.mark();
+      const fired = d.native.fired.length;
+      await post(d.native.page.mainFrame(), handler, value);
+      await post(await foreignFrame(d.native), handler, value);
+      await d.native.page.evaluate(() => console.log('after the posts'));
+      const marker = dashboard('VERBOSE', 'Console: {message: after the posts, messageLevel: 1}');
+      await waitForLine(suite, marker, from);
+      expect(dashboardLines(suite, from)).toEqual([marker]);
+      // The one message event is the console line's.
+      expect(messageEvents(d.native, fired)).toHaveLength(1);
+      expect(d.device.nativeLog).toEqual(dropped());
     });
-    await eventually(() => s.snacks.some((m) => m[0] === 'after the posts'), 'the marker');
-    expect(s.snacks).toEqual([['Hello from Tasks'], ['after the posts']]);
-    expect(s.device.nativeLog).toEqual(
-      dropped([`https://${suite.sites.hosts.tasks}`, `https://${suite.sites.hosts.files}`]),
-    );
-  });
-});
+
+    it('reaches no channel on the secondary page, and the page goes on', async () => {
+      const started = suite.log.mark();
+      const s = await startSecondary(await suite.newContext());
+      await eventually(() => s.snacks.length > 0, 'the start page greets');
+      await waitForLine(suite, secondary(root()), started);
+      const fired = s.native.fired.length;
+      await post(s.native.page.mainFrame(), handler, value);
+      await post(await foreignFrame(s.native), handler, value);
+      await s.native.page.evaluate(() => {
+        (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage(
+          'after the posts',
+        );
+      });
+      await eventually(() => s.snacks.some((m) => m[0] === 'after the posts'), 'the marker');
+      expect(s.snacks).toEqual([['Hello from Tasks'], ['after the posts']]);
+      expect(messageEvents(s.native, fired)).toHaveLength(1);
+      expect(s.device.nativeLog).toEqual(dropped());
+    });
+  },
+);
 
 /** Presses the retry of the error a browser shows after its renderer kept dying. */
 function pressRetry(renderer: ReactTestRenderer): void {

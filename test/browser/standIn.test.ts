@@ -307,6 +307,62 @@ describe('window.ReactNativeWebView.postMessage', () => {
   });
 });
 
+describe('the script message handlers, called straight (iOS)', () => {
+  // WebKit's postMessage takes one value and clones it (DataCloneError for what it cannot clone);
+  // the body is the clone as an Objective-C object, nil for undefined. The patched handler drops
+  // every body that is not a string, with a log line. "" stands for a call without a value.
+  const values = [
+    'undefined',
+    '42',
+    'null',
+    '({ n: 1 })',
+    '[1]',
+    'new ArrayBuffer(4)',
+    '() => 1',
+    '',
+  ];
+  const onIOS = PHONE === 'ios' ? it.each : it.skip.each;
+  onIOS([
+    ['ReactNativeWebView', 'onMessage', 'data', 'marker'],
+    ['ReactNativeHistoryShim', 'onLoadingFinish', 'navigationType', 'backforward'],
+  ] as const)('%s', async (handler, event, field, marker) => {
+    const v = await mount({});
+    await v.loaded(tasks());
+    const from = v.native.fired.length;
+    const delivered = () =>
+      v.native.fired
+        .slice(from)
+        .filter((f) => f.handler === event)
+        .map((f) => f.event[field]);
+    const thrown = await v.native.page.evaluate(
+      ({ handler, values, marker }) => {
+        type Handler = { postMessage(...m: unknown[]): void };
+        const h = (window as unknown as { webkit: { messageHandlers: Record<string, Handler> } })
+          .webkit.messageHandlers[handler];
+        const thrown: string[] = [];
+        for (const source of values) {
+          try {
+            if (source === '') h.postMessage();
+            else h.postMessage((0, eval)(source));
+          } catch (e) {
+            thrown.push((e as Error).name);
+          }
+        }
+        h.postMessage(marker);
+        return thrown;
+      },
+      { handler, values, marker },
+    );
+    await eventually(() => delivered().includes(marker), 'the marker');
+    expect([thrown, delivered()]).toEqual([['DataCloneError', 'TypeError'], [marker]]);
+    expect(v.device.nativeLog).toEqual(
+      Array(6).fill(
+        `W native: Dropped a non-string message from https://${suite.sites.hosts.tasks}`,
+      ),
+    );
+  });
+});
+
 describe('HTTP errors and authentication', () => {
   it('a 401 without a challenge is only an HTTP error: no credential is offered', async () => {
     const v = await mount({

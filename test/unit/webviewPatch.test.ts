@@ -181,9 +181,9 @@ console.log(JSON.stringify(uncoveredNativePatches(${JSON.stringify(dir)})));`;
     {
       what: 'a WebKit property of another class (scheme on WKSecurityOrigin)',
       file: 'apple/RNCWebViewImpl.m',
-      from: '@"%@://%@:%ld", o.protocol,',
-      to: '@"%@://%@:%ld", o.scheme,',
-      at: 'o.scheme,',
+      from: '@"%@://%@:%ld", origin.protocol,',
+      to: '@"%@://%@:%ld", origin.scheme,',
+      at: 'origin.scheme,',
       offset: 0,
     },
     {

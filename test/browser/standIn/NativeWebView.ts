@@ -91,7 +91,10 @@ export class NativeWebView {
   commandNavigation: CommandNavigation | null = null;
   /** Every document request the view let go or refused, in order. */
   readonly decisions: { url: string; mainFrame: boolean; allowed: boolean }[] = [];
-  /** Every direct event the view sent, in order, as its handler received it. */
+  /**
+   * Every direct event the view sent, in order, as its handler received it; on Android its
+   * messages too, which go through RNCWebViewMessagingModule instead.
+   */
   readonly fired: { readonly handler: string; readonly event: Record<string, unknown> }[] = [];
   /** Everything the view was asked to do, in order, e.g. "reload", "clearCache:true". */
   readonly commands: string[] = [];

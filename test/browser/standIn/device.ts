@@ -70,7 +70,10 @@ export interface Device {
    * recycle pool); the next RNCWebView mounted takes the last one, its RNCWebViewImpl included.
    */
   readonly recyclePool: NativeWebView[];
-  /** Lines the library's native code logged (logcat / NSLog), as "W <tag>: <text>". */
+  /**
+   * Lines the library's native code logged, as "W <tag>: <text>": the logcat tag on Android, on
+   * iOS the os_log category RCTLogWarn writes under (subsystem com.facebook.react.log, "native").
+   */
   readonly nativeLog: string[];
 }
 

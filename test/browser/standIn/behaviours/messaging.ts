@@ -5,7 +5,8 @@
  * `navigationType`. Android (RNCWebView.java createRNCWebViewBridge / onMessage): the
  * WebMessageListener passes the posting frame's origin (sourceOrigin.toString()) as the event's
  * `url`, and the event goes to the JS thread through RNCWebViewMessagingModule.onMessage.
- * Chromium hands the listener strings and ArrayBuffers alike; the kept patch passes strings only.
+ * Chromium hands the listener strings and ArrayBuffers alike, WebKit the handlers any cloned
+ * value (nil for undefined); on both the kept patch passes strings only.
  */
 import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
@@ -27,6 +28,7 @@ export function callMessagingModule(
   const module = bridge.getCallableModule('RNCWebViewMessagingModule');
   if (module === null)
     throw new Error('react-native-webview has not registered its messaging module');
+  if (method === 'onMessage') view.fired.push({ handler: 'onMessage', event: { ...nativeEvent } });
   module[method]({ nativeEvent, messagingModuleName: view.props.messagingModuleName });
 }
 
@@ -44,7 +46,12 @@ export async function installMessaging(view: NativeWebView): Promise<void> {
     'Runtime.bindingCalled',
     (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name !== BINDING) return;
-      let message: { handler?: unknown; body?: unknown; arrayBuffer?: unknown };
+      let message: {
+        handler?: unknown;
+        body?: unknown;
+        arrayBuffer?: unknown;
+        nonString?: unknown;
+      };
       try {
         message = JSON.parse(e.payload) as typeof message;
       } catch {
@@ -53,7 +60,15 @@ export async function installMessaging(view: NativeWebView): Promise<void> {
       const body = typeof message.body === 'string' ? message.body : '';
       const frameId = view.contexts.get(e.executionContextId);
       const frameUrl = frameId === undefined ? '' : (view.frames.get(frameId)?.url ?? '');
-      if (message.handler === 'ReactNativeHistoryShim' && view.mode === 'ios') {
+      if (message.nonString !== undefined && view.mode === 'ios') {
+        // A nil body would throw in the event's dictionary literal: the kept patch drops every
+        // non-string body first, with RCTLogWarn (RNCWebViewImpl.m didReceiveScriptMessage).
+        void view.enqueue(() => {
+          device().nativeLog.push(
+            `W native: Dropped a non-string message from ${originOf(frameUrl)}`,
+          );
+        });
+      } else if (message.handler === 'ReactNativeHistoryShim' && view.mode === 'ios') {
         void view.emit('onLoadingFinish', async () => ({
           ...(await view.iosEvent()),
           navigationType: body,

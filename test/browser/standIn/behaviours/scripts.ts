@@ -25,17 +25,23 @@ const mainFrameOnly = (source: string): string => `if (window === window.top) {\
 export const androidWrap = (source: string): string => `(function() {\n${source};\n})();`;
 
 function nativeHandlers(view: NativeWebView, p: NativeProps): string {
-  const post = `function (handler, body) {
+  // WebKit's UserMessageHandler.postMessage takes one value of any type and serialises it as a
+  // structured clone (DataCloneError for what cannot be cloned); the UI process turns the clone
+  // into the body (APISerializedScriptValueCocoa.mm, JSValue toObject): NSString, NSNumber,
+  // NSDate, NSArray, NSDictionary, NSNull, and nil for undefined.
+  const post = `function (handler, args) {
     var binding = window.${BINDING};
-    // A body WebKit turns into anything but an NSString reaches the codegen struct as "".
-    binding(JSON.stringify({ handler: handler, body: typeof body === 'string' ? body : undefined }));
+    if (args.length === 0) throw new TypeError('Not enough arguments');
+    var body = clone(args[0]);
+    binding(JSON.stringify(typeof body === 'string' ? { handler: handler, body: body } : { handler: handler, nonString: true }));
   }`;
   if (view.mode === 'ios') {
     // WKUserContentController script message handlers exist in every frame.
     return `(function () {
+  var clone = window.structuredClone;
   var post = ${post};
-  var handlers = { ReactNativeHistoryShim: { postMessage: function (b) { post('ReactNativeHistoryShim', b); } } };
-  ${p.messagingEnabled ? "handlers.ReactNativeWebView = { postMessage: function (b) { post('ReactNativeWebView', b); } };" : ''}
+  var handlers = { ReactNativeHistoryShim: { postMessage: function () { post('ReactNativeHistoryShim', arguments); } } };
+  ${p.messagingEnabled ? "handlers.ReactNativeWebView = { postMessage: function () { post('ReactNativeWebView', arguments); } };" : ''}
   window.webkit = { messageHandlers: handlers };
 })();`;
   }
