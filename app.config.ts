@@ -64,8 +64,9 @@ const withImageCaptureQuery: ConfigPlugin = (config) =>
   });
 
 // Every managed-configuration key the app reads, as EMM consoles (Google Play managed
-// configurations, Intune) offer them from the APK's restrictions schema. The password gets no
-// default: a schema is public in every APK.
+// configurations, Intune) offer them from the APK's restrictions schema; the prebuild test holds
+// this list to the keys, types and defaults the code reads. The password gets no default: a
+// schema is public in every APK.
 type Restriction = {
   readonly key: string;
   readonly type: 'bool' | 'integer' | 'string';
