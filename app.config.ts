@@ -1,5 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+  withStringsXml,
+  XML,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import path from 'node:path';
 
 import { settingsFromEnv } from './src/config/settings';
 
@@ -54,6 +63,120 @@ const withImageCaptureQuery: ConfigPlugin = (config) =>
     return mod;
   });
 
+// Every managed-configuration key the app reads, as EMM consoles (Google Play managed
+// configurations, Intune) offer them from the APK's restrictions schema; the prebuild test holds
+// this list to the keys, types and defaults the code reads. The password gets no default: a
+// schema is public in every APK.
+type Restriction = {
+  readonly key: string;
+  readonly type: 'bool' | 'integer' | 'string';
+  readonly defaultValue?: string;
+  readonly title: string;
+  readonly description: string;
+};
+const MANAGED_CONFIG: readonly Restriction[] = [
+  {
+    key: 'httpAuthUsername',
+    type: 'string',
+    title: 'Sign-in user name for company sites',
+    description: 'User name answered to the HTTP sign-in of the company sites, over https only.',
+  },
+  {
+    key: 'httpAuthPassword',
+    type: 'string',
+    title: 'Sign-in password for company sites',
+    description: 'Password answered to the HTTP sign-in of the company sites, over https only.',
+  },
+  {
+    key: 'appLockRequired',
+    type: 'bool',
+    defaultValue: 'false',
+    title: 'Require the app lock',
+    description: 'Users unlock the app with biometrics or the screen lock at launch and on return.',
+  },
+  {
+    key: 'appLockAfterSeconds',
+    type: 'integer',
+    defaultValue: '300',
+    title: 'App lock after seconds in the background',
+    description:
+      'Seconds in the background before the app lock comes back; 0 locks on every return.',
+  },
+  {
+    key: 'hideInAppSwitcher',
+    type: 'bool',
+    defaultValue: 'false',
+    title: 'Hide the app in the app switcher',
+    description:
+      'The app switcher shows no content of the app (on Android this also blocks screenshots).',
+  },
+  {
+    key: 'blockScreenshots',
+    type: 'bool',
+    defaultValue: 'false',
+    title: 'Block screenshots',
+    description:
+      'Screenshots and screen recordings of the app are blocked (on Android this also hides it in the app switcher).',
+  },
+];
+
+const RESTRICTIONS_META = 'android.content.APP_RESTRICTIONS';
+const RESTRICTIONS_XML = 'app_restrictions';
+// Consoles show a restriction's title and description from string resources, never inline text.
+const titleName = (key: string) => `managed_config_${key}_title`;
+const descriptionName = (key: string) => `managed_config_${key}_description`;
+
+const withManagedConfigSchema: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      RESTRICTIONS_META,
+      `@xml/${RESTRICTIONS_XML}`,
+      'resource',
+    );
+    return mod;
+  });
+  config = withStringsXml(config, (mod) => {
+    const items = MANAGED_CONFIG.flatMap(({ key, title, description }) =>
+      [
+        [titleName(key), title],
+        [descriptionName(key), description],
+      ].map(([name, text]) => ({ $: { name, translatable: 'false' }, _: text })),
+    );
+    mod.modResults = AndroidConfig.Strings.setStringItem(items, mod.modResults);
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const restriction = MANAGED_CONFIG.map(({ key, type, defaultValue }) => ({
+        $: {
+          'android:key': key,
+          'android:restrictionType': type,
+          'android:title': `@string/${titleName(key)}`,
+          'android:description': `@string/${descriptionName(key)}`,
+          ...(defaultValue !== undefined && { 'android:defaultValue': defaultValue }),
+        },
+      }));
+      await XML.writeXMLAsync({
+        path: path.join(
+          mod.modRequest.platformProjectRoot,
+          'app/src/main/res/xml',
+          `${RESTRICTIONS_XML}.xml`,
+        ),
+        xml: {
+          restrictions: {
+            $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+            restriction,
+          },
+        },
+      });
+      return mod;
+    },
+  ]);
+};
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane Enterprise',
@@ -101,4 +224,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 
 // A function plugin has no place in the plugin list's type: it wraps the whole configuration.
 export default (context: ConfigContext): ExpoConfig =>
-  withImageCaptureQuery(withTransportSecurity(appConfig(context)));
+  withManagedConfigSchema(withImageCaptureQuery(withTransportSecurity(appConfig(context))));

@@ -10,6 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import {
+  HTTP_AUTH_PASSWORD_KEY,
+  HTTP_AUTH_USERNAME_KEY,
+} from '../../src/platform/managedConfig/types';
+import { DEFAULT_POLICIES } from '../../src/ui/appLock/policies';
+
 const ROOT = path.resolve(__dirname, '../..');
 const run = promisify(execFile);
 
@@ -42,11 +48,16 @@ interface Generated {
   /** The debug build's manifest overlay (src/debug). */
   debugManifest: string;
   strings: string;
+  /** res/xml/app_restrictions.xml, or undefined when prebuild wrote none. */
+  restrictions: string | undefined;
   infoPlist: Record<string, unknown>;
 }
 
 const generated = new Map<Build, Generated>();
 let work: string;
+
+const readIfAny = (file: string) =>
+  fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
 
 /** Runs prebuild for both platforms on a copy of the app's configuration. */
 async function prebuild(build: Build): Promise<Generated> {
@@ -74,6 +85,7 @@ async function prebuild(build: Build): Promise<Generated> {
       'utf8',
     ),
     strings: fs.readFileSync(path.join(res, 'res/values/strings.xml'), 'utf8'),
+    restrictions: readIfAny(path.join(res, 'res/xml/app_restrictions.xml')),
     infoPlist: plist.parse(fs.readFileSync(path.join(app, 'Info.plist'), 'utf8')),
   };
 }
@@ -84,6 +96,27 @@ beforeAll(async () => {
 }, 300e3);
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+type Restriction = { key: string; type: string; defaultValue?: string };
+
+// The keys the app reads from its managed configuration, with the type and default the console
+// must offer. The credentials have no default: the password must never have one.
+const MANAGED_KEYS: Restriction[] = [
+  { key: HTTP_AUTH_USERNAME_KEY, type: 'string' },
+  { key: HTTP_AUTH_PASSWORD_KEY, type: 'string' },
+  ...Object.entries(DEFAULT_POLICIES).map(([key, value]: [string, unknown]) => {
+    const type =
+      typeof value === 'boolean' ? 'bool' : Number.isInteger(value) ? 'integer' : typeof value;
+    return { key, type, defaultValue: String(value) };
+  }),
+];
+
+const attributesOf = (element: string): Record<string, string> =>
+  Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+
+/** The text of a string resource, or undefined when strings.xml has none of that name. */
+const stringResource = (strings: string, name: string) =>
+  strings.match(new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`))?.[1];
 
 /** How the manifest lists a permission: declared, blocked (removed at merge), or not at all. */
 function permission(manifest: string, name: string): Expect | 'absent' {
@@ -136,6 +169,36 @@ describe.each(Object.keys(BUILDS) as Build[])('prebuild, %s', (build) => {
         i.includes('<action android:name="android.media.action.IMAGE_CAPTURE"/>'),
       ),
     ).toHaveLength(1);
+  });
+
+  it('Android: the managed configuration schema lists every key the app reads', () => {
+    const { manifest, restrictions, strings } = out();
+    const application = manifest.match(/<application [\s\S]*?<\/application>/)?.[0] ?? '';
+    expect(application).toContain(
+      '<meta-data android:name="android.content.APP_RESTRICTIONS" android:resource="@xml/app_restrictions"/>',
+    );
+    expect(restrictions).toMatch(
+      /^<restrictions xmlns:android="http:\/\/schemas\.android\.com\/apk\/res\/android">/,
+    );
+    const declared = (restrictions!.match(/<restriction\b[^>]*>/g) ?? []).map(attributesOf);
+    expect(
+      declared.map((a) => ({
+        key: a['android:key'],
+        type: a['android:restrictionType'],
+        ...('android:defaultValue' in a && { defaultValue: a['android:defaultValue'] }),
+      })),
+    ).toEqual(MANAGED_KEYS);
+    // Consoles take titles and descriptions from string resources only.
+    for (const a of declared) {
+      for (const attribute of ['android:title', 'android:description']) {
+        const name = a[attribute]?.match(/^@string\/(\w+)$/)?.[1];
+        expect([a['android:key'], attribute, name && stringResource(strings, name)]).toEqual([
+          a['android:key'],
+          attribute,
+          expect.stringMatching(/\S/),
+        ]);
+      }
+    }
   });
 
   it('iOS: the orvane scheme, TLS only, right-to-left allowed', () => {

@@ -15,8 +15,8 @@ export interface ManagedConfigPlatform {
 }
 
 /** Keys of the managed configuration that hold the HTTP-auth credentials. */
-const HTTP_AUTH_USERNAME_KEY = 'httpAuthUsername';
-const HTTP_AUTH_PASSWORD_KEY = 'httpAuthPassword';
+export const HTTP_AUTH_USERNAME_KEY = 'httpAuthUsername';
+export const HTTP_AUTH_PASSWORD_KEY = 'httpAuthPassword';
 
 /** The credentials in a managed configuration; "" for each one that is absent or not a text. */
 export function credentialsFromConfig(config: unknown): HttpAuthCredentials {
