@@ -3,7 +3,7 @@
 // them) against: Objective-C headers of the SDK generated from @nativescript/types-ios
 // (iosHeaders.mjs), React Native's own headers from node_modules/react-native laid out as
 // CocoaPods publishes them, and the component's C++ props and event emitters that
-// @react-native/codegen generates from the patched spec. Third-party headers React Native's
+// @react-native/codegen generates from the patched component definition. Third-party headers React Native's
 // pods bring (folly, glog, fast_float) are not in the npm package: thirdPartyByHand.mjs declares the part
 // of them React Native's headers use.
 import { spawnSync } from 'node:child_process';
@@ -185,7 +185,7 @@ export function compileIos(pkgDir, files) {
   try {
     const gen = path.join(work, 'codegen');
     codegen(pkgDir, gen, ['componentsIOS', 'modulesIOS']);
-    // The modules generator writes the spec header flat; the podspec publishes it under RNCWebViewSpec/.
+    // The modules generator writes the module header flat; the podspec publishes it under RNCWebViewSpec/.
     for (const f of listFiles(gen, (f) => /^RNCWebViewSpec[^/]*\.h$/.test(path.basename(f)))) {
       if (!f.includes(`${path.sep}RNCWebViewSpec${path.sep}`))
         write(path.join(gen, 'RNCWebViewSpec', path.basename(f)), fs.readFileSync(f));
