@@ -157,10 +157,7 @@ export class AppLock implements LockStatus {
     if (this._stop !== null) return this._stop;
     const { platform, appState } = this._deps;
     const offConfig = platform.onConfigChanged((config) => this._onConfig(config));
-    const offAppState = appState.addEventListener('change', (s) => {
-      // "inactive" (iOS: the switcher opening, a system prompt) is not time in the background.
-      this._onAppState(s);
-    });
+    const offAppState = appState.addEventListener('change', (s) => this._onAppState(s));
     this._applyProtection();
     const launch = this._pendingLaunch;
     this._pendingLaunch = null;
