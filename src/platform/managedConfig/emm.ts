@@ -1,8 +1,8 @@
 // The managed-configuration library, loaded on first use by the phone layers that need it.
 
 type EmmModule = typeof import('@mattermost/react-native-emm');
-export type Emm = EmmModule['default'];
-export type EmmLoad = { readonly emm: Emm } | { readonly missing: string };
+type Emm = EmmModule['default'];
+type EmmLoad = { readonly emm: Emm } | { readonly missing: string };
 
 let loaded: EmmLoad | undefined;
 

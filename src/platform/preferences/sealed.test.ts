@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { openValue, sealValue } from './cipher';
+import { SEALED_MARK } from './mark';
 import {
-  SEALED_MARK,
   loadOrCreateKey,
   openSealedStore,
   sealingKeyFromText,

@@ -16,8 +16,6 @@ export const SET_ASIDE_KEY_NAME = 'orvane_prefs_key_unusable';
 /** Name of the record, beside the key, that the store has sealed an entry. */
 export const SEALED_RECORD_NAME = 'orvane_prefs_sealed';
 
-export { SEALED_MARK };
-
 export const SEALING_KEY_BYTES = 32;
 
 /** One persisted entry: full (prefixed) key and stored text. */
