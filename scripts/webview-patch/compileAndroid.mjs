@@ -5,14 +5,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { handDeclared } from './androidByHand.mjs';
 import { closure, key, readDeclarations, writeStubs } from './androidStubs.mjs';
 import { reactSource, stubKey, writeReactStubs } from './reactStubs.mjs';
-import { hashOf, listFiles } from './util.mjs';
+import { hashOf, inWorkDir, listFiles, reportProblems } from './util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -273,8 +272,7 @@ function installedKotlin(installed, generated, classpath, work) {
  * compilers' errors as "path:line: message", the path relative to the package.
  */
 export function compileAndroid(pkgDir) {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-android-'));
-  try {
+  return inWorkDir('rnwv-android-', (work) => {
     const android = path.join(pkgDir, 'android/src');
     const javaSources = [
       ...listFiles(path.join(android, 'main/java'), '.java'),
@@ -386,15 +384,10 @@ export function compileAndroid(pkgDir) {
         `${e.file.startsWith(pkgDir) ? rel(e.file) : `codegen/${path.basename(e.file)}`}:${e.line}: ${e.message}`,
       );
     return problems;
-  } finally {
-    if (process.env.STUB_KEEP) console.error(`kept ${work}`);
-    else fs.rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = path.resolve(process.argv[2] ?? path.join(root, 'node_modules/react-native-webview'));
-  const problems = compileAndroid(dir);
-  for (const p of problems) console.error(p);
-  process.exitCode = problems.length === 0 ? 0 : 1;
+  reportProblems(compileAndroid(dir));
 }

@@ -8,7 +8,6 @@
 // of them React Native's headers use.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,7 +15,7 @@ import { codegen } from './compileAndroid.mjs';
 import { generateHeader, readIndex } from './iosHeaders.mjs';
 import { SDK_PRELUDE } from './sdkByHand.mjs';
 import { THIRD_PARTY } from './thirdPartyByHand.mjs';
-import { hashOf, listFiles } from './util.mjs';
+import { hashOf, inWorkDir, listFiles, reportProblems } from './util.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -181,8 +180,7 @@ function parseErrors(output) {
  */
 export function compileIos(pkgDir, files) {
   const clang = clangPath();
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rnwv-ios-'));
-  try {
+  return inWorkDir('rnwv-ios-', (work) => {
     const gen = path.join(work, 'codegen');
     codegen(pkgDir, gen, ['componentsIOS', 'modulesIOS']);
     // The modules generator writes the module header flat; the podspec publishes it under RNCWebViewSpec/.
@@ -268,10 +266,7 @@ export function compileIos(pkgDir, files) {
         problems.push(`${files[n]}: clang failed: ${(r.stderr || r.stdout).slice(0, 2000)}`);
     }
     return problems;
-  } finally {
-    if (process.env.STUB_KEEP) console.error(`kept ${work}`);
-    else fs.rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -281,7 +276,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     dir,
     files.length ? files : ['apple/RNCWebViewImpl.m', 'apple/RNCWebView.mm'],
   );
-  for (const p of problems) console.error(p);
+  reportProblems(problems);
   console.error(`${problems.length} problem(s)`);
-  process.exitCode = problems.length === 0 ? 0 : 1;
 }

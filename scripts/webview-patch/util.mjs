@@ -1,6 +1,7 @@
 // Small helpers the check's generators share.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Splits at top-level separators (not inside <>, (), [], {}); `->` and `=>` close nothing. */
@@ -37,4 +38,21 @@ export function hashOf(parts) {
   const h = crypto.createHash('sha256');
   for (const p of parts) h.update(p);
   return h.digest('hex').slice(0, 16);
+}
+
+/** Runs `fn` in a fresh temporary directory, removed afterwards unless STUB_KEEP is set. */
+export function inWorkDir(prefix, fn) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  try {
+    return fn(work);
+  } finally {
+    if (process.env.STUB_KEEP) console.error(`kept ${work}`);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Prints a compile's problems to stderr; the exit code says whether there were any. */
+export function reportProblems(problems) {
+  for (const p of problems) console.error(p);
+  process.exitCode = problems.length === 0 ? 0 : 1;
 }

@@ -154,6 +154,16 @@ export function bigFileBytes(size: number): Buffer {
   return bytes;
 }
 
+/** Announces the whole attachment as `name` and sends its first half, leaving the response open. */
+function halfPdf(res: ServerResponse, name: string): void {
+  res.writeHead(200, {
+    'content-type': 'application/pdf',
+    'content-disposition': `attachment; filename="${name}"`,
+    'content-length': String(DOWNLOAD_BYTES.length),
+  });
+  res.write(DOWNLOAD_BYTES.subarray(0, DOWNLOAD_BYTES.length / 2));
+}
+
 /** Answers the download and upload paths of the site at `host`; false for any other path. */
 export function downloadPage(
   hosts: SiteHosts,
@@ -192,12 +202,7 @@ export function downloadPage(
   }
   if (path === '/files/stall') {
     // Half the bytes, then nothing, with the connection open until the client ends it.
-    res.writeHead(200, {
-      'content-type': 'application/pdf',
-      'content-disposition': 'attachment; filename="stalled.pdf"',
-      'content-length': String(DOWNLOAD_BYTES.length),
-    });
-    res.write(DOWNLOAD_BYTES.subarray(0, DOWNLOAD_BYTES.length / 2));
+    halfPdf(res, 'stalled.pdf');
     return true;
   }
   if (path === '/files/oversize') {
@@ -251,12 +256,7 @@ export function downloadPage(
     return true;
   }
   if (path === '/files/drop') {
-    res.writeHead(200, {
-      'content-type': 'application/pdf',
-      'content-disposition': 'attachment; filename="dropped.pdf"',
-      'content-length': String(DOWNLOAD_BYTES.length),
-    });
-    res.write(DOWNLOAD_BYTES.subarray(0, DOWNLOAD_BYTES.length / 2));
+    halfPdf(res, 'dropped.pdf');
     setTimeout(() => res.socket?.destroy(), 50);
     return true;
   }
