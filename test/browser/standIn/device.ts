@@ -75,6 +75,8 @@ export interface Device {
    * iOS the os_log category RCTLogWarn writes under (subsystem com.facebook.react.log, "native").
    */
   readonly nativeLog: string[];
+  /** What would have crashed the app on a phone, in order; a test with any fails. */
+  readonly crashes: string[];
 }
 
 /** The project's default timing (ORVANE_ANDROID_PAGE_START, as the late-script project sets). */
@@ -111,6 +113,7 @@ export function startDevice(
     views: [],
     nativeLog: [],
     recyclePool: [],
+    crashes: [],
   };
   (globalThis as Holder)[KEY] = device;
   return device;

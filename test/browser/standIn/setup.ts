@@ -15,6 +15,14 @@ installFetchModule();
 // expo-file-system's native file, which the download layer makes its partial files with.
 const expo = globalThis as unknown as { expo: { modules: Record<string, object | undefined> } };
 expo.expo.modules.FileSystem = { ...expo.expo.modules.FileSystem, FileSystemFile: File };
+// A crash on the phone fails the test it happened in (commands.ts records what would crash).
+afterEach(() => {
+  const phone = (globalThis as { [key: symbol]: { crashes: string[] } | undefined })[
+    Symbol.for('orvane.standIn.device')
+  ];
+  const crashes = phone?.crashes.splice(0) ?? [];
+  if (crashes.length > 0) throw new Error(`The app crashed on the phone: ${crashes.join('; ')}`);
+});
 // The file-system stand-in's storage (made in a temporary folder when a test file loads it) goes
 // with that file's run. Read through its global key: importing the module here would make it.
 afterAll(() => {

@@ -1,6 +1,7 @@
 /**
  * The view commands (Android RNCWebViewManagerImpl.kt receiveCommand, iOS RNCWebViewImpl.m).
  */
+import { device } from '../device';
 import type { NativeWebView } from '../NativeWebView';
 import { answerHttpAuth } from './auth';
 import { answerPermissionRequest } from './permissions';
@@ -99,7 +100,10 @@ export async function runCommand(
 ): Promise<void> {
   if (view.dead) {
     // WebViewClient.onRenderProcessGone: a WebView used after its renderer has gone crashes.
-    throw new Error(`${name} on an Android WebView whose renderer has gone: the app crashes`);
+    // The caller voids this promise, so the crash is also kept where the test's end reads it.
+    const crash = `${name} on an Android WebView whose renderer has gone: the app crashes`;
+    device().crashes.push(crash);
+    throw new Error(crash);
   }
   // Credentials are never written down, not even in the stand-in's record.
   const shown = name === 'answerHttpAuth' ? args.slice(0, 2) : args;

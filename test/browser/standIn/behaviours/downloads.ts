@@ -89,6 +89,10 @@ export function iosCanShowMimeType(mimeType: string): boolean {
   return mimeType.startsWith('text/') && !UNSHOWN_TEXT.has(mimeType);
 }
 
+/** The MIME type of a Content-Type header, lower case; "" without one. */
+const mimeTypeOf = (contentType: string | undefined): string =>
+  contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+
 /** Chromium renders these text types itself; any other text/* it may download. */
 const CHROMIUM_TEXT = new Set(['text/html', 'text/xml', 'text/xsl', 'text/plain', 'text/css']);
 
@@ -98,12 +102,8 @@ const CHROMIUM_TEXT = new Set(['text/html', 'text/xml', 'text/xsl', 'text/plain'
  */
 export async function decideAndroidResponse(view: NativeWebView, e: PausedResponse): Promise<void> {
   const headers = e.responseHeaders ?? [];
-  const type = headers
-    .find(({ name }) => name.toLowerCase() === 'content-type')
-    ?.value.split(';')[0]
-    ?.trim()
-    .toLowerCase();
-  if (type === undefined || !PDF.has(type)) {
+  const type = mimeTypeOf(headers.find(({ name }) => name.toLowerCase() === 'content-type')?.value);
+  if (!PDF.has(type)) {
     await view.cdp
       .send('Fetch.continueResponse', { requestId: e.requestId })
       .catch(() => undefined);
@@ -142,7 +142,11 @@ export async function decideIosResponse(view: NativeWebView, e: PausedResponse):
   const headers = new Map<string, string>();
   for (const { name, value } of e.responseHeaders ?? []) headers.set(name.toLowerCase(), value);
   const pass = () => cdp.send('Fetch.continueResponse', { requestId: e.requestId });
-  const type = headers.get('content-type')?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const abort = () =>
+    cdp
+      .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+      .catch(() => undefined);
+  const type = mimeTypeOf(headers.get('content-type'));
   // WebKit follows a redirect without asking; a body-less answer shows nothing new.
   if ((status >= 300 && status < 400) || status === 204 || status === 205 || type === '') {
     if (type === '') sniffed.get(view)?.add(e.request.url);
@@ -155,9 +159,7 @@ export async function decideIosResponse(view: NativeWebView, e: PausedResponse):
   const shown = iosCanShowMimeType(type);
   if (attachment || !shown) {
     if (view.props.hasOnFileDownload === true) {
-      await cdp
-        .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
-        .catch(() => undefined);
+      await abort();
       await view.emit('onFileDownload', async () => ({
         ...(await view.iosEvent()),
         downloadUrl: e.request.url,
@@ -165,9 +167,7 @@ export async function decideIosResponse(view: NativeWebView, e: PausedResponse):
       return;
     }
     if (!shown) {
-      await cdp
-        .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
-        .catch(() => undefined);
+      await abort();
       return;
     }
   }

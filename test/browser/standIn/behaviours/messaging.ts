@@ -41,6 +41,13 @@ export function originOf(url: string): string {
   }
 }
 
+/** The kept patch's warning for a message it drops, under the platform's log tag, in order. */
+function dropNonString(view: NativeWebView, tag: string, frameUrl: string): void {
+  void view.enqueue(() => {
+    device().nativeLog.push(`W ${tag}: Dropped a non-string message from ${originOf(frameUrl)}`);
+  });
+}
+
 export async function installMessaging(view: NativeWebView): Promise<void> {
   view.cdp.on(
     'Runtime.bindingCalled',
@@ -63,11 +70,7 @@ export async function installMessaging(view: NativeWebView): Promise<void> {
       if (message.nonString !== undefined && view.mode === 'ios') {
         // A nil body would throw in the event's dictionary literal: the kept patch drops every
         // non-string body first, with RCTLogWarn (RNCWebViewImpl.m didReceiveScriptMessage).
-        void view.enqueue(() => {
-          device().nativeLog.push(
-            `W native: Dropped a non-string message from ${originOf(frameUrl)}`,
-          );
-        });
+        dropNonString(view, 'native', frameUrl);
       } else if (message.handler === 'ReactNativeHistoryShim' && view.mode === 'ios') {
         void view.emit('onLoadingFinish', async () => ({
           ...(await view.iosEvent()),
@@ -83,11 +86,7 @@ export async function installMessaging(view: NativeWebView): Promise<void> {
         } else if (message.arrayBuffer !== undefined) {
           // WebMessageCompat.getData() throws for an ArrayBuffer: the kept patch checks
           // getType() first and drops it with a log line (RNCWebView.java onPostMessage).
-          void view.enqueue(() => {
-            device().nativeLog.push(
-              `W RNCWebView: Dropped a non-string message from ${originOf(frameUrl)}`,
-            );
-          });
+          dropNonString(view, 'RNCWebView', frameUrl);
         } else {
           void view.enqueue(async () => {
             const event = { ...(await view.androidEvent(originOf(frameUrl))), data: body };
